@@ -1,0 +1,20 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: [
+      'dist/*',
+      '.toolchain/*',
+      '.expo/*',
+      'server/dist/*',
+      'server/data/*',
+      'e2e/.out/*',
+      'coverage/*',
+    ],
+  },
+]);

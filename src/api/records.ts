@@ -1,0 +1,221 @@
+// Records the backend answers with, and defensive readers for them.
+// A field of the wrong JSON type counts as missing; a list element that is not an
+// object is skipped. Nothing here throws on server data.
+
+/** A position: latitude first, longitude second, decimal degrees. */
+export type Coordinates = [number, number];
+
+export type PointRecord = {
+  id: string;
+  latitude: number;
+  longitude: number;
+  [extra: string]: unknown;
+};
+
+export type RouteRecord = {
+  id: string;
+  name?: string;
+  points?: string;
+  isLoopRoute?: boolean;
+  numPoints?: number;
+  distance?: number;
+  location?: string;
+  pictureUrl?: string;
+  isRecommended?: boolean;
+};
+
+export type PoemRecord = {
+  id: string;
+  name?: string;
+  body?: string;
+  authorName?: string;
+  authorPictureUrl?: string;
+  recordUrl?: string;
+  recordAuthorName?: string;
+};
+
+export type AuthorRecord = {
+  id: string;
+  name?: string;
+  pictureUrl?: string;
+  bio?: string;
+};
+
+export type ProjectRecord = {
+  name?: string;
+  description?: string;
+  rules?: string;
+  thumbnailUrl?: string;
+};
+
+export type VersionData = {
+  versionAndroid?: number;
+  versionIos?: number;
+};
+
+/** The route in progress, in the field order in which it is built and stored. */
+export type RouteData = {
+  name?: string;
+  routeId: string;
+  isLoopRoute?: boolean;
+  pointsList: PointRecord[];
+  pointIdGoal: string;
+};
+
+type Json = Record<string, unknown>;
+
+export function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function str(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function num(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function bool(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** Ids are compared as text; a number id is accepted as its decimal text. */
+function id(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function dropUndefined<T extends object>(record: T): T {
+  for (const key of Object.keys(record) as (keyof T)[]) {
+    if (record[key] === undefined) delete record[key];
+  }
+  return record;
+}
+
+function readList<T>(value: unknown, read: (item: Json) => T): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(isObject).map(read);
+}
+
+/** A checkpoint keeps every field the server sent; coordinates that are not numbers count as missing (0). */
+export function readPoint(item: Json): PointRecord {
+  return { ...item, id: id(item.id), latitude: num(item.latitude) ?? 0, longitude: num(item.longitude) ?? 0 };
+}
+
+export function readRoute(item: Json): RouteRecord {
+  return dropUndefined({
+    id: id(item.id),
+    name: str(item.name),
+    points: str(item.points),
+    isLoopRoute: bool(item.isLoopRoute),
+    numPoints: num(item.numPoints),
+    distance: num(item.distance),
+    location: str(item.location),
+    pictureUrl: str(item.pictureUrl),
+    isRecommended: bool(item.isRecommended),
+  });
+}
+
+export function readPoem(item: Json): PoemRecord {
+  return dropUndefined({
+    id: id(item.id),
+    name: str(item.name),
+    body: str(item.body),
+    authorName: str(item.authorName),
+    authorPictureUrl: str(item.authorPictureUrl),
+    recordUrl: str(item.recordUrl),
+    recordAuthorName: str(item.recordAuthorName),
+  });
+}
+
+export function readAuthor(item: Json): AuthorRecord {
+  return dropUndefined({
+    id: id(item.id),
+    name: str(item.name),
+    pictureUrl: str(item.pictureUrl),
+    bio: str(item.bio),
+  });
+}
+
+/** `routes` of a "/places/get_routes" answer body, or undefined when it is not a list. */
+export function readRoutes(data: unknown): RouteRecord[] | undefined {
+  return isObject(data) ? readList(data.routes, readRoute) : undefined;
+}
+
+/** `poetry` of a "/poetry/get_poetry" answer body, or undefined when it is not a list. */
+export function readPoetry(data: unknown): PoemRecord[] | undefined {
+  return isObject(data) ? readList(data.poetry, readPoem) : undefined;
+}
+
+/** `authors` of a "/poetry/get_authors" answer body, or undefined when it is not a list. */
+export function readAuthors(data: unknown): AuthorRecord[] | undefined {
+  return isObject(data) ? readList(data.authors, readAuthor) : undefined;
+}
+
+/** The whole "/projects/get_project" body, or undefined when the body is not an object. */
+export function readProject(data: unknown): ProjectRecord | undefined {
+  if (!isObject(data)) return undefined;
+  return dropUndefined({
+    name: str(data.name),
+    description: str(data.description),
+    rules: str(data.rules),
+    thumbnailUrl: str(data.thumbnailUrl),
+  });
+}
+
+/** `versionData` of a "/projects/get_project_version" body, or undefined when absent. */
+export function readVersionData(data: unknown): VersionData | undefined {
+  if (!isObject(data) || !isObject(data.versionData)) return undefined;
+  return dropUndefined({
+    versionAndroid: num(data.versionData.versionAndroid),
+    versionIos: num(data.versionData.versionIos),
+  });
+}
+
+/** The checkpoints of a route: its `points` JSON text parsed; missing, empty or broken text gives none. */
+export function parsePoints(points: unknown): PointRecord[] {
+  if (typeof points !== 'string' || points === '') return [];
+  try {
+    return readList(JSON.parse(points), readPoint) ?? [];
+  } catch {
+    return [];
+  }
+}
+
+/** The route in progress made from a route record, with the first checkpoint as goal; null without checkpoints. */
+export function buildRouteData(route: RouteRecord): RouteData | null {
+  const pointsList = parsePoints(route.points);
+  const first = pointsList[0];
+  if (!first) return null;
+  return {
+    name: route.name,
+    routeId: route.id,
+    isLoopRoute: route.isLoopRoute,
+    pointsList,
+    pointIdGoal: first.id,
+  };
+}
+
+/**
+ * A stored "routeData" text read back. Text that is not JSON, or not an object with a
+ * checkpoint list, counts as no route (null).
+ */
+export function parseStoredRouteData(text: string | null | undefined): RouteData | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(value) || !Array.isArray(value.pointsList)) return null;
+  return {
+    name: str(value.name),
+    routeId: id(value.routeId),
+    isLoopRoute: bool(value.isLoopRoute),
+    pointsList: value.pointsList.filter(isObject).map(readPoint),
+    pointIdGoal: id(value.pointIdGoal),
+  };
+}

@@ -1,0 +1,62 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import type { AuthorRecord, Coordinates, RouteRecord } from '../api/records';
+
+/** Screen names in the order in which the gate lists them (after "loader"). */
+export const MAIN_SCREEN_NAMES = [
+  'intro',
+  'map',
+  'routes',
+  'route',
+  'settings',
+  'author',
+  'autocomplete',
+  'info',
+] as const;
+
+export type MainScreenName = (typeof MAIN_SCREEN_NAMES)[number];
+export type ScreenName = 'loader' | MainScreenName;
+
+export type ScreenParamList = {
+  loader: undefined;
+  intro: undefined;
+  map: undefined;
+  routes: { cityName?: string; cityPosition?: Coordinates } | undefined;
+  route: { route?: RouteRecord } | undefined;
+  settings: undefined;
+  author: { author?: AuthorRecord } | undefined;
+  autocomplete: undefined;
+  info: undefined;
+};
+
+type Navigator = {
+  getState: () => { routeNames: readonly string[] } | undefined;
+  navigate: (name: string, params?: object) => void;
+};
+
+/**
+ * Shows a screen by name, optionally with parameters. A name that the gate does not
+ * list right now (every name but "loader" while loading) does nothing.
+ */
+export function useNavigateTo() {
+  const navigation = useNavigation() as unknown as Navigator;
+  return useCallback(
+    <N extends ScreenName>(name: N, params?: ScreenParamList[N]) => {
+      const state = navigation.getState();
+      if (!state || !state.routeNames.includes(name)) return;
+      navigation.navigate(name, params);
+    },
+    [navigation],
+  );
+}
+
+/** The name of the screen this view is drawn in. */
+export function useScreenName(): ScreenName {
+  return useRoute().name as ScreenName;
+}
+
+/** The parameters the screen this view is drawn in was last shown with. */
+export function useScreenParams<N extends ScreenName>(): ScreenParamList[N] {
+  return useRoute().params as ScreenParamList[N];
+}
