@@ -1,0 +1,47 @@
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { COLOR_SECONDARY } from '../api/constants';
+
+type Props = {
+  title: string;
+  onPress?: () => void;
+  styleButton?: StyleProp<ViewStyle>;
+  styleButtonText?: StyleProp<TextStyle>;
+  /** defaults to the title */
+  accessibilityLabel?: string;
+};
+
+export function Button({ title, onPress, styleButton, styleButtonText, accessibilityLabel }: Props) {
+  return (
+    <TouchableOpacity
+      style={[styles.button, styleButton]}
+      onPress={onPress ?? noop}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+    >
+      <Text style={[styles.title, styleButtonText]}>{title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+function noop() {}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 44,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    borderRadius: 4,
+    backgroundColor: COLOR_SECONDARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+});

@@ -1,0 +1,43 @@
+import { StyleSheet, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { COLOR_SECONDARY } from '../api/constants';
+import { Icon } from './Icon';
+
+type Props = {
+  type?: string;
+  name: string;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  styleIcon?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+};
+
+export function ButtonCircle({ type, name, onPress, style, styleIcon, accessibilityLabel }: Props) {
+  return (
+    <TouchableOpacity
+      style={[styles.circle, style]}
+      onPress={onPress ?? noop}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
+      <Icon type={type} name={name} style={[styles.icon, styleIcon]} />
+    </TouchableOpacity>
+  );
+}
+
+function noop() {}
+
+const SIZE = 52;
+
+const styles = StyleSheet.create({
+  circle: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    backgroundColor: COLOR_SECONDARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+  },
+  icon: { color: '#fff', fontSize: 28 },
+});

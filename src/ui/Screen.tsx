@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { COLOR_PRIMARY } from '../api/constants';
+import { useCheckVersion } from '../api/useCheckVersion';
+import { Footer } from './Footer';
+import { SafeAreaView, type EdgeColor } from './SafeAreaView';
+import { VersionOutdatedContainer } from './VersionOutdatedContainer';
+
+type Props = {
+  children?: ReactNode;
+  isFooter?: boolean;
+  topBg?: EdgeColor;
+  bottomBg?: EdgeColor;
+  /** look overrides for the content area, such as a white background */
+  styleContent?: StyleProp<ViewStyle>;
+};
+
+/** The frame of every screen but the loading one: content, optional footer menu, version notice. */
+export function Screen({
+  children,
+  isFooter = false,
+  topBg = 'dark',
+  bottomBg = 'dark',
+  styleContent,
+}: Props) {
+  const { isVersionOutdated } = useCheckVersion();
+  // While the notice shows, the frame below it neither takes touches nor reaches screen readers.
+  const blocked = isVersionOutdated
+    ? ({
+        pointerEvents: 'none',
+        importantForAccessibility: 'no-hide-descendants',
+        'aria-hidden': true,
+      } as const)
+    : null;
+
+  return (
+    <SafeAreaView topBg={topBg} bottomBg={bottomBg}>
+      <View style={styles.frame} {...blocked}>
+        <View style={[styles.content, styleContent]}>{children}</View>
+        {isFooter ? <Footer /> : null}
+      </View>
+      {isVersionOutdated ? (
+        <View
+          style={styles.notice}
+          testID="version-outdated"
+          accessibilityViewIsModal
+          onStartShouldSetResponder={() => true}
+        >
+          <View style={styles.noticeBand} role="alert" accessibilityLiveRegion="assertive">
+            <VersionOutdatedContainer />
+          </View>
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  content: { flex: 1, backgroundColor: COLOR_PRIMARY },
+  notice: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  noticeBand: { minHeight: 200, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+});

@@ -1,0 +1,51 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { COLOR_PRIMARY } from '../api/constants';
+import { useNavigateTo, type ScreenName } from '../app/navigation';
+import { Icon } from './Icon';
+
+type Props = {
+  title: string;
+  /** the screen the back arrow shows; no arrow without it */
+  pageBack?: ScreenName;
+};
+
+export function ScreenHeader({ title, pageBack }: Props) {
+  const navigateTo = useNavigateTo();
+  return (
+    <View style={styles.header}>
+      <View style={styles.slot} testID="screen-header-left">
+        {pageBack ? (
+          <TouchableOpacity
+            style={styles.back}
+            onPress={() => navigateTo(pageBack)}
+            accessibilityRole="button"
+            accessibilityLabel="Назад"
+          >
+            <Icon type="MaterialIcons" name="arrow-back" style={styles.backIcon} />
+          </TouchableOpacity>
+        ) : null}
+      </View>
+      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.slot} testID="screen-header-right" />
+    </View>
+  );
+}
+
+const SLOT = 52;
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    minHeight: 56,
+    backgroundColor: COLOR_PRIMARY,
+  },
+  slot: { width: SLOT, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { color: '#fff', fontSize: 28 },
+  title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '600', textAlign: 'center' },
+});
