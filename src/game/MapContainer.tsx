@@ -1,15 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Screen } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 /** The map screen: the playing field of the walk. */
 export function MapContainer() {
   return (
-    <View style={styles.container}>
-      <Text style={styles.title}>Мапа</Text>
-    </View>
+    <Screen isFooter>
+      <ScreenHeader title="Мапа" />
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1 },
-  title: { textAlign: 'center', fontSize: 18 },
-});

@@ -1,0 +1,65 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../ui/Button';
+import { systemAlert } from '../ui/systemAlert';
+import { SlideDialog } from './SlideDialog';
+
+type Props = {
+  isOpenModal: boolean;
+  toggleIsOpenModal: () => void;
+  restartRoute: () => Promise<void> | void;
+};
+
+const TITLE = 'Вітаємо! Маршрут закінчено.';
+
+/** Congratulates on a finished route and offers to walk it again from its first checkpoint. */
+export function FinishedModal({ isOpenModal, toggleIsOpenModal, restartRoute }: Props) {
+  const handleRepeatRoute = () => {
+    // the storage write of the restart finishes on its own
+    void Promise.resolve(restartRoute()).catch(() => undefined);
+    toggleIsOpenModal();
+  };
+
+  const handleBackAction = () => {
+    systemAlert('Modal has been closed.');
+    toggleIsOpenModal();
+  };
+
+  return (
+    <SlideDialog isOpenModal={isOpenModal} onBackAction={handleBackAction} label={TITLE} maxHeightShare={0.8}>
+      <Text style={styles.title} accessibilityRole="header">
+        {TITLE}
+      </Text>
+      <ScrollView style={styles.body}>
+        <Text style={styles.question}>Чи хочете повторити маршрут с початку?</Text>
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Button
+          title="Так"
+          onPress={handleRepeatRoute}
+          styleButton={[styles.button, styles.yes]}
+          styleButtonText={styles.buttonText}
+          accessibilityLabel="Так"
+        />
+        <Button
+          title="Ні"
+          onPress={toggleIsOpenModal}
+          styleButton={[styles.button, styles.no]}
+          styleButtonText={styles.buttonText}
+          accessibilityLabel="Ні"
+        />
+      </View>
+    </SlideDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: '#222', marginBottom: 12 },
+  body: { flexGrow: 0, flexShrink: 1, marginBottom: 16 },
+  question: { fontSize: 16, textAlign: 'center', color: '#222' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around' },
+  button: { flex: 1, maxWidth: 130, marginHorizontal: 8 },
+  yes: { backgroundColor: '#66CC99' },
+  no: { backgroundColor: '#FF6666' },
+  buttonText: { textTransform: 'uppercase' },
+});

@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { REST_API_URL } from '../api/constants';
+import { fetchAPI } from '../api/fetchAPI';
+import { readPoetry, type PoemRecord } from '../api/records';
+import { useAppContext } from '../app/Context';
+
+type PoetryState = {
+  poetryList: PoemRecord[];
+  poetryIdCurrent: string;
+  poetryCurrent: PoemRecord | null;
+};
+
+const EMPTY: PoetryState = { poetryList: [], poetryIdCurrent: '', poetryCurrent: null };
+
+function startList(poetryList: PoemRecord[]): PoetryState {
+  const first = poetryList[0];
+  return first
+    ? { poetryList, poetryIdCurrent: first.id, poetryCurrent: first }
+    : { poetryList, poetryIdCurrent: '', poetryCurrent: null };
+}
+
+/** The poem after the current one; the first after the last, or when the current one is unknown. */
+function nextState(state: PoetryState): PoetryState {
+  const { poetryList, poetryIdCurrent } = state;
+  if (poetryList.length === 0) return state;
+  const index = poetryIdCurrent ? poetryList.findIndex((poem) => poem.id === poetryIdCurrent) : -1;
+  const next = (index >= 0 && poetryList[index + 1]) || poetryList[0]!;
+  return { poetryList, poetryIdCurrent: next.id, poetryCurrent: next };
+}
+
+/**
+ * The poem sequence of the map screen: the poems of the chosen poet (or the server's pick
+ * when none is chosen), one of them current. A new poet loads a new list, starting at its
+ * first poem. Only the answer to the latest request counts, so quick changes of poet always
+ * end with the poems of the poet chosen last.
+ */
+export function usePoetry() {
+  const { authorIdCurrent } = useAppContext();
+  const [state, setState] = useState<PoetryState>(EMPTY);
+  const requestRef = useRef(0);
+
+  useEffect(() => {
+    const request = ++requestRef.current;
+    (async () => {
+      const answer = await fetchAPI('post', `${REST_API_URL}/poetry/get_poetry`, {
+        authorId: authorIdCurrent,
+      }).catch(() => undefined);
+      if (request !== requestRef.current) return;
+      const poetryList = readPoetry(answer?.data);
+      if (poetryList) setState(startList(poetryList));
+    })();
+    return () => {
+      // An answer that lands after the screen is gone, or after another poet was chosen, is dropped.
+      requestRef.current += 1;
+    };
+  }, [authorIdCurrent]);
+
+  const handlePoetryNext = useCallback(() => setState(nextState), []);
+
+  return { poetryCurrent: state.poetryCurrent, handlePoetryNext };
+}
