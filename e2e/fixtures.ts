@@ -1,0 +1,242 @@
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+
+export { expect };
+
+export type Coordinates = [number, number];
+
+export type PointRecord = { id: string; latitude: number; longitude: number };
+
+export type RouteRecord = {
+  id: string;
+  name?: string;
+  points?: string;
+  isLoopRoute?: boolean;
+  [field: string]: unknown;
+};
+
+/** The route in progress as the app stores it under "routeData". */
+export type StoredRoute = {
+  name?: string;
+  routeId: string;
+  isLoopRoute?: boolean;
+  pointsList: PointRecord[];
+  pointIdGoal: string;
+};
+
+export type ReceivedRequest = { method?: string; path: string; body?: unknown };
+
+/** The demo route of the seeded content starts here. */
+export const DEMO_POSITION: Coordinates = [46.953021, 31.949329];
+
+/** How often the app reads the device position. */
+export const POSITION_POLL_MS = 4000;
+
+/** The service under test: its API and its test hooks. */
+export class Service {
+  constructor(readonly request: APIRequestContext) {}
+
+  /** Forgets the received requests and the version answer set by a test. */
+  async reset() {
+    await this.ok(this.request.post('/__test/reset', { data: {} }));
+  }
+
+  async setVersion(versionData: { versionAndroid?: number; versionIos?: number }) {
+    await this.ok(this.request.post('/__test/version', { data: versionData }));
+  }
+
+  /** The API requests the service received since the last reset, oldest first. */
+  async requests(): Promise<ReceivedRequest[]> {
+    const response = await this.ok(this.request.get('/__test/requests'));
+    const body: unknown = await response.json();
+    const list = Array.isArray(body) ? body : (body as { requests?: unknown }).requests;
+    if (!Array.isArray(list)) throw new Error(`unexpected /__test/requests answer: ${JSON.stringify(body)}`);
+    return list as ReceivedRequest[];
+  }
+
+  /** The received requests whose path ends with the given API path, e.g. "/poetry/get_poetry". */
+  async requestsTo(apiPath: string): Promise<ReceivedRequest[]> {
+    return (await this.requests()).filter((entry) => entry.path.split('?')[0]!.endsWith(apiPath));
+  }
+
+  async call<T = Record<string, unknown>>(apiPath: string, body: object = {}): Promise<T> {
+    const response = await this.ok(this.request.post(`/v1${apiPath}`, { data: body }));
+    return (await response.json()) as T;
+  }
+
+  async routesAround(position: Coordinates, radius = 1000): Promise<RouteRecord[]> {
+    const { routes } = await this.call<{ routes?: RouteRecord[] }>('/places/get_routes', {
+      position,
+      radius,
+    });
+    return routes ?? [];
+  }
+
+  private async ok(pending: ReturnType<APIRequestContext['get']>) {
+    const response = await pending;
+    if (!response.ok()) {
+      throw new Error(`${response.url()} answered ${response.status()}: ${await response.text()}`);
+    }
+    return response;
+  }
+}
+
+/** Builds the stored route in progress from a route record, the first checkpoint as the goal. */
+export function toStoredRoute(route: RouteRecord): StoredRoute {
+  const pointsList = JSON.parse(route.points ?? '[]') as PointRecord[];
+  if (pointsList.length === 0) throw new Error(`route ${route.id} has no checkpoints`);
+  return {
+    name: route.name,
+    routeId: route.id,
+    isLoopRoute: route.isLoopRoute,
+    pointsList,
+    pointIdGoal: pointsList[0]!.id,
+  };
+}
+
+export function coordinatesOf(point: PointRecord): Coordinates {
+  return [point.latitude, point.longitude];
+}
+
+/** A position `metres` north of the given one. */
+export function northOf([latitude, longitude]: Coordinates, metres: number): Coordinates {
+  return [latitude + metres / 111_195, longitude];
+}
+
+/**
+ * Puts entries into the app's key-value store (localStorage on the web) before the app starts.
+ * Seeds once per tab: a reload keeps what the app wrote since.
+ */
+export async function seedStorage(page: Page, entries: Record<string, string>) {
+  await page.addInitScript((seed) => {
+    try {
+      if (sessionStorage.getItem('e2e:seeded')) return;
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+      sessionStorage.setItem('e2e:seeded', '1');
+    } catch {
+      // a frame without storage (about:blank)
+    }
+  }, entries);
+}
+
+export async function readStorage(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+type Probe = {
+  positions: Coordinates[];
+  plays: { src: string; ok?: boolean; error?: string }[];
+};
+
+declare global {
+  interface Window {
+    __e2e: Probe;
+  }
+}
+
+// Records the device positions handed to the app and every sound it starts.
+function installProbe() {
+  const probe: Probe = { positions: [], plays: [] };
+  window.__e2e = probe;
+
+  const geolocation = navigator.geolocation;
+  const record =
+    (read: typeof geolocation.getCurrentPosition) =>
+    (success: PositionCallback, failure?: PositionErrorCallback | null, options?: PositionOptions) =>
+      read.call(
+        geolocation,
+        (position) => {
+          probe.positions.push([position.coords.latitude, position.coords.longitude]);
+          success(position);
+        },
+        failure,
+        options,
+      );
+  geolocation.getCurrentPosition = record(geolocation.getCurrentPosition);
+  const watch = geolocation.watchPosition;
+  geolocation.watchPosition = (success, failure, options) =>
+    watch.call(
+      geolocation,
+      (position) => {
+        probe.positions.push([position.coords.latitude, position.coords.longitude]);
+        success(position);
+      },
+      failure,
+      options,
+    );
+
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const entry: Probe['plays'][number] = { src: this.currentSrc || this.src };
+    probe.plays.push(entry);
+    const started = play.call(this);
+    started.then(
+      () => (entry.ok = true),
+      (error: unknown) => {
+        entry.ok = false;
+        entry.error = String(error);
+      },
+    );
+    return started;
+  };
+}
+
+/**
+ * Moves the device. With a page, waits until the app has read the new position
+ * (it polls every few seconds).
+ */
+export async function setPosition(context: BrowserContext, position: Coordinates, page?: Page) {
+  const [latitude, longitude] = position;
+  await context.setGeolocation({ latitude, longitude, accuracy: 5 });
+  if (!page) return;
+  await page.waitForFunction(
+    ([lat, lng]) => {
+      const last = window.__e2e.positions.at(-1);
+      return !!last && Math.abs(last[0] - lat) < 1e-9 && Math.abs(last[1] - lng) < 1e-9;
+    },
+    position,
+    { timeout: POSITION_POLL_MS * 3 },
+  );
+  // let the app render the new position before the test acts on it
+  await page.waitForTimeout(100);
+}
+
+/** The sounds the page started so far (their addresses). */
+export async function soundsPlayed(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__e2e.plays.map((entry) => entry.src));
+}
+
+export async function mediaPlays(page: Page): Promise<Probe['plays']> {
+  return page.evaluate(() => window.__e2e.plays);
+}
+
+type Fixtures = { service: Service };
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern -- the runner reads the fixtures a fixture needs from this pattern
+  baseURL: async ({}, provide) => {
+    const url = process.env.E2E_BASE_URL;
+    if (!url) throw new Error('E2E_BASE_URL is not set: run the tests with `npx playwright test`');
+    await provide(url);
+  },
+  // every test starts with an empty request log and the seeded version answer
+  service: [
+    async ({ playwright, baseURL }, provide) => {
+      const request = await playwright.request.newContext({ baseURL });
+      const service = new Service(request);
+      await service.reset();
+      await provide(service);
+      await request.dispose();
+    },
+    { auto: true },
+  ],
+  page: async ({ page }, provide) => {
+    await page.addInitScript(installProbe);
+    await provide(page);
+  },
+});

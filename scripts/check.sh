@@ -1,0 +1,91 @@
+#!/usr/bin/env bash
+# Runs every check of the project, in order, and stops at the first failure:
+# packages, browser, types, lint, unit tests, service tests, browser tests.
+# The last line is the summary, e.g. "checks: 8 passed, 0 failed".
+set -uo pipefail
+
+root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+cd "$root"
+
+passed=0
+timings=()
+
+summary() {
+  echo
+  echo "stage timings:"
+  local t
+  for t in "${timings[@]}"; do echo "  $t"; done
+  echo
+  echo "checks: $passed passed, $1 failed"
+}
+
+# stage NAME COMMAND...: runs one check; on failure prints why and stops.
+stage() {
+  local name="$1"
+  shift
+  echo
+  echo "==> $name"
+  local start=$SECONDS rc=0
+  "$@" || rc=$?
+  local took=$((SECONDS - start))
+  if [ "$rc" -ne 0 ]; then
+    timings+=("$name: ${took}s (FAILED)")
+    echo
+    echo "FAILED: $name (exit code $rc). Fix it and run bash scripts/check.sh again." >&2
+    summary 1
+    exit 1
+  fi
+  timings+=("$name: ${took}s")
+  passed=$((passed + 1))
+  echo "--> $name: ok (${took}s)"
+}
+
+toolchain() {
+  # shellcheck source=scripts/node22.sh
+  source scripts/node22.sh || return 1
+  # shellcheck source=scripts/deps.sh
+  source scripts/deps.sh || return 1
+  echo "node $(node --version), npm $(npm --version)"
+}
+
+packages() {
+  ensure_packages "$root" && ensure_packages "$root/server"
+}
+
+find_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ]; then
+    [ -x "$CHROMIUM_PATH" ] && echo "$CHROMIUM_PATH" && return 0
+    echo "CHROMIUM_PATH=$CHROMIUM_PATH is not an executable file" >&2
+    return 1
+  fi
+  command -v chromium || command -v chromium-browser
+}
+
+browser() {
+  local path
+  if ! path="$(find_chromium)"; then
+    [ -n "${CHROMIUM_PATH:-}" ] && return 1
+    if [ "$(id -u)" -ne 0 ]; then
+      echo "chromium is not installed; install Debian's package (sudo apt-get install -y chromium) or set CHROMIUM_PATH" >&2
+      return 1
+    fi
+    echo "Installing Debian's chromium ..."
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get update -qq </dev/null && apt-get install -y -qq chromium </dev/null >/dev/null || return 1
+    path="$(find_chromium)" || return 1
+  fi
+  export CHROMIUM_PATH="$path"
+  "$path" --version
+}
+
+stage "node 22" toolchain
+stage "packages" packages
+stage "chromium" browser
+stage "typecheck" npm run --silent typecheck
+stage "typecheck e2e" npx tsc --noEmit -p e2e
+stage "lint" npm run --silent lint
+stage "unit tests" npx jest --ci
+stage "server tests" npm --prefix server test
+stage "browser tests" npx playwright test
+
+summary 0
