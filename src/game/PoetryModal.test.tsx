@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createAudioPlayer } from 'expo-audio';
+
+import type { PoemRecord } from '../api/records';
+import { PoetryModal } from './PoetryModal';
+
+jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(() => Promise.resolve()),
+  createAudioPlayer: jest.fn(() => {
+    const listeners: ((status: object) => void)[] = [];
+    return {
+      play: jest.fn(),
+      pause: jest.fn(),
+      seekTo: jest.fn(() => Promise.resolve()),
+      remove: jest.fn(),
+      addListener: jest.fn((_: string, listener: (status: object) => void) => {
+        listeners.push(listener);
+        return { remove: jest.fn() };
+      }),
+      emit: (status: object) => listeners.forEach((listener) => listener(status)),
+    };
+  }),
+}));
+
+const POEM: PoemRecord = {
+  id: 'p1',
+  name: 'Заповіт',
+  authorName: 'Тарас Шевченко',
+  authorPictureUrl: 'https://example.test/poet.jpg',
+  body: 'Як умру, то поховайте\nМене на могилі',
+  recordUrl: 'https://example.test/voice.mp3',
+  recordAuthorName: 'Богдан Ступка',
+};
+
+async function renderPoem(poetry: PoemRecord, toggleIsOpenModal = jest.fn()) {
+  await render(<PoetryModal poetry={poetry} isOpenModal toggleIsOpenModal={toggleIsOpenModal} />);
+  // the recording's length arrives with the first status report
+  const player = (createAudioPlayer as jest.Mock).mock.results[0]?.value;
+  if (player) await act(async () => player.emit({ duration: 60, currentTime: 0, playing: false }));
+  return toggleIsOpenModal;
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('PoetryModal', () => {
+  it('shows the whole poem with its recording and reader', async () => {
+    await renderPoem(POEM);
+    expect(screen.getByText('Заповіт')).toBeOnTheScreen();
+    expect(screen.getByText('Тарас Шевченко')).toBeOnTheScreen();
+    expect(screen.getByText('Як умру, то поховайте\nМене на могилі')).toBeOnTheScreen();
+    expect(screen.getByText('Голос: Богдан Ступка ')).toBeOnTheScreen();
+    expect(createAudioPlayer).toHaveBeenCalledWith(POEM.recordUrl);
+  });
+
+  it.each([
+    ['without a title keeps the poet', { name: '' }, { title: false, player: true, reader: true }],
+    ['without a recording has no player', { recordUrl: '' }, { title: true, player: false, reader: false }],
+    [
+      'without a reader has no voice line',
+      { recordAuthorName: '' },
+      { title: true, player: true, reader: false },
+    ],
+  ])('a poem %s', async (_, change, expected) => {
+    await renderPoem({ ...POEM, ...change });
+
+    expect(screen.queryByText('Заповіт') !== null).toBe(expected.title);
+    expect(screen.getByText('Тарас Шевченко')).toBeOnTheScreen();
+    expect((createAudioPlayer as jest.Mock).mock.calls.length > 0).toBe(expected.player);
+    expect(screen.queryByLabelText('Слухати') !== null).toBe(expected.player);
+    expect(screen.queryByText(/Голос:/) !== null).toBe(expected.reader);
+  });
+
+  it('asks its owner to close from "Закрити" and from the back action, never by itself', async () => {
+    const toggle = await renderPoem(POEM);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрити' }));
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Заповіт')).toBeOnTheScreen();
+
+    await fireEvent(screen.getByLabelText('Заповіт'), 'requestClose');
+    expect(toggle).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not shown while closed', async () => {
+    await render(<PoetryModal poetry={POEM} isOpenModal={false} toggleIsOpenModal={jest.fn()} />);
+    expect(screen.queryByText('Заповіт')).toBeNull();
+    expect(createAudioPlayer).not.toHaveBeenCalled();
+  });
+});

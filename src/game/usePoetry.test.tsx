@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { fetchAPI } from '../api/fetchAPI';
+import type { PoemRecord } from '../api/records';
+import { Context, type ContextValue } from '../app/Context';
+import { usePoetry } from './usePoetry';
+
+jest.mock('../api/fetchAPI', () => ({ fetchAPI: jest.fn() }));
+
+type Answer = { status: number; data: unknown } | undefined;
+
+/** Each request waits until the test answers it. */
+const pending: { authorId: string; answer: (value: Answer) => void }[] = [];
+
+beforeEach(() => {
+  pending.length = 0;
+  (fetchAPI as jest.Mock)
+    .mockReset()
+    .mockImplementation(
+      (_method: string, _url: string, body: { authorId: string }) =>
+        new Promise<Answer>((resolve) => pending.push({ authorId: body.authorId, answer: resolve })),
+    );
+});
+
+const poems = (...ids: string[]): PoemRecord[] => ids.map((id) => ({ id, name: `poem ${id}` }));
+
+function Probe() {
+  const { poetryCurrent, handlePoetryNext } = usePoetry();
+  return (
+    <Pressable onPress={handlePoetryNext} accessibilityRole="button" accessibilityLabel="next">
+      <Text testID="current">{poetryCurrent ? poetryCurrent.id : 'none'}</Text>
+    </Pressable>
+  );
+}
+
+function withPoet(authorIdCurrent: string) {
+  const value = { authorIdCurrent } as ContextValue;
+  return (
+    <Context.Provider value={value}>
+      <Probe />
+    </Context.Provider>
+  );
+}
+
+async function answer(index: number, data: unknown) {
+  await act(async () => pending[index]!.answer({ status: 200, data }));
+}
+
+const current = () => screen.getByTestId('current').props.children;
+const next = () => fireEvent.press(screen.getByLabelText('next'));
+
+describe('usePoetry', () => {
+  it('asks for the chosen poet, also when none is chosen', async () => {
+    const view = await render(withPoet(''));
+    await view.rerender(withPoet('a7'));
+    expect((fetchAPI as jest.Mock).mock.calls).toEqual([
+      ['post', expect.stringMatching(/\/poetry\/get_poetry$/), { authorId: '' }],
+      ['post', expect.stringMatching(/\/poetry\/get_poetry$/), { authorId: 'a7' }],
+    ]);
+  });
+
+  it('starts with the first poem and wraps to it after the last', async () => {
+    await render(withPoet(''));
+    expect(current()).toBe('none');
+    await answer(0, { poetry: poems('a', 'b', 'c') });
+
+    const seen = [current()];
+    for (let i = 0; i < 3; i += 1) {
+      await next();
+      seen.push(current());
+    }
+    expect(seen).toEqual(['a', 'b', 'c', 'a']);
+  });
+
+  it('has no current poem for an empty list, and moving on does nothing', async () => {
+    await render(withPoet(''));
+    await answer(0, { poetry: [] });
+    await next();
+    expect(current()).toBe('none');
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['an answer without poetry', { status: 500, data: { error: 'x' } }],
+  ])('keeps the previous poet’s poems after %s', async (_, failed) => {
+    const view = await render(withPoet('a1'));
+    await answer(0, { poetry: poems('a', 'b') });
+    await next();
+
+    await view.rerender(withPoet('a2'));
+    await act(async () => pending[1]!.answer(failed as Answer));
+    expect(current()).toBe('b');
+    await next();
+    expect(current()).toBe('a');
+  });
+
+  it('a new poet starts again at the first of their poems', async () => {
+    const view = await render(withPoet('a1'));
+    await answer(0, { poetry: poems('a', 'b') });
+    await next();
+    await view.rerender(withPoet('a2'));
+    await answer(1, { poetry: poems('x', 'y') });
+    expect(current()).toBe('x');
+  });
+
+  it.each([
+    ['in order', [0, 1]],
+    ['out of order', [1, 0]],
+  ])('two quick changes of poet answered %s end with the poet chosen last', async (_, order) => {
+    const view = await render(withPoet('a1'));
+    await view.rerender(withPoet('a2'));
+    const lists: Record<string, unknown> = { a1: { poetry: poems('old') }, a2: { poetry: poems('new') } };
+    for (const index of order) await answer(index, lists[pending[index]!.authorId]);
+    expect(current()).toBe('new');
+  });
+});
