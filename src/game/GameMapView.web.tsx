@@ -1,0 +1,224 @@
+// In the browser there is no Google map: the same markers and lines are drawn over a plain
+// background in the map style's base colour, and the camera is kept here.
+import { createContext, useCallback, useContext, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import Svg, { Line, Polyline } from 'react-native-svg';
+
+import type { MapStyleRule } from './customStyle';
+import {
+  cameraSpans,
+  fitCamera,
+  gridStep,
+  projectPoint,
+  regionCamera,
+  worldCamera,
+  type Camera,
+  type Viewport,
+} from './mapCamera';
+import type {
+  GameMapMarkerProps,
+  GameMapPolylineProps,
+  GameMapViewProps,
+  MapViewHandle,
+  MarkerAnchor,
+} from './MapViewTypes';
+
+type View2D = { camera: Camera; viewport: Viewport };
+
+const MapViewContext = createContext<View2D | null>(null);
+
+const BASE_COLOUR = '#ebe3cd';
+const GRID_COLOUR = '#dfd2ae';
+const BOTTOM_CENTRE: MarkerAnchor = { x: 0.5, y: 1 };
+
+/** The colour of all geometry in the style, the ground the map is drawn on. */
+function baseColour(style: MapStyleRule[] | undefined): string {
+  for (const rule of style ?? []) {
+    if (rule.featureType === undefined && rule.elementType === 'geometry') {
+      for (const styler of rule.stylers) if ('color' in styler) return styler.color;
+    }
+  }
+  return BASE_COLOUR;
+}
+
+/** Browser tests read the camera from data attributes on the map's element. */
+function dataSet(values: Record<string, string | number>): ViewProps {
+  return { dataSet: values } as ViewProps;
+}
+
+type Command = (viewport: Viewport) => Camera | null;
+
+export function GameMapView({ ref, style, customMapStyle, onMapReady, testID, children }: GameMapViewProps) {
+  const [viewport, setViewport] = useState<Viewport | null>(null);
+  const [camera, setCamera] = useState<Camera | null>(null);
+  const [cameraMoves, setCameraMoves] = useState(0);
+  const viewportRef = useRef<Viewport | null>(null);
+  // a command given before the first layout waits for it
+  const pendingRef = useRef<Command | null>(null);
+  const isReadyReported = useRef(false);
+
+  const carryOut = useCallback((command: Command) => {
+    const current = viewportRef.current;
+    if (!current) {
+      pendingRef.current = command;
+      return;
+    }
+    const next = command(current);
+    if (!next) return;
+    setCamera(next);
+    setCameraMoves((n) => n + 1);
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    (): MapViewHandle => ({
+      fitToCoordinates: (coordinates, options) =>
+        carryOut((vp) => fitCamera(coordinates, vp, options.edgePadding)),
+      animateToRegion: (region) => carryOut((vp) => regionCamera(region, vp)),
+    }),
+    [carryOut],
+  );
+
+  const handleLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    const next = { width, height };
+    viewportRef.current = next;
+    setViewport(next);
+    setCamera((current) => current ?? worldCamera(next));
+    const pending = pendingRef.current;
+    pendingRef.current = null;
+    if (pending) carryOut(pending);
+    if (!isReadyReported.current) {
+      isReadyReported.current = true;
+      onMapReady?.();
+    }
+  };
+
+  const view = viewport && camera ? { viewport, camera } : null;
+  const spans = view ? cameraSpans(view.camera, view.viewport) : null;
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.map, { backgroundColor: baseColour(customMapStyle) }, style]}
+      onLayout={handleLayout}
+      {...dataSet(
+        view && spans
+          ? {
+              centerLat: view.camera.latitude.toFixed(6),
+              centerLng: view.camera.longitude.toFixed(6),
+              spanLat: spans.latitudeDelta.toFixed(6),
+              spanLng: spans.longitudeDelta.toFixed(6),
+              cameraMoves,
+            }
+          : { cameraMoves },
+      )}
+    >
+      {view ? (
+        <MapViewContext.Provider value={view}>
+          <Grid {...view} />
+          {children}
+        </MapViewContext.Provider>
+      ) : null}
+    </View>
+  );
+}
+
+const MAX_GRID_LINES = 100;
+
+/** Faint lines on round degrees, so that camera moves show even where nothing is drawn. */
+function Grid({ camera, viewport }: View2D) {
+  const step = gridStep(camera.scale);
+  const lines: { key: string; x1: number; y1: number; x2: number; y2: number }[] = [];
+  const west = camera.longitude - viewport.width / 2 / camera.scale;
+  for (let lng = Math.ceil(west / step) * step; lines.length < MAX_GRID_LINES; lng += step) {
+    const { x } = projectPoint(camera, viewport, { latitude: camera.latitude, longitude: lng });
+    if (!(x <= viewport.width)) break;
+    lines.push({ key: `v${lng}`, x1: x, y1: 0, x2: x, y2: viewport.height });
+  }
+  const south = Math.max(camera.latitude - cameraSpans(camera, viewport).latitudeDelta, -85);
+  for (
+    let lat = Math.ceil(south / step) * step;
+    lat <= 85 && lines.length < 2 * MAX_GRID_LINES;
+    lat += step
+  ) {
+    const { y } = projectPoint(camera, viewport, { latitude: lat, longitude: camera.longitude });
+    if (!(y >= 0)) break;
+    if (y <= viewport.height) lines.push({ key: `h${lat}`, x1: 0, y1: y, x2: viewport.width, y2: y });
+  }
+  return (
+    <Svg style={StyleSheet.absoluteFill} width={viewport.width} height={viewport.height} pointerEvents="none">
+      {lines.map(({ key, ...line }) => (
+        <Line key={key} {...line} stroke={GRID_COLOUR} strokeWidth={1} />
+      ))}
+    </Svg>
+  );
+}
+
+export function GameMapMarker({
+  coordinate,
+  anchor = BOTTOM_CENTRE,
+  testID,
+  accessibilityLabel,
+  children,
+}: GameMapMarkerProps) {
+  const view = useContext(MapViewContext);
+  if (!view) return null;
+  const { x, y } = projectPoint(view.camera, view.viewport, coordinate);
+  return (
+    <View
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      pointerEvents="none"
+      style={[
+        styles.marker,
+        {
+          left: x,
+          top: y,
+          transform: [{ translateX: `${-anchor.x * 100}%` }, { translateY: `${-anchor.y * 100}%` }],
+        },
+      ]}
+      {...dataSet({ latitude: coordinate.latitude, longitude: coordinate.longitude })}
+    >
+      {children}
+    </View>
+  );
+}
+
+export function GameMapPolyline({
+  coordinates,
+  strokeColor = '#000',
+  strokeWidth = 1,
+  lineDashPattern,
+  testID,
+}: GameMapPolylineProps) {
+  const view = useContext(MapViewContext);
+  if (!view) return null;
+  const points = coordinates
+    .map((c) => projectPoint(view.camera, view.viewport, c))
+    .map(({ x, y }) => `${x.toFixed(1)},${y.toFixed(1)}`)
+    .join(' ');
+  return (
+    <Svg
+      testID={testID}
+      style={StyleSheet.absoluteFill}
+      width={view.viewport.width}
+      height={view.viewport.height}
+      pointerEvents="none"
+    >
+      <Polyline
+        points={points}
+        fill="none"
+        stroke={strokeColor}
+        strokeWidth={strokeWidth}
+        strokeDasharray={lineDashPattern}
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { overflow: 'hidden' },
+  marker: { position: 'absolute' },
+});

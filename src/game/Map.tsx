@@ -1,0 +1,113 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
+import type { PointRecord } from '../api/records';
+import { useAppContext } from '../app/Context';
+import { usePositionContext } from '../app/PositionContext';
+import { customStyle } from './customStyle';
+import { GameMapView } from './GameMapView';
+import { MapMarkerCurrent } from './MapMarkerCurrent';
+import { MapMode, type MapModeValue } from './MapMode';
+import { MapRoute } from './MapRoute';
+import type { MapViewHandle } from './MapViewTypes';
+
+type Props = {
+  mapMode: MapModeValue;
+  handleMapMode: (mode: MapModeValue) => void;
+};
+
+/** How long a carried-out request stays in force before the camera is left alone. */
+const MODE_RESET_DELAY = 300;
+const EDGE_PADDING = { top: 50, right: 50, bottom: 50, left: 50 };
+const CLOSE_SPAN = 0.003;
+const NO_POINTS: PointRecord[] = [];
+
+/** The game map: the route in progress, the user, and the camera moved by map mode requests. */
+export function Map({ mapMode, handleMapMode }: Props) {
+  const { routeData } = useAppContext();
+  const { positionCurrent } = usePositionContext();
+  const { width } = useWindowDimensions();
+  const [isMapReady, setIsMapReady] = useState(false);
+  // moving the goal keeps the route's list, so only a newly chosen route brings a different one
+  const pointsList = routeData?.pointsList ?? NO_POINTS;
+  const mapRef = useRef<MapViewHandle>(null);
+
+  const requestMode = useEffectEvent((mode: MapModeValue) => handleMapMode(mode));
+
+  const fitRoute = useEffectEvent(() => {
+    mapRef.current?.fitToCoordinates(
+      pointsList.map(({ latitude, longitude }) => ({ latitude, longitude })),
+      { edgePadding: EDGE_PADDING, animated: true },
+    );
+  });
+
+  const centreOnGoal = useEffectEvent(() => {
+    const pointIdGoal = routeData?.pointIdGoal ?? '';
+    if (pointIdGoal === '') return;
+    const goal = pointsList.find((point) => point.id === pointIdGoal);
+    mapRef.current?.animateToRegion({
+      latitude: goal?.latitude ?? 0,
+      longitude: goal?.longitude ?? 0,
+      latitudeDelta: CLOSE_SPAN,
+      longitudeDelta: CLOSE_SPAN,
+    });
+  });
+
+  const centreOnUser = useEffectEvent(() => {
+    if (!positionCurrent) return;
+    mapRef.current?.animateToRegion({
+      latitude: positionCurrent[0],
+      longitude: positionCurrent[1],
+      latitudeDelta: CLOSE_SPAN,
+      longitudeDelta: CLOSE_SPAN,
+    });
+  });
+
+  // a route in progress (newly chosen, restarted or read at start) is first shown whole
+  useEffect(() => {
+    if (routeData) requestMode(MapMode.ROUTE_CENTERED);
+  }, [routeData]);
+
+  // carry out the current request while there is a route on the map
+  useEffect(() => {
+    if (!isMapReady || pointsList.length === 0) return;
+    if (mapMode === MapMode.ROUTE_CENTERED) fitRoute();
+    else if (mapMode === MapMode.GOAL_CENTERED) centreOnGoal();
+    else if (mapMode === MapMode.CURRENT_CENTERED) centreOnUser();
+    const timer = setTimeout(() => requestMode(MapMode.DEFAULT), MODE_RESET_DELAY);
+    return () => clearTimeout(timer);
+  }, [isMapReady, pointsList, mapMode]);
+
+  // without a route the user is the thing to show
+  useEffect(() => {
+    if (!positionCurrent || !isMapReady || pointsList.length !== 0) return;
+    if (mapMode !== MapMode.ROUTE_CENTERED && mapMode !== MapMode.CURRENT_CENTERED) return;
+    centreOnUser();
+    const timer = setTimeout(() => requestMode(MapMode.DEFAULT), MODE_RESET_DELAY);
+    return () => clearTimeout(timer);
+  }, [isMapReady, pointsList, mapMode, positionCurrent]);
+
+  const handleMapReady = () => {
+    setIsMapReady(true);
+    handleMapMode(MapMode.ROUTE_CENTERED);
+  };
+
+  return (
+    <GameMapView
+      ref={mapRef}
+      testID="game-map"
+      style={[styles.map, { width }]}
+      customMapStyle={customStyle}
+      onMapReady={handleMapReady}
+    >
+      <MapRoute pointsList={pointsList} pointIdGoal={routeData?.pointIdGoal ?? ''} />
+      {positionCurrent ? <MapMarkerCurrent position={positionCurrent} /> : null}
+    </GameMapView>
+  );
+}
+
+export default Map;
+
+const styles = StyleSheet.create({
+  map: { flex: 1 },
+});

@@ -1,0 +1,62 @@
+import type { PointRecord } from '../api/records';
+import { GameMapMarker, GameMapPolyline } from './GameMapView';
+import { MarkerGoal } from './MarkerGoal';
+import { MarkerRoute } from './MarkerRoute';
+import { useRouteView } from './useRouteView';
+
+type Props = {
+  pointsList: PointRecord[];
+  /** empty when the route is finished */
+  pointIdGoal: string;
+};
+
+const PATH_COLOUR = '#47083b';
+const PATH_DASH = [2.5];
+
+/** The route in progress: a dot on every checkpoint, a pin on the goal and dashed lines between them. */
+export function MapRoute({ pointsList, pointIdGoal }: Props) {
+  const { pathsList } = useRouteView(pointsList);
+  const goal = pointIdGoal === '' ? undefined : pointsList.find((point) => point.id === pointIdGoal);
+
+  return (
+    <>
+      {pathsList.map(({ position1, position2 }, index) => (
+        <GameMapPolyline
+          key={index}
+          testID="route-path"
+          coordinates={[
+            { latitude: position1[0], longitude: position1[1] },
+            { latitude: position2[0], longitude: position2[1] },
+          ]}
+          strokeColor={PATH_COLOUR}
+          strokeWidth={2.5}
+          lineDashPattern={PATH_DASH}
+        />
+      ))}
+      {pointsList.map((point, index) => (
+        <GameMapMarker
+          key={`${index}:${point.id}`}
+          identifier={point.id}
+          coordinate={{ latitude: point.latitude, longitude: point.longitude }}
+          testID={`marker-route-${point.id}`}
+          accessibilityLabel="Контрольна точка"
+        >
+          <MarkerRoute />
+        </GameMapMarker>
+      ))}
+      {goal ? (
+        <GameMapMarker
+          key={`goal:${goal.id}`}
+          identifier={`goal:${goal.id}`}
+          coordinate={{ latitude: goal.latitude, longitude: goal.longitude }}
+          testID="marker-goal"
+          accessibilityLabel="Ціль"
+        >
+          <MarkerGoal />
+        </GameMapMarker>
+      ) : null}
+    </>
+  );
+}
+
+export default MapRoute;

@@ -1,0 +1,21 @@
+import Svg, { Circle, type SvgProps } from 'react-native-svg';
+
+/** The checkpoint dot; any drawing attribute given replaces its default. */
+export function MarkerRoute(props: SvgProps) {
+  return (
+    <Svg
+      width={6}
+      height={6}
+      viewBox="0 0 100 100"
+      fill="#ff0000"
+      stroke="#000"
+      strokeWidth={2}
+      strokeLinejoin="round"
+      {...props}
+    >
+      <Circle cx={50} cy={50} r={50} />
+    </Svg>
+  );
+}
+
+export default MarkerRoute;

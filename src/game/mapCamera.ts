@@ -1,0 +1,108 @@
+// Camera math of the drawn (non-Google) map: a web-mercator plane measured in degrees of
+// longitude, so that near the equator one unit across equals one unit up.
+import type { EdgePadding, LatLng, Region } from './MapViewTypes';
+
+/** Where the camera looks and how close: `scale` is screen pixels per degree of longitude. */
+export type Camera = { latitude: number; longitude: number; scale: number };
+
+export type Viewport = { width: number; height: number };
+
+export type ScreenPoint = { x: number; y: number };
+
+const MAX_LATITUDE = 85;
+const TILE_SIZE = 256;
+/** The closest a fit may come, as with a street map's highest zoom level. */
+export const MAX_ZOOM = 20;
+export const MAX_SCALE = (TILE_SIZE * 2 ** MAX_ZOOM) / 360;
+
+const toRad = (deg: number) => (deg * Math.PI) / 180;
+const toDeg = (rad: number) => (rad * 180) / Math.PI;
+const clampLatitude = (lat: number) => Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat));
+
+/** The mercator height of a latitude, in degrees (0 at the equator, grows northwards). */
+export function mercatorY(latitude: number): number {
+  return toDeg(Math.log(Math.tan(Math.PI / 4 + toRad(clampLatitude(latitude)) / 2)));
+}
+
+export function latitudeOfMercatorY(y: number): number {
+  return toDeg(2 * Math.atan(Math.exp(toRad(y))) - Math.PI / 2);
+}
+
+/** The whole world across the width, centred on (0, 0): where a map starts before any command. */
+export function worldCamera(viewport: Viewport): Camera {
+  return { latitude: 0, longitude: 0, scale: Math.max(viewport.width, 1) / 360 };
+}
+
+/** The screen point of a coordinate, from the top left corner of the viewport. */
+export function projectPoint(camera: Camera, viewport: Viewport, point: LatLng): ScreenPoint {
+  return {
+    x: viewport.width / 2 + (point.longitude - camera.longitude) * camera.scale,
+    y: viewport.height / 2 - (mercatorY(point.latitude) - mercatorY(camera.latitude)) * camera.scale,
+  };
+}
+
+/** The coordinate under a screen point; the inverse of `projectPoint`. */
+export function unprojectPoint(camera: Camera, viewport: Viewport, point: ScreenPoint): LatLng {
+  return {
+    latitude: latitudeOfMercatorY(
+      mercatorY(camera.latitude) + (viewport.height / 2 - point.y) / camera.scale,
+    ),
+    longitude: camera.longitude + (point.x - viewport.width / 2) / camera.scale,
+  };
+}
+
+/** The spans of the area the camera shows. */
+export function cameraSpans(
+  camera: Camera,
+  viewport: Viewport,
+): { latitudeDelta: number; longitudeDelta: number } {
+  const top = unprojectPoint(camera, viewport, { x: 0, y: 0 });
+  const bottom = unprojectPoint(camera, viewport, { x: 0, y: viewport.height });
+  return { latitudeDelta: top.latitude - bottom.latitude, longitudeDelta: viewport.width / camera.scale };
+}
+
+/**
+ * The camera that shows every coordinate inside the viewport less the padding, as close as
+ * allowed; null for no coordinates.
+ */
+export function fitCamera(coordinates: LatLng[], viewport: Viewport, padding: EdgePadding): Camera | null {
+  if (coordinates.length === 0) return null;
+  const xs = coordinates.map((c) => c.longitude);
+  const ys = coordinates.map((c) => mercatorY(c.latitude));
+  const minX = Math.min(...xs);
+  const maxX = Math.max(...xs);
+  const minY = Math.min(...ys);
+  const maxY = Math.max(...ys);
+  const innerWidth = Math.max(viewport.width - padding.left - padding.right, 1);
+  const innerHeight = Math.max(viewport.height - padding.top - padding.bottom, 1);
+  const scale = Math.min(innerWidth / (maxX - minX), innerHeight / (maxY - minY), MAX_SCALE);
+  // the box's middle goes to the middle of the padded area, not of the viewport
+  return {
+    longitude: (minX + maxX) / 2 - (padding.left - padding.right) / (2 * scale),
+    latitude: latitudeOfMercatorY((minY + maxY) / 2 + (padding.top - padding.bottom) / (2 * scale)),
+    scale,
+  };
+}
+
+/** The camera centred on the region, close enough that both of its spans show. */
+export function regionCamera(region: Region, viewport: Viewport): Camera {
+  const height =
+    mercatorY(region.latitude + region.latitudeDelta / 2) -
+    mercatorY(region.latitude - region.latitudeDelta / 2);
+  const scale = Math.min(
+    Math.max(viewport.width, 1) / region.longitudeDelta,
+    Math.max(viewport.height, 1) / height,
+    MAX_SCALE,
+  );
+  return { latitude: region.latitude, longitude: region.longitude, scale };
+}
+
+/** A round grid step in degrees that puts the lines at least `minGap` pixels apart. */
+export function gridStep(scale: number, minGap = 64): number {
+  const raw = minGap / scale;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  for (const factor of [1, 2, 5, 10]) {
+    if (factor * power >= raw) return factor * power;
+  }
+  return 10 * power;
+}
