@@ -1,0 +1,74 @@
+// Numbered schema migrations. The database's user_version holds the last one applied;
+// add new steps at the end and never change a step that has shipped.
+
+export type Migration = { version: number; sql: string };
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        token_hash TEXT UNIQUE,
+        created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+
+      -- Pictures and recordings, served under /media/<name>.
+      CREATE TABLE media (
+        name TEXT PRIMARY KEY,
+        mime TEXT NOT NULL,
+        data BLOB NOT NULL
+      );
+
+      CREATE TABLE projects (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL,
+        rules TEXT NOT NULL,
+        thumbnail TEXT NOT NULL DEFAULT '',
+        version_android INTEGER NOT NULL DEFAULT 0,
+        version_ios INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE authors (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        bio TEXT NOT NULL DEFAULT '',
+        picture TEXT NOT NULL DEFAULT '',
+        position INTEGER NOT NULL
+      );
+
+      CREATE TABLE poems (
+        id TEXT PRIMARY KEY,
+        author_id TEXT NOT NULL REFERENCES authors(id) ON DELETE CASCADE,
+        name TEXT NOT NULL DEFAULT '',
+        body TEXT NOT NULL DEFAULT '',
+        recording TEXT NOT NULL DEFAULT '',
+        record_author_name TEXT NOT NULL DEFAULT '',
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX poems_by_author ON poems(author_id, position, id);
+
+      CREATE TABLE routes (
+        pk INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL DEFAULT '',
+        location TEXT NOT NULL DEFAULT '',
+        picture TEXT NOT NULL DEFAULT '',
+        points TEXT NOT NULL,
+        num_points INTEGER NOT NULL,
+        distance INTEGER NOT NULL,
+        is_loop INTEGER NOT NULL DEFAULT 0,
+        is_recommended INTEGER NOT NULL DEFAULT 0,
+        is_published INTEGER NOT NULL DEFAULT 1,
+        owner_id INTEGER REFERENCES users(id),
+        start_lat REAL NOT NULL,
+        start_lng REAL NOT NULL
+      );
+
+      -- Start points of the routes, for the area search (rowid = routes.pk).
+      CREATE VIRTUAL TABLE route_starts USING rtree(id, min_lat, max_lat, min_lng, max_lng);
+    `,
+  },
+];
