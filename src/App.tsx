@@ -1,9 +1,62 @@
-import { Text, View } from 'react-native';
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AnswerCacheProvider } from './api/AnswerCache';
+import { COLOR_PRIMARY, COLOR_SECONDARY } from './api/constants';
+import { SETTINGS_ERROR } from './api/settings';
+import { AuthContextProvider } from './app/AuthContext';
+import { ContextProvider } from './app/Context';
+import { Layout } from './app/Layout';
+import { Navigate, type ScreenComponents } from './app/Navigate';
+import { PositionContextProvider } from './app/PositionContext';
+import { SettingsErrorScreen } from './app/SettingsErrorScreen';
+import { MapContainer } from './game/MapContainer';
+import { AuthorContainer } from './poets/AuthorContainer';
+import { SettingsContainer } from './poets/SettingsContainer';
+import { AutocompleteContainer } from './routes/AutocompleteContainer';
+import { RouteContainer } from './routes/RouteContainer';
+import { RoutesContainer } from './routes/RoutesContainer';
+import { InfoContainer } from './ui/InfoContainer';
+import { IntroContainer } from './ui/IntroContainer';
+import { LoaderScreen } from './ui/LoaderScreen';
+
+const SCREENS: ScreenComponents = {
+  loader: LoaderScreen,
+  intro: IntroContainer,
+  map: MapContainer,
+  routes: RoutesContainer,
+  route: RouteContainer,
+  settings: SettingsContainer,
+  author: AuthorContainer,
+  autocomplete: AutocompleteContainer,
+  info: InfoContainer,
+};
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: COLOR_SECONDARY,
+    background: COLOR_PRIMARY,
+    card: COLOR_PRIMARY,
+  },
+};
 
 export default function App() {
+  if (SETTINGS_ERROR) return <SettingsErrorScreen message={SETTINGS_ERROR} />;
   return (
-    <View>
-      <Text>…</Text>
-    </View>
+    <AuthContextProvider>
+      <AnswerCacheProvider>
+        <PositionContextProvider>
+          <ContextProvider>
+            <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+              <Layout>
+                <Navigate screens={SCREENS} theme={navigationTheme} />
+              </Layout>
+            </SafeAreaProvider>
+          </ContextProvider>
+        </PositionContextProvider>
+      </AnswerCacheProvider>
+    </AuthContextProvider>
   );
 }

@@ -1,0 +1,198 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useIsFocused } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { fetchAPI } from './api/fetchAPI';
+import App from './App';
+import { useAuthContext } from './app/AuthContext';
+import { useAppContext } from './app/Context';
+import { useNavigateTo, type ScreenName } from './app/navigation';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
+  getCurrentPositionAsync: jest.fn(),
+}));
+jest.mock('expo-device', () => ({ isDevice: true }));
+jest.mock('./api/fetchAPI', () => ({
+  fetchAPI: jest.fn(async () => ({ status: 200, data: {} })),
+  clearAuthLocalstorage: jest.fn(),
+}));
+
+// Every screen is a probe: it tells whether it is the shown one and what the stores hold.
+function mockProbe(name: ScreenName) {
+  return function Probe() {
+    const focused = useIsFocused();
+    const { routeData, authorIdCurrent } = useAppContext();
+    const { isUserAuthed, userData, handleIsIntroViewed } = useAuthContext();
+    const navigateTo = useNavigateTo();
+    if (!focused) return null;
+    // pressing the intro finishes it; pressing any other screen asks for "routes"
+    const onPress = name === 'intro' ? () => handleIsIntroViewed(true) : () => navigateTo('routes');
+    return (
+      <Text
+        testID="shown"
+        onPress={onPress}
+      >{`${name}|${JSON.stringify({ routeData, authorIdCurrent, isUserAuthed, userData })}`}</Text>
+    );
+  };
+}
+
+jest.mock('./ui/LoaderScreen', () => ({ LoaderScreen: mockProbe('loader') }));
+jest.mock('./ui/IntroContainer', () => ({ IntroContainer: mockProbe('intro') }));
+jest.mock('./game/MapContainer', () => ({ MapContainer: mockProbe('map') }));
+jest.mock('./routes/RoutesContainer', () => ({ RoutesContainer: mockProbe('routes') }));
+jest.mock('./routes/RouteContainer', () => ({ RouteContainer: mockProbe('route') }));
+jest.mock('./poets/SettingsContainer', () => ({ SettingsContainer: mockProbe('settings') }));
+jest.mock('./poets/AuthorContainer', () => ({ AuthorContainer: mockProbe('author') }));
+jest.mock('./routes/AutocompleteContainer', () => ({ AutocompleteContainer: mockProbe('autocomplete') }));
+jest.mock('./ui/InfoContainer', () => ({ InfoContainer: mockProbe('info') }));
+
+const fetchMock = jest.mocked(fetchAPI);
+
+function shown(): {
+  name: string;
+  routeData: unknown;
+  authorIdCurrent: string;
+  isUserAuthed: boolean | null;
+  userData: unknown;
+} {
+  const [name = '', json = '{}'] = String(screen.getByTestId('shown').props.children).split(/\|(.*)/s);
+  return { name, ...JSON.parse(json) };
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+const ROUTE = {
+  name: 'Парк',
+  routeId: 'r1',
+  isLoopRoute: true,
+  pointsList: [
+    { id: 'p1', latitude: 46.95, longitude: 31.99 },
+    { id: 'p2', latitude: 46.96, longitude: 31.98 },
+  ],
+  pointIdGoal: 'p2',
+};
+
+/** Makes the first read of `key` wait until the returned release is called. */
+function holdRead(key: string): () => void {
+  let release: () => void = () => {};
+  const getItem = jest.mocked(AsyncStorage.getItem);
+  const original = getItem.getMockImplementation();
+  getItem.mockImplementation(async (asked) => {
+    if (asked === key) {
+      getItem.mockImplementation(original);
+      await new Promise<void>((resolve) => (release = resolve));
+    }
+    return original ? original(asked) : null;
+  });
+  return () => release();
+}
+
+async function press() {
+  await act(async () => screen.getByTestId('shown').props.onPress());
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fetchMock.mockClear();
+});
+
+describe('start-up and the screen gate', () => {
+  it.each(['userData', 'isIntroViewed', 'routeData'])(
+    'shows only the loader while "%s" is being read, then the intro on a first start',
+    async (key) => {
+      const release = holdRead(key);
+      await render(<App />);
+      await settle();
+      expect(shown().name).toBe('loader');
+
+      await act(async () => release());
+      await settle();
+      expect(shown()).toEqual({
+        name: 'intro',
+        routeData: null,
+        authorIdCurrent: '',
+        isUserAuthed: false,
+        userData: null,
+      });
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows the map for good once the intro is finished', async () => {
+    await render(<App />);
+    await settle();
+    expect(shown().name).toBe('intro');
+    await press();
+    expect(shown().name).toBe('map');
+    await press();
+    expect(shown().name).toBe('routes');
+  });
+
+  it.each([
+    ['a route in progress', ROUTE],
+    ['a finished route', { ...ROUTE, pointIdGoal: '' }],
+  ])('opens on the map with %s restored unchanged', async (_, stored) => {
+    await AsyncStorage.multiSet([
+      ['isIntroViewed', 'true'],
+      ['routeData', JSON.stringify(stored)],
+      ['authorId', 'a7'],
+    ]);
+    await render(<App />);
+    await settle();
+    expect(shown()).toMatchObject({ name: 'map', routeData: stored, authorIdCurrent: 'a7' });
+  });
+
+  it.each([
+    ['routeData is not JSON', [['routeData', '{"pointsList": [']], { routeData: null, isUserAuthed: false }],
+    ['userData is not JSON', [['userData', 'not json']], { routeData: null, isUserAuthed: false }],
+    ['userData is JSON but no object', [['userData', '"text"']], { routeData: null, isUserAuthed: false }],
+    ['authorId is empty', [['authorId', '']], { authorIdCurrent: '' }],
+  ])('opens when %s', async (_, pairs, expected) => {
+    await AsyncStorage.multiSet([['isIntroViewed', 'true'], ...(pairs as [string, string][])]);
+    await render(<App />);
+    await settle();
+    expect(shown()).toMatchObject({ name: 'map', ...expected });
+  });
+
+  it('opens with the defaults when the store fails to read', async () => {
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const original = getItem.getMockImplementation();
+    getItem.mockRejectedValue(new Error('disk gone'));
+    try {
+      await render(<App />);
+      await settle();
+      expect(shown()).toEqual({
+        name: 'intro',
+        routeData: null,
+        authorIdCurrent: '',
+        isUserAuthed: false,
+        userData: null,
+      });
+    } finally {
+      getItem.mockImplementation(original);
+    }
+  });
+
+  it('ignores navigation while loading', async () => {
+    const release = holdRead('routeData');
+    await AsyncStorage.setItem('isIntroViewed', 'true');
+    await render(<App />);
+    await settle();
+    await press();
+    expect(shown().name).toBe('loader');
+
+    await act(async () => release());
+    await settle();
+    expect(shown().name).toBe('map');
+  });
+});

@@ -1,0 +1,27 @@
+export { PROJECT_ID, REST_API_URL } from './settings';
+
+/** Metres: a checkpoint counts as reached within this distance. */
+export const GAME_MAP_ACCEPTED_DISTANCE = 25;
+
+export type RadiusChoice = { id: string; distance: number; label: string };
+
+/** The radius choices of the routes filter, in the order they are offered. */
+export const radiusesList: readonly RadiusChoice[] = [
+  { id: '1000', distance: 1000, label: '1 км' },
+  { id: '2000', distance: 2000, label: '2 км' },
+  { id: '5000', distance: 5000, label: '5 км' },
+  { id: '10000', distance: 10000, label: '10 км' },
+];
+
+/** Brand colour: status bar, screen background, header, footer, busy indicators, chosen marks. */
+export const COLOR_PRIMARY = '#b8144c';
+/** Action colour: buttons, the radar button, close icons, the city filter, intro dots. */
+export const COLOR_SECONDARY = '#e57c00';
+/** Highlight colour: empty-list notes, the chosen radius, the recommended-route mark. */
+export const COLOR_IMPORTANT = '#f4c700';
+/** Placeholder behind route, poet, poem and project pictures. */
+export const COLOR_BACKGROUND = '#87990d';
+
+/** This build's version numbers, compared with the newest ones the backend publishes. */
+export const VERSION_CURRENT_ANDROID = 1;
+export const VERSION_CURRENT_IOS = 1;

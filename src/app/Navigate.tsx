@@ -1,0 +1,54 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, type Theme } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { useAuthContext } from './AuthContext';
+import { useAppContext } from './Context';
+import { MAIN_SCREEN_NAMES, type ScreenName, type ScreenParamList } from './navigation';
+import { useAuthStatus } from './useAuthStatus';
+
+/** The view shown under each screen name. */
+export type ScreenComponents = Record<ScreenName, ComponentType<object>>;
+
+const Tab = createBottomTabNavigator<ScreenParamList>();
+
+const hideTabBar = () => null;
+
+/**
+ * The names the gate offers: only "loader" until the sign-in status and the stored route
+ * have both been read, then the intro (until seen) and the main screens.
+ */
+export function gateScreenNames(
+  isUserAuthed: boolean | null,
+  isRouteDataRead: boolean,
+  isIntroViewed: boolean,
+): ScreenName[] {
+  if (isUserAuthed === null || !isRouteDataRead) return ['loader'];
+  return MAIN_SCREEN_NAMES.filter((name) => name !== 'intro' || !isIntroViewed);
+}
+
+/**
+ * The screen gate. Screens are created on first show and kept alive; when the shown screen
+ * leaves the list the first screen of the new list shows.
+ */
+export function Navigate({ screens, theme }: { screens: ScreenComponents; theme?: Theme }) {
+  useAuthStatus();
+  const { isUserAuthed, isIntroViewed } = useAuthContext();
+  const { routeData } = useAppContext();
+  const names = gateScreenNames(isUserAuthed, routeData !== undefined, isIntroViewed);
+
+  return (
+    <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+      <Tab.Navigator
+        tabBar={hideTabBar}
+        // with no history, a removed screen always gives way to the first one of the list
+        backBehavior="none"
+        screenOptions={{ headerShown: false, lazy: true }}
+      >
+        {names.map((name) => (
+          <Tab.Screen key={name} name={name} component={screens[name]} />
+        ))}
+      </Tab.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,53 @@
+import * as Device from 'expo-device';
+import * as Location from 'expo-location';
+import { useEffect } from 'react';
+
+import type { Coordinates } from '../api/records';
+import { usePositionContext } from './PositionContext';
+
+export const POSITION_POLL_MS = 4000;
+
+/** Stands in for every fix off a real device (emulator, simulator). */
+export const FALLBACK_POSITION: Coordinates = [46.953021, 31.949329];
+
+function isCoordinate(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0;
+}
+
+/** One poll: the permission is asked every time, then the current position with default options. */
+export async function getPositionCurrent(): Promise<Coordinates | null> {
+  try {
+    const permission = await Location.requestForegroundPermissionsAsync();
+    if (permission?.status !== 'granted') return null;
+    const fix = await Location.getCurrentPositionAsync();
+    const latitude: unknown = fix?.coords?.latitude;
+    const longitude: unknown = fix?.coords?.longitude;
+    if (!isCoordinate(latitude) || !isCoordinate(longitude)) return null;
+    // a fresh pair every time, so readers see a change on every successful poll
+    return Device.isDevice ? [latitude, longitude] : [...FALLBACK_POSITION];
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Keeps `positionCurrent` up to date for the whole run: a poll at start and then every
+ * 4 seconds, without waiting for the previous one; the last poll to finish wins.
+ */
+export function usePositionCurrent() {
+  const { setPositionCurrent } = usePositionContext();
+
+  useEffect(() => {
+    let alive = true;
+    const poll = async () => {
+      const position = await getPositionCurrent();
+      if (alive) setPositionCurrent(position);
+    };
+    void poll();
+    const timer = setInterval(poll, POSITION_POLL_MS);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, [setPositionCurrent]);
+}

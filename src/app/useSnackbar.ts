@@ -1,0 +1,10 @@
+import { useCallback } from 'react';
+
+import { useAppContext } from './Context';
+
+/** Posts a notice to the bar at the top of the window; the empty text posts nothing. */
+export function useSnackbar() {
+  const { handleNoteSnackbar } = useAppContext();
+  const showSnackbar = useCallback((text: string) => handleNoteSnackbar(text), [handleNoteSnackbar]);
+  return { showSnackbar };
+}
