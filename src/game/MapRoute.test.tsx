@@ -1,0 +1,52 @@
+import { render, screen } from '@testing-library/react-native';
+
+import type { PointRecord } from '../api/records';
+import { MapRoute } from './MapRoute';
+
+jest.mock('react-native-maps', () => jest.requireActual('./testing/reactNativeMapsMock'));
+
+const point = (n: number): PointRecord => ({
+  id: `p${n}`,
+  latitude: 50 + n / 1000,
+  longitude: 30 + n / 1000,
+});
+const route = (count: number) => Array.from({ length: count }, (_, i) => point(i + 1));
+
+const dots = () => screen.queryAllByLabelText('Контрольна точка');
+const pin = () => screen.queryByLabelText('Ціль');
+const lines = () => screen.queryAllByTestId('route-path').map((line) => line.props.coordinates);
+const at = ({ latitude, longitude }: PointRecord) => ({ latitude, longitude });
+
+describe('MapRoute', () => {
+  it('draws a one-checkpoint route as a dot with the pin on it and no line', async () => {
+    const pointsList = route(1);
+    await render(<MapRoute pointsList={pointsList} pointIdGoal="p1" />);
+    expect(dots()).toHaveLength(1);
+    expect(pin()?.props.coordinate).toEqual(at(pointsList[0]!));
+    expect(lines()).toEqual([]);
+  });
+
+  it('joins five checkpoints in order with four segments and does not close the loop', async () => {
+    const pointsList = route(5);
+    await render(<MapRoute pointsList={pointsList} pointIdGoal="p3" />);
+    expect(dots().map((dot) => dot.props.identifier)).toEqual(['p1', 'p2', 'p3', 'p4', 'p5']);
+    expect(pin()?.props.coordinate).toEqual(at(pointsList[2]!));
+    expect(lines()).toEqual([0, 1, 2, 3].map((i) => [at(pointsList[i]!), at(pointsList[i + 1]!)]));
+  });
+
+  it.each([
+    ['a finished route', ''],
+    ['a goal that matches no checkpoint', 'p9'],
+  ])('shows no pin for %s', async (_, pointIdGoal) => {
+    await render(<MapRoute pointsList={route(3)} pointIdGoal={pointIdGoal} />);
+    expect(dots()).toHaveLength(3);
+    expect(pin()).toBeNull();
+  });
+
+  it('puts the pin back on the first checkpoint after a restart', async () => {
+    const pointsList = route(3);
+    await render(<MapRoute pointsList={pointsList} pointIdGoal="" />);
+    await screen.rerender(<MapRoute pointsList={pointsList} pointIdGoal="p1" />);
+    expect(pin()?.props.coordinate).toEqual(at(pointsList[0]!));
+  });
+});

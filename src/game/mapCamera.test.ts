@@ -1,0 +1,70 @@
+import {
+  cameraSpans,
+  fitCamera,
+  MAX_SCALE,
+  projectPoint,
+  regionCamera,
+  unprojectPoint,
+  type Viewport,
+} from './mapCamera';
+
+const VIEWPORT: Viewport = { width: 390, height: 600 };
+const PADDING = { top: 50, right: 50, bottom: 50, left: 50 };
+
+describe('drawn map camera', () => {
+  it('projects the camera centre to the middle and back again', () => {
+    const camera = { latitude: 50.45, longitude: 30.52, scale: 100000 };
+    expect(projectPoint(camera, VIEWPORT, camera)).toEqual({ x: 195, y: 300 });
+    const point = { latitude: 50.451, longitude: 30.519 };
+    const back = unprojectPoint(camera, VIEWPORT, projectPoint(camera, VIEWPORT, point));
+    expect(back.latitude).toBeCloseTo(point.latitude, 9);
+    expect(back.longitude).toBeCloseTo(point.longitude, 9);
+  });
+
+  it.each([
+    ['a north-south route', [50.44, 50.46].map((latitude) => ({ latitude, longitude: 30.52 }))],
+    ['an east-west route', [30.5, 30.56].map((longitude) => ({ latitude: 50.45, longitude }))],
+    [
+      'a scattered route',
+      [
+        { latitude: 50.45, longitude: 30.52 },
+        { latitude: 50.452, longitude: 30.5 },
+        { latitude: 50.44, longitude: 30.53 },
+      ],
+    ],
+  ])('fits %s tightly inside the margins', (_, coordinates) => {
+    const camera = fitCamera(coordinates, VIEWPORT, PADDING)!;
+    const points = coordinates.map((c) => projectPoint(camera, VIEWPORT, c));
+    const xs = points.map((p) => p.x);
+    const ys = points.map((p) => p.y);
+    const [left, right, top, bottom] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+    expect(left).toBeGreaterThanOrEqual(50 - 1e-6);
+    expect(right).toBeLessThanOrEqual(340 + 1e-6);
+    expect(top).toBeGreaterThanOrEqual(50 - 1e-6);
+    expect(bottom).toBeLessThanOrEqual(550 + 1e-6);
+    // centred, and touching the margins on one axis at least
+    expect(left - 50).toBeCloseTo(340 - right, 6);
+    expect(top - 50).toBeCloseTo(550 - bottom, 6);
+    expect(Math.min(left - 50, top - 50)).toBeCloseTo(0, 6);
+  });
+
+  it('fits a single point at the closest zoom, centred on it, and nothing for no points', () => {
+    const point = { latitude: 50.45, longitude: 30.52 };
+    const camera = fitCamera([point], VIEWPORT, PADDING)!;
+    expect(camera.scale).toBe(MAX_SCALE);
+    expect(camera.latitude).toBeCloseTo(point.latitude, 9);
+    expect(camera.longitude).toBeCloseTo(point.longitude, 9);
+    expect(fitCamera([], VIEWPORT, PADDING)).toBeNull();
+  });
+
+  it('shows the whole region, centred on it', () => {
+    const region = { latitude: 50.45, longitude: 30.52, latitudeDelta: 0.003, longitudeDelta: 0.003 };
+    const camera = regionCamera(region, VIEWPORT);
+    expect(camera).toMatchObject({ latitude: 50.45, longitude: 30.52 });
+    const spans = cameraSpans(camera, VIEWPORT);
+    expect(spans.latitudeDelta).toBeGreaterThanOrEqual(0.003 - 1e-9);
+    expect(spans.longitudeDelta).toBeGreaterThanOrEqual(0.003 - 1e-9);
+    // as close as that allows: one of the spans fills its side of the screen
+    expect(Math.min(spans.latitudeDelta, spans.longitudeDelta)).toBeCloseTo(0.003, 9);
+  });
+});

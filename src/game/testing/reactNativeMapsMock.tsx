@@ -1,0 +1,47 @@
+// A stand-in for react-native-maps in tests: renders markers and lines as plain views and
+// records the camera commands the map is given.
+import { useEffect, useImperativeHandle, type ReactNode, type Ref } from 'react';
+import { View } from 'react-native';
+
+type LatLng = { latitude: number; longitude: number };
+
+export type CameraCall =
+  | { command: 'fit'; coordinates: LatLng[]; options: unknown }
+  | { command: 'region'; region: LatLng & { latitudeDelta: number; longitudeDelta: number } };
+
+export const mapsMock = {
+  calls: [] as CameraCall[],
+  /** The loaded signal of the map rendered last. */
+  onMapReady: undefined as (() => void) | undefined,
+  reset() {
+    this.calls = [];
+    this.onMapReady = undefined;
+  },
+};
+
+type MapViewProps = { ref?: Ref<unknown>; onMapReady?: () => void; testID?: string; children?: ReactNode };
+
+function MapView({ ref, onMapReady, testID, children }: MapViewProps) {
+  useImperativeHandle(ref, () => ({
+    fitToCoordinates: (coordinates: LatLng[], options: unknown) =>
+      mapsMock.calls.push({ command: 'fit', coordinates, options }),
+    animateToRegion: (region: Extract<CameraCall, { command: 'region' }>['region']) =>
+      mapsMock.calls.push({ command: 'region', region }),
+  }));
+  useEffect(() => {
+    mapsMock.onMapReady = onMapReady;
+  });
+  return <View testID={testID}>{children}</View>;
+}
+
+function Marker(props: { children?: ReactNode; [prop: string]: unknown }) {
+  return <View {...props} />;
+}
+
+function Polyline(props: { [prop: string]: unknown }) {
+  return <View {...props} />;
+}
+
+export default MapView;
+export { Marker, Polyline };
+export const PROVIDER_GOOGLE = 'google';
