@@ -223,14 +223,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const media = store.media(request.params.name);
     if (!media) return notFound(reply);
-    reply
-      .header('content-type', media.mime)
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('accept-ranges', 'bytes');
     const range = parseRange(request.headers.range, media.data.length);
     if (range === 'invalid') {
       return reply.code(416).header('content-range', `bytes */${media.data.length}`).send({ error: 'bad range' });
     }
+    reply
+      .header('content-type', media.mime)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('accept-ranges', 'bytes');
     if (range) {
       const [start, end] = range;
       return reply

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { hashToken } from '../src/tokens.ts';
+import { startServer } from './helpers.ts';
+
+const server = await startServer();
+const token = server.store.issueToken('alice');
+
+async function check(authorization?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (authorization !== undefined) headers.authorization = authorization;
+  const res = await fetch(`${server.url}/v1/auth/check`, { method: 'POST', headers, body: '{}' });
+  await res.json();
+  return res.status;
+}
+
+describe('/auth/check', () => {
+  const cases: [string, string | undefined, number][] = [
+    ['a valid token', `Bearer ${token}`, 200],
+    ['the scheme in lower case', `bearer ${token}`, 200],
+    ['an unknown token', 'Bearer x' + token.slice(1), 401],
+    ['no header', undefined, 401],
+    ['an empty "Bearer "', 'Bearer ', 401],
+    ['the token without the scheme', token, 401],
+    ['another scheme', `Basic ${token}`, 401],
+    ['the stored hash sent as a token', `Bearer ${hashToken(token)}`, 401],
+  ];
+  for (const [name, header, status] of cases) {
+    it(`${status} for ${name}`, async () => assert.equal(await check(header), status));
+  }
+
+  it('stores only a hash of the token', () => {
+    const rows = server.store.db.prepare('SELECT * FROM users').all();
+    const dump = JSON.stringify(rows);
+    assert.ok(!dump.includes(token));
+    assert.ok(dump.includes(hashToken(token)));
+  });
+
+  it('replaces the token when a user is given a new one', async () => {
+    const fresh = server.store.issueToken('bob');
+    const newer = server.store.issueToken('bob');
+    assert.notEqual(fresh, newer);
+    assert.equal(await check(`Bearer ${fresh}`), 401);
+    assert.equal(await check(`Bearer ${newer}`), 200);
+  });
+});

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { distanceMetres } from '../src/geo.ts';
+import { offset, startServer } from './helpers.ts';
+
+const CENTRE: [number, number] = [46.95, 31.95];
+
+/** A straight route heading north from a start `north`/`east` metres from the centre. */
+function route(id: string, north: number, east: number, extra: object = {}) {
+  const [lat, lng] = offset(CENTRE[0], CENTRE[1], north, east);
+  return {
+    id,
+    name: `Маршрут ${id}`,
+    checkpoints: [0, 100, 200].map((m) => {
+      const [la, ln] = offset(lat, lng, m, 0);
+      return { latitude: la, longitude: ln };
+    }),
+    ...extra,
+  };
+}
+
+const crowd = Array.from({ length: 250 }, (_, i) => ({
+  id: `crowd-${String(i).padStart(3, '0')}`,
+  checkpoints: [{ latitude: 10 + i * 1e-5, longitude: 10 }],
+}));
+
+const content = {
+  routes: [
+    route('north-300', 300, 0),
+    route('east-800', 0, 800, { isRecommended: true }),
+    route('south-1500', -1500, 0),
+    route('west-4000', 0, -4000, { isRecommended: true }),
+    route('north-9000', 9000, 0),
+    route('south-12000', -12000, 0),
+    route('private-100', 100, 0, { isPublished: false, owner: 'alice' }),
+    { id: 'date-line', checkpoints: [{ latitude: 0, longitude: 179.999 }] },
+    ...crowd,
+  ],
+};
+
+const server = await startServer({ content });
+const ids = async (body: object, token?: string): Promise<string[]> => {
+  const { status, data } = await server.post('/places/get_routes', body, token);
+  assert.equal(status, 200);
+  return data.routes.map((r: { id: string }) => r.id);
+};
+
+describe('/places/get_routes', () => {
+  const cases: [string, object, string[]][] = [
+    ['1 km: recommended first, then nearest', { position: CENTRE, radius: 1000 }, ['east-800', 'north-300']],
+    ['2 km', { position: CENTRE, radius: 2000 }, ['east-800', 'north-300', 'south-1500']],
+    [
+      '5 km orders each group by distance',
+      { position: CENTRE, radius: 5000 },
+      ['east-800', 'west-4000', 'north-300', 'south-1500'],
+    ],
+    [
+      'radius 0 means 10 km around a picked place',
+      { position: CENTRE, radius: 0 },
+      ['east-800', 'west-4000', 'north-300', 'south-1500', 'north-9000'],
+    ],
+    [
+      '50 km, the largest radius',
+      { position: CENTRE, radius: 50000 },
+      ['east-800', 'west-4000', 'north-300', 'south-1500', 'north-9000', 'south-12000'],
+    ],
+    ['across the date line', { position: [0, -179.999], radius: 1000 }, ['date-line']],
+    ['nothing near', { position: [-45, -60], radius: 10000 }, []],
+  ];
+  for (const [name, body, expected] of cases) {
+    it(name, async () => assert.deepEqual(await ids(body), expected));
+  }
+
+  it('shows an unpublished route to its owner only', async () => {
+    const alice = server.store.issueToken('alice');
+    const bob = server.store.issueToken('bob');
+    const body = { position: CENTRE, radius: 1000 };
+    assert.deepEqual(await ids(body, alice), ['east-800', 'private-100', 'north-300']);
+    assert.deepEqual(await ids(body, bob), ['east-800', 'north-300']);
+    assert.deepEqual(await ids(body, 'not-a-token'), ['east-800', 'north-300']);
+    assert.deepEqual(await ids(body), ['east-800', 'north-300']);
+  });
+
+  it('caps the answer at 200 routes, nearest kept', async () => {
+    const found = await ids({ position: [10, 10], radius: 5000 });
+    assert.equal(found.length, 200);
+    assert.deepEqual(found.slice(0, 3), ['crowd-000', 'crowd-001', 'crowd-002']);
+    assert.equal(found.at(-1), 'crowd-199');
+  });
+
+  it('answers RouteRecords with points as JSON text and the length in metres', async () => {
+    const { data } = await server.post('/places/get_routes', { position: CENTRE, radius: 1000 });
+    const r = data.routes.find((x: { id: string }) => x.id === 'north-300');
+    assert.deepEqual(Object.keys(r).sort(), [
+      'distance',
+      'id',
+      'isLoopRoute',
+      'isRecommended',
+      'location',
+      'name',
+      'numPoints',
+      'pictureUrl',
+      'points',
+    ]);
+    assert.equal(r.name, 'Маршрут north-300');
+    assert.equal(r.isLoopRoute, false);
+    assert.equal(r.isRecommended, false);
+    assert.equal(r.location, '');
+    assert.equal(r.pictureUrl, '');
+    assert.equal(r.numPoints, 3);
+    assert.equal(typeof r.points, 'string');
+    const points = JSON.parse(r.points);
+    assert.deepEqual(
+      points.map((p: { id: string }) => p.id),
+      ['1', '2', '3'],
+    );
+    for (const p of points) {
+      assert.deepEqual(Object.keys(p), ['id', 'latitude', 'longitude']);
+      assert.equal(typeof p.latitude, 'number');
+      assert.equal(typeof p.longitude, 'number');
+    }
+    const expected = distanceMetres(points[0].latitude, points[0].longitude, points[2].latitude, points[2].longitude);
+    assert.equal(r.distance, Math.round(expected));
+    assert.ok(Math.abs(r.distance - 200) <= 1, `distance ${r.distance}`);
+  });
+});
