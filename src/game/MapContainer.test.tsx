@@ -1,0 +1,277 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import type { Coordinates, PoemRecord, PointRecord, RouteData } from '../api/records';
+import { ContextProvider, useAppContext } from '../app/Context';
+import { PositionContextProvider, usePositionContext } from '../app/PositionContext';
+import { renderWithNavigation } from '../ui/testing/renderWithNavigation';
+import { MapContainer } from './MapContainer';
+import { mapsMock, type CameraCall } from './testing/reactNativeMapsMock';
+import { playAudio } from './useAudio';
+
+jest.mock('react-native-maps', () => jest.requireActual('./testing/reactNativeMapsMock'));
+// the poems here have no recordings; the module only has to load
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn() }));
+jest.mock('./useAudio', () => {
+  const play = jest.fn(() => Promise.resolve());
+  return { playAudio: play, useAudio: () => ({ playAudio: play }) };
+});
+
+const POINTS: PointRecord[] = [
+  { id: 'a', latitude: 50.45, longitude: 30.52 },
+  { id: 'b', latitude: 50.451, longitude: 30.525 },
+  { id: 'c', latitude: 50.452, longitude: 30.53 },
+];
+const ROUTE: RouteData = {
+  name: 'Парк',
+  routeId: 'r1',
+  isLoopRoute: false,
+  pointsList: POINTS,
+  pointIdGoal: 'a',
+};
+const FINISHED: RouteData = { ...ROUTE, pointIdGoal: '' };
+const OTHER_ROUTE: RouteData = { ...ROUTE, routeId: 'r2', pointsList: POINTS.slice(0, 2) };
+/** About 5 m north of checkpoint "a", and some 370 m away from it. */
+const NEAR_A: Coordinates = [50.45005, 30.52];
+const NEAR_B: Coordinates = [50.45105, 30.525];
+const FAR: Coordinates = [50.451, 30.525];
+
+const POEMS: PoemRecord[] = [
+  { id: 'p1', name: 'Перший вірш', authorName: 'Поет', body: 'рядок' },
+  { id: 'p2', name: 'Другий вірш', authorName: 'Поет', body: 'рядок' },
+];
+
+const NO_ROUTE_NOTICE = 'Спочатку виберіть маршрут для прогулянки або створіть новий.';
+const NO_POSITION_NOTICE = 'Не можемо визначити ваші координати. Перевірте налаштування.';
+const NO_POSITION_CENTRE_NOTICE =
+  'Ваші поточні координати не визначені. Почекайте або перевірте налаштування смартфона.';
+const FINISHED_TITLE = 'Вітаємо! Маршрут закінчено.';
+
+// ---- the backend: poems come when the test says so -------------------------------------
+let releasePoems: (() => void) | null = null;
+let holdPoems = false;
+
+function jsonAnswer(body: unknown) {
+  return { status: 200, text: async () => JSON.stringify(body) } as Response;
+}
+
+beforeEach(() => {
+  holdPoems = false;
+  releasePoems = null;
+  global.fetch = jest.fn((url: string) => {
+    if (!String(url).endsWith('/poetry/get_poetry')) return Promise.resolve(jsonAnswer({}));
+    if (!holdPoems) return Promise.resolve(jsonAnswer({ poetry: POEMS }));
+    return new Promise<Response>((resolve) => {
+      releasePoems = () => resolve(jsonAnswer({ poetry: POEMS }));
+    });
+  }) as unknown as typeof fetch;
+});
+
+// ---- the stores around the screen, as a test sees them ----------------------------------
+let stores: {
+  setPosition: (value: Coordinates | null) => void;
+  handleRouteData: (value: RouteData) => void;
+};
+
+function StoresProbe() {
+  const { noteSnackbar, handleRouteData } = useAppContext();
+  const { setPositionCurrent } = usePositionContext();
+  useEffect(() => {
+    stores = { setPosition: setPositionCurrent, handleRouteData };
+  });
+  return <Text testID="notice">{noteSnackbar}</Text>;
+}
+
+function MapScreen() {
+  return (
+    <PositionContextProvider>
+      <ContextProvider>
+        <MapContainer />
+        <StoresProbe />
+      </ContextProvider>
+    </PositionContextProvider>
+  );
+}
+
+const step = (change: () => unknown) => act(async () => void change());
+
+async function renderScreen(stored: RouteData | null, position: Coordinates | null = null) {
+  if (stored) await AsyncStorage.setItem('routeData', JSON.stringify(stored));
+  await renderWithNavigation({ names: ['map'], screens: { map: MapScreen } });
+  await step(() => {}); // start-up read of the stored route, the poems
+  await step(() => mapsMock.onMapReady?.());
+  await step(() => jest.advanceTimersByTime(300));
+  if (position) await step(() => stores.setPosition(position));
+  mapsMock.calls = [];
+  (playAudio as jest.Mock).mockClear();
+}
+
+const notice = () => screen.getByTestId('notice').props.children as string;
+const sounds = () => (playAudio as jest.Mock).mock.calls.map((call) => call[0] ?? 'reward');
+const pressRadar = () => fireEvent.press(screen.getByRole('button', { name: 'Радар' }));
+const pressCentre = () => fireEvent.press(screen.getByRole('button', { name: 'Показати моє місце' }));
+const goalRegion = (point: PointRecord): CameraCall => ({
+  command: 'region',
+  region: {
+    latitude: point.latitude,
+    longitude: point.longitude,
+    latitudeDelta: 0.003,
+    longitudeDelta: 0.003,
+  },
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  mapsMock.reset();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('radar', () => {
+  it.each([
+    {
+      case: 'without a route: only the notice',
+      route: null,
+      position: NEAR_A,
+      notice: NO_ROUTE_NOTICE,
+      sounds: ['click'],
+      camera: [],
+      dialog: null,
+    },
+    {
+      case: 'on a finished route: the finished dialog, no camera, no notice',
+      route: FINISHED,
+      position: NEAR_A,
+      notice: '',
+      sounds: ['click'],
+      camera: [],
+      dialog: FINISHED_TITLE,
+    },
+    {
+      case: 'without a position: the camera goes to the goal and the notice tells why',
+      route: ROUTE,
+      position: null,
+      notice: NO_POSITION_NOTICE,
+      sounds: ['click'],
+      camera: [goalRegion(POINTS[0]!)],
+      dialog: null,
+    },
+    {
+      case: 'farther than 25 m: the camera goes to the goal and the distance is told',
+      route: ROUTE,
+      position: FAR,
+      notice: expect.stringMatching(/^До цілі: \d+ метрів$/),
+      sounds: ['click'],
+      camera: [goalRegion(POINTS[0]!)],
+      dialog: null,
+    },
+    {
+      case: 'within 25 m: both sounds and the first poem',
+      route: ROUTE,
+      position: NEAR_A,
+      notice: '',
+      sounds: ['click', 'reward'],
+      // the goal has moved on by the time the camera moves; the new route then asks for the fit
+      camera: [goalRegion(POINTS[1]!), expect.objectContaining({ command: 'fit' })],
+      dialog: 'Перший вірш',
+    },
+  ])('$case', async ({ route, position, ...expected }) => {
+    await renderScreen(route, position);
+
+    await pressRadar();
+
+    expect(notice()).toEqual(expected.notice);
+    expect(sounds()).toEqual(expected.sounds);
+    expect(mapsMock.calls).toEqual(expected.camera);
+    if (expected.dialog) expect(screen.getByText(expected.dialog)).toBeOnTheScreen();
+    expect(screen.queryByText(FINISHED_TITLE) !== null).toBe(expected.dialog === FINISHED_TITLE);
+    expect(screen.queryByText('Перший вірш') !== null).toBe(expected.dialog === 'Перший вірш');
+  });
+
+  it('opens the poem dialog once the poems arrive when the goal was reached before', async () => {
+    holdPoems = true;
+    await renderScreen(ROUTE, NEAR_A);
+
+    await pressRadar();
+    expect(sounds()).toEqual(['click', 'reward']);
+    expect(screen.queryByText('Перший вірш')).toBeNull();
+
+    await step(() => releasePoems?.());
+    expect(screen.getByText('Перший вірш')).toBeOnTheScreen();
+  });
+});
+
+describe('centre-on-me', () => {
+  it.each([
+    { case: 'without a position answers with its notice', position: null, notice: NO_POSITION_CENTRE_NOTICE },
+    { case: 'with a position moves the camera to the user', position: NEAR_B, notice: '' },
+  ])('$case', async ({ position, notice: text }) => {
+    await renderScreen(ROUTE, position);
+
+    await pressCentre();
+
+    expect(sounds()).toEqual(['click']);
+    expect(notice()).toBe(text);
+    expect(mapsMock.calls).toEqual(
+      position
+        ? [
+            {
+              command: 'region',
+              region: {
+                latitude: position[0],
+                longitude: position[1],
+                latitudeDelta: 0.003,
+                longitudeDelta: 0.003,
+              },
+            },
+          ]
+        : [],
+    );
+  });
+});
+
+describe('dialogs of the map screen', () => {
+  it('a route chosen while the finished dialog is open closes it', async () => {
+    await renderScreen(FINISHED, NEAR_A);
+    await pressRadar();
+    expect(screen.getByText(FINISHED_TITLE)).toBeOnTheScreen();
+
+    await step(() => stores.handleRouteData(OTHER_ROUTE));
+    expect(screen.queryByText(FINISHED_TITLE)).toBeNull();
+  });
+
+  it.each([
+    ['"Закрити"', () => fireEvent.press(screen.getByRole('button', { name: 'Закрити' }))],
+    ['the back action', () => fireEvent(screen.getByLabelText('Перший вірш'), 'requestClose')],
+  ])('closing the poem dialog with %s moves on to the next poem', async (_, close) => {
+    await renderScreen(ROUTE, NEAR_A);
+    await pressRadar();
+    expect(screen.getByText('Перший вірш')).toBeOnTheScreen();
+
+    await close();
+    expect(screen.queryByText('Перший вірш')).toBeNull();
+    expect(screen.queryByText('Другий вірш')).toBeNull();
+
+    await step(() => stores.setPosition(NEAR_B));
+    await pressRadar();
+    expect(screen.getByText('Другий вірш')).toBeOnTheScreen();
+  });
+
+  it('after the last checkpoint the next radar press offers to walk again, and "Так" restarts', async () => {
+    await renderScreen({ ...ROUTE, pointIdGoal: 'c' }, [50.452, 30.53]);
+    await pressRadar();
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрити' }));
+    expect(screen.queryByText(FINISHED_TITLE)).toBeNull();
+
+    await pressRadar();
+    expect(screen.getByText(FINISHED_TITLE)).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Так' }));
+    expect(screen.queryByText(FINISHED_TITLE)).toBeNull();
+    await step(() => {});
+    expect(JSON.parse((await AsyncStorage.getItem('routeData'))!).pointIdGoal).toBe('a');
+  });
+});

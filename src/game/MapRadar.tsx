@@ -1,0 +1,76 @@
+import { StyleSheet, View } from 'react-native';
+
+import { COLOR_SECONDARY } from '../api/constants';
+import type { Coordinates } from '../api/records';
+import { useAppContext } from '../app/Context';
+import { usePositionContext } from '../app/PositionContext';
+import { useSnackbar } from '../app/useSnackbar';
+import { ButtonCircle } from '../ui/ButtonCircle';
+import { MapMode, type MapModeValue } from './MapMode';
+import { useAudio } from './useAudio';
+
+type Props = {
+  isRouteFinished: boolean;
+  checkRadar: (position: Coordinates | null) => boolean;
+  handleShowAchievement: () => void;
+  toggleIsOpenFinishedModal: () => void;
+  handleMapMode: (mode: MapModeValue) => void;
+};
+
+/** The radar button: the one move of the game, testing whether the goal checkpoint is reached. */
+export function MapRadar({
+  isRouteFinished,
+  checkRadar,
+  handleShowAchievement,
+  toggleIsOpenFinishedModal,
+  handleMapMode,
+}: Props) {
+  const { routeData } = useAppContext();
+  const { positionCurrent } = usePositionContext();
+  const { showSnackbar } = useSnackbar();
+  const { playAudio } = useAudio();
+
+  const handleCheckRadar = () => {
+    void playAudio('click');
+    if (!routeData) {
+      showSnackbar('Спочатку виберіть маршрут для прогулянки або створіть новий.');
+      return;
+    }
+    if (isRouteFinished || !routeData.pointIdGoal) {
+      toggleIsOpenFinishedModal();
+      return;
+    }
+    handleMapMode(MapMode.GOAL_CENTERED);
+    if (checkRadar(positionCurrent)) handleShowAchievement();
+  };
+
+  return (
+    <View style={styles.container} pointerEvents="box-none">
+      <ButtonCircle
+        type="MaterialCommunityIcons"
+        name="radar"
+        onPress={handleCheckRadar}
+        style={styles.button}
+        styleIcon={styles.icon}
+        accessibilityLabel="Радар"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: -15,
+    alignItems: 'center',
+  },
+  button: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    backgroundColor: COLOR_SECONDARY,
+  },
+  icon: { fontSize: 72, color: '#fff' },
+});
