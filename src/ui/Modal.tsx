@@ -33,7 +33,13 @@ export function Modal({ isOpen, toggleIsOpen, styleModal, children }: Props) {
   return (
     <NativeModal visible={isOpen} animationType="fade" transparent onRequestClose={onRequestClose}>
       <View style={styles.dim}>
-        <View style={[styles.sheet, styleModal]} accessibilityViewIsModal role="dialog" aria-modal>
+        <View
+          style={[styles.sheet, styleModal]}
+          accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          testID="modal-sheet"
+        >
           <View style={styles.closeRow}>
             <TouchableOpacity
               style={styles.close}

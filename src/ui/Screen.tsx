@@ -47,7 +47,7 @@ export function Screen({
           accessibilityViewIsModal
           onStartShouldSetResponder={() => true}
         >
-          <View style={styles.noticeBand} role="alert" accessibilityLiveRegion="assertive">
+          <View style={styles.noticeBand} accessible role="alert" accessibilityLiveRegion="assertive">
             <VersionOutdatedContainer />
           </View>
         </View>

@@ -1,0 +1,128 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { AnswerCacheProvider, useAnswerCache, type AnswerCache } from './AnswerCache';
+import { PROJECT_ID, REST_API_URL } from './constants';
+import { useCheckVersion } from './useCheckVersion';
+
+// The running platform's choice of field, switched per case between the real platform files.
+let mockPlatform: 'android' | 'ios' = 'android';
+jest.mock('./versionField', () => {
+  const android = jest.requireActual('./versionField.ts');
+  const ios = jest.requireActual('./versionField.ios.ts');
+  return {
+    get versionField() {
+      return mockPlatform === 'ios' ? ios.versionField : android.versionField;
+    },
+  };
+});
+
+const fetchMock = jest.fn();
+global.fetch = fetchMock;
+
+function answer(body: object, status = 200) {
+  return { status, text: async () => JSON.stringify(body) };
+}
+
+const probe: { cache: AnswerCache } = { cache: new Map() };
+
+function Frame({ index }: { index: number }) {
+  const { isVersionOutdated } = useCheckVersion();
+  return <Text testID={`frame-${index}`}>{isVersionOutdated ? 'outdated' : 'usable'}</Text>;
+}
+
+function CacheProbe() {
+  const cache = useAnswerCache();
+  useEffect(() => {
+    probe.cache = cache;
+  });
+  return null;
+}
+
+function Frames({ count }: { count: number }) {
+  return (
+    <AnswerCacheProvider>
+      <CacheProbe />
+      {Array.from({ length: count }, (_, index) => (
+        <Frame key={index} index={index} />
+      ))}
+    </AnswerCacheProvider>
+  );
+}
+
+const frameText = (index: number) => screen.getByTestId(`frame-${index}`).props.children;
+
+/** Lets pending storage reads, requests and body reads finish. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('useCheckVersion', () => {
+  beforeEach(() => {
+    fetchMock.mockReset();
+    mockPlatform = 'android';
+  });
+
+  it('asks for the project version with the project id', async () => {
+    fetchMock.mockResolvedValue(answer({ versionData: { versionAndroid: 1 } }));
+    await render(<Frames count={1} />);
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(`${REST_API_URL}/projects/get_project_version`);
+    expect(JSON.parse(init.body)).toEqual({ projectId: PROJECT_ID });
+  });
+
+  it.each<['android' | 'ios', number, object, boolean]>([
+    ['android', 200, { versionData: { versionAndroid: 2 } }, true],
+    ['android', 200, { versionData: { versionAndroid: 1 } }, false],
+    ['android', 200, { versionData: { versionAndroid: 0 } }, false],
+    ['android', 200, { versionData: {} }, false],
+    ['android', 200, { versionData: { versionIos: 5 } }, false],
+    ['android', 200, {}, false],
+    ['android', 500, { message: 'Internal error' }, false],
+    ['ios', 200, { versionData: { versionIos: 2 } }, true],
+    ['ios', 200, { versionData: { versionIos: 1, versionAndroid: 5 } }, false],
+    ['ios', 200, { versionData: { versionAndroid: 5 } }, false],
+    ['ios', 200, { versionData: { versionIos: 0 } }, false],
+  ])(
+    'on %s, answer %s %j: outdated %s, and later frames take it from the cache',
+    async (platform, status, body, outdated) => {
+      mockPlatform = platform;
+      fetchMock.mockResolvedValue(answer(body, status));
+      await render(<Frames count={1} />);
+      await settle();
+
+      const shown = outdated ? 'outdated' : 'usable';
+      expect(frameText(0)).toBe(shown);
+      expect(probe.cache.get('isVersionOutdated')).toBe(outdated);
+
+      await screen.rerender(<Frames count={2} />);
+      await settle();
+      expect(frameText(1)).toBe(shown);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('with no answer caches nothing, and the next new frame asks again', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await render(<Frames count={1} />);
+    await settle();
+    expect(frameText(0)).toBe('usable');
+    expect(probe.cache.has('isVersionOutdated')).toBe(false);
+
+    fetchMock.mockResolvedValueOnce(answer({ versionData: { versionAndroid: 2 } }));
+    await screen.rerender(<Frames count={2} />);
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(frameText(1)).toBe('outdated');
+    expect(probe.cache.get('isVersionOutdated')).toBe(true);
+  });
+
+  it('frames shown before the first answer each ask', async () => {
+    fetchMock.mockResolvedValue(answer({ versionData: { versionAndroid: 3 } }));
+    await render(<Frames count={2} />);
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect([frameText(0), frameText(1)]).toEqual(['outdated', 'outdated']);
+  });
+});

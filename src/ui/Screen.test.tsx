@@ -1,0 +1,38 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Screen } from './Screen';
+import { renderWithNavigation } from './testing/renderWithNavigation';
+import { VERSION_OUTDATED_TEXT } from './VersionOutdatedContainer';
+
+const fetchMock = jest.fn();
+global.fetch = fetchMock;
+
+function versionAnswer(versionIos: number) {
+  return { status: 200, text: async () => JSON.stringify({ versionData: { versionIos } }) };
+}
+
+function InfoScreen() {
+  return (
+    <Screen isFooter>
+      <Text>Про проєкт</Text>
+    </Screen>
+  );
+}
+
+describe('Screen', () => {
+  beforeEach(() => fetchMock.mockReset());
+
+  it('when outdated, announces the notice and lets no touch reach the footer', async () => {
+    fetchMock.mockResolvedValue(versionAnswer(2));
+    const nav = await renderWithNavigation({ initial: 'info', screens: { info: InfoScreen } });
+
+    const notice = await screen.findByRole('alert');
+    expect(notice).toHaveTextContent(VERSION_OUTDATED_TEXT);
+    // the frame beneath is hidden from screen readers
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Мапа' })).toBeNull());
+
+    await fireEvent.press(screen.getByText('Мапа', { includeHiddenElements: true }));
+    expect(nav.shownScreen()).toBe('info');
+  });
+});

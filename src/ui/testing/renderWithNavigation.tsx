@@ -1,0 +1,58 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { AnswerCacheProvider } from '../../api/AnswerCache';
+import { MAIN_SCREEN_NAMES, type ScreenName, type ScreenParamList } from '../../app/navigation';
+
+const Tab = createBottomTabNavigator<ScreenParamList>();
+const hideTabBar = () => null;
+
+type Options = {
+  /** the names the navigator lists; all main screens when not given */
+  names?: readonly ScreenName[];
+  /** the screen shown first; the first listed name when not given */
+  initial?: ScreenName;
+  /** views for some names; every other name shows nothing */
+  screens?: Partial<Record<ScreenName, ComponentType>>;
+};
+
+function Empty() {
+  return null;
+}
+
+/**
+ * Renders screens inside a tab navigator like the app's: no tab bar, screens made on first
+ * show. `shownScreen()` tells the name on show, `show(name, params)` shows another screen.
+ */
+export async function renderWithNavigation(options: Options = {}) {
+  const names = options.names ?? MAIN_SCREEN_NAMES;
+  const initial = options.initial ?? names[0];
+  const navigationRef = createNavigationContainerRef<ScreenParamList>();
+
+  const result = await render(
+    <AnswerCacheProvider>
+      <NavigationContainer ref={navigationRef}>
+        <Tab.Navigator
+          initialRouteName={initial}
+          tabBar={hideTabBar}
+          backBehavior="none"
+          screenOptions={{ headerShown: false, lazy: true }}
+        >
+          {names.map((name) => (
+            <Tab.Screen key={name} name={name} component={options.screens?.[name] ?? Empty} />
+          ))}
+        </Tab.Navigator>
+      </NavigationContainer>
+    </AnswerCacheProvider>,
+  );
+
+  return {
+    ...result,
+    shownScreen: () => navigationRef.getCurrentRoute()?.name,
+    shownParams: () => navigationRef.getCurrentRoute()?.params,
+    show: (name: ScreenName, params?: object) =>
+      (navigationRef.navigate as (name: string, params?: object) => void)(name, params),
+  };
+}
