@@ -1,0 +1,82 @@
+// The start command and the create-user command, run as separate processes.
+import assert from 'node:assert/strict';
+import { execFile, spawn } from 'node:child_process';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { promisify } from 'node:util';
+
+import { tempDir } from './helpers.ts';
+
+const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
+const NODE_ARGS = ['--experimental-strip-types', '--disable-warning=ExperimentalWarning'];
+
+/** Starts src/main.ts; resolves with its base URL once it prints the LISTENING line. */
+function start(env: Record<string, string>) {
+  const child = spawn(process.execPath, [...NODE_ARGS, 'src/main.ts'], {
+    cwd: SERVER_ROOT,
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const listening = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk;
+      const m = /^LISTENING (http:\/\/\S+)\n/.exec(stdout);
+      if (m) resolve(m[1]!);
+    });
+    exited.then((code) => reject(new Error(`exited with ${code} before listening`)));
+  });
+  return { child, listening, exited, output: () => stdout };
+}
+
+describe('start command', () => {
+  it('creates and seeds the database, prints one LISTENING line and stops on SIGTERM', async () => {
+    const dbPath = path.join(tempDir(), 'nested', 'app.db');
+    for (let run = 0; run < 2; run++) {
+      const server = start({ DB_PATH: dbPath, HOST: '127.0.0.1' });
+      const url = await server.listening;
+      assert.match(url, /^http:\/\/127\.0\.0\.1:\d+$/);
+      const res = await fetch(`${url}/v1/poetry/get_poetry`, { method: 'POST', body: '{"authorId":""}' });
+      assert.equal((await res.json()).poetry.length, 15, `run ${run}: seeded once`);
+      assert.equal((await fetch(`${url}/__test/requests`)).status, 404, 'test hooks off by default');
+      server.child.kill('SIGTERM');
+      assert.equal(await server.exited, 0);
+      assert.equal(server.output(), `LISTENING ${url}\n`);
+    }
+  });
+
+  it('offers the test hooks with TEST_HOOKS=1', async () => {
+    const server = start({ DB_PATH: path.join(tempDir(), 'app.db'), TEST_HOOKS: '1' });
+    const url = await server.listening;
+    const res = await fetch(`${url}/__test/requests`);
+    assert.deepEqual(await res.json(), { requests: [] });
+    server.child.kill('SIGINT');
+    assert.equal(await server.exited, 0);
+  });
+
+  it('refuses a bad PORT with a message', async () => {
+    const server = start({ DB_PATH: path.join(tempDir(), 'app.db'), PORT: 'eighty' });
+    await assert.rejects(server.listening, /exited with 1/);
+  });
+});
+
+describe('create-user command', () => {
+  it('prints a token that signs the user in', async () => {
+    const dbPath = path.join(tempDir(), 'app.db');
+    const { stdout } = await promisify(execFile)(process.execPath, [...NODE_ARGS, 'src/cli.ts', 'create-user', 'alice'], {
+      cwd: SERVER_ROOT,
+      env: { ...process.env, DB_PATH: dbPath },
+    });
+    const token = stdout.trim();
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+    const server = start({ DB_PATH: dbPath });
+    const url = await server.listening;
+    const check = (t: string) =>
+      fetch(`${url}/v1/auth/check`, { method: 'POST', headers: { authorization: `Bearer ${t}` } }).then((r) => r.status);
+    assert.equal(await check(token), 200);
+    assert.equal(await check(token.slice(0, -1)), 401);
+    server.child.kill('SIGTERM');
+    await server.exited;
+  });
+});

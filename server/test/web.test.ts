@@ -1,0 +1,84 @@
+// The web build at / and the place-search stand-in.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { startServer, tempDir } from './helpers.ts';
+
+const webRoot = tempDir();
+const INDEX = '<!doctype html><title>app</title>';
+fs.writeFileSync(path.join(webRoot, 'index.html'), INDEX);
+fs.mkdirSync(path.join(webRoot, '_expo'));
+fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+const server = await startServer({ webRoot });
+
+async function get(urlPath: string) {
+  const res = await fetch(`${server.url}${urlPath}`);
+  return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() };
+}
+
+describe('web build', () => {
+  const cases: [string, number, RegExp, string?][] = [
+    ['/', 200, /text\/html/, INDEX],
+    ['/_expo/app.js', 200, /javascript/, 'console.log(1)'],
+    ['/routes', 200, /text\/html/, INDEX],
+    ['/author/deep/link?x=1', 200, /text\/html/, INDEX],
+    ['/_expo/missing.js', 404, /json/],
+    ['/v1/poetry/get_authors', 404, /json/],
+    ['/media/none.jpg', 404, /json/],
+    ['/places-api/unknown', 404, /json/],
+  ];
+  for (const [urlPath, status, type, text] of cases) {
+    it(`GET ${urlPath} -> ${status}`, async () => {
+      const res = await get(urlPath);
+      assert.equal(res.status, status);
+      assert.match(res.type, type);
+      if (text) assert.equal(res.text, text);
+    });
+  }
+
+  it('still answers the API on the same port', async () => {
+    const { status, data } = await server.post('/poetry/get_authors', {});
+    assert.equal(status, 200);
+    assert.equal(data.authors.length, 3);
+  });
+});
+
+describe('place search stand-in', () => {
+  const places = async (urlPath: string, query: Record<string, string>) => {
+    const res = await fetch(`${server.url}/places-api/${urlPath}?${new URLSearchParams(query)}`);
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    return res.json();
+  };
+
+  it('suggests demo towns by the start of their Ukrainian name, then gives their position', async () => {
+    const found = await places('autocomplete/json', { input: 'льв', key: 'k', language: 'uk' });
+    assert.equal(found.status, 'OK');
+    assert.deepEqual(
+      found.predictions.map((p: { description: string; place_id: string }) => [p.description, p.place_id]),
+      [['Львів, Львівська область, Україна', 'ua-lviv']],
+    );
+    const details = await places('details/json', { place_id: 'ua-lviv', key: 'k' });
+    assert.equal(details.status, 'OK');
+    assert.equal(details.result.name, 'Львів');
+    assert.equal(details.result.formatted_address, 'Львів, Львівська область, Україна');
+    const { lat, lng } = details.result.geometry.location;
+    assert.ok(Math.abs(lat - 49.84) < 0.05 && Math.abs(lng - 24.03) < 0.05, `${lat},${lng}`);
+  });
+
+  it('answers the same under /place/ as some clients ask', async () => {
+    const found = await places('place/autocomplete/json', { input: 'Київ' });
+    assert.equal(found.predictions[0].place_id, 'ua-kyiv');
+  });
+
+  const statuses: [string, string, Record<string, string>, string][] = [
+    ['no match', 'autocomplete/json', { input: 'Атлантида' }, 'ZERO_RESULTS'],
+    ['no input', 'autocomplete/json', { input: '' }, 'INVALID_REQUEST'],
+    ['an unknown place', 'details/json', { place_id: 'nowhere' }, 'INVALID_REQUEST'],
+    ['no place id', 'details/json', {}, 'INVALID_REQUEST'],
+  ];
+  for (const [name, urlPath, query, status] of statuses) {
+    it(`answers ${status} for ${name}`, async () => assert.equal((await places(urlPath, query)).status, status));
+  }
+});
