@@ -103,6 +103,15 @@ export function coordinatesOf(point: PointRecord): Coordinates {
   return [point.latitude, point.longitude];
 }
 
+/** Great-circle distance in metres (haversine, earth radius 6371 km). */
+export function metresBetween([lat1, lng1]: Coordinates, [lat2, lng2]: Coordinates): number {
+  const rad = (degrees: number) => (degrees * Math.PI) / 180;
+  const h =
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
+  return 2 * Math.asin(Math.sqrt(h)) * 6_371_000;
+}
+
 /** A position `metres` north of the given one. */
 export function northOf([latitude, longitude]: Coordinates, metres: number): Coordinates {
   return [latitude + metres / 111_195, longitude];
@@ -131,6 +140,8 @@ export async function readStorage(page: Page, key: string): Promise<string | nul
 type Probe = {
   positions: Coordinates[];
   plays: { src: string; ok?: boolean; error?: string }[];
+  /** every element that was asked to play */
+  media: HTMLMediaElement[];
 };
 
 declare global {
@@ -141,7 +152,7 @@ declare global {
 
 // Records the device positions handed to the app and every sound it starts.
 function installProbe() {
-  const probe: Probe = { positions: [], plays: [] };
+  const probe: Probe = { positions: [], plays: [], media: [] };
   window.__e2e = probe;
 
   const geolocation = navigator.geolocation;
@@ -174,6 +185,7 @@ function installProbe() {
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     const entry: Probe['plays'][number] = { src: this.currentSrc || this.src };
     probe.plays.push(entry);
+    if (!probe.media.includes(this)) probe.media.push(this);
     const started = play.call(this);
     started.then(
       () => (entry.ok = true),
@@ -211,8 +223,16 @@ export async function soundsPlayed(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__e2e.plays.map((entry) => entry.src));
 }
 
+/** The sounds started so far, with whether the browser accepted to play them. */
 export async function mediaPlays(page: Page): Promise<Probe['plays']> {
   return page.evaluate(() => window.__e2e.plays);
+}
+
+/** The sounds that are playing now (their addresses). */
+export async function soundsPlaying(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    window.__e2e.media.filter((media) => !media.paused && !media.ended).map((media) => media.currentSrc),
+  );
 }
 
 type Fixtures = { service: Service };

@@ -1,0 +1,253 @@
+import type { Page } from '@playwright/test';
+
+import {
+  coordinatesOf,
+  DEMO_POSITION,
+  expect,
+  mediaPlays,
+  metresBetween,
+  northOf,
+  readStorage,
+  seedStorage,
+  setPosition,
+  soundsPlaying,
+  test,
+  toStoredRoute,
+  type Service,
+  type StoredRoute,
+} from './fixtures';
+
+type Poem = {
+  id: string;
+  name?: string;
+  body?: string;
+  authorName?: string;
+  recordUrl?: string;
+  recordAuthorName?: string;
+};
+type Poet = { id: string; name: string };
+
+/** The demo route whose start lies nearest to the demo position. */
+async function demoRoute(service: Service): Promise<StoredRoute> {
+  const routes = (await service.routesAround(DEMO_POSITION, 1000)).map(toStoredRoute);
+  const distanceToStart = (route: StoredRoute) =>
+    metresBetween(coordinatesOf(route.pointsList[0]!), DEMO_POSITION);
+  const route = routes.sort((a, b) => distanceToStart(a) - distanceToStart(b))[0];
+  if (!route || route.pointsList.length < 3)
+    throw new Error('the demo content needs a route of 3+ checkpoints');
+  return route;
+}
+
+async function poemsOf(service: Service, authorId: string): Promise<Poem[]> {
+  return (await service.call<{ poetry?: Poem[] }>('/poetry/get_poetry', { authorId })).poetry ?? [];
+}
+
+/** A demo poet with at least `count` poems, the poems in the order the service hands them out. */
+async function demoPoet(service: Service, count: number): Promise<{ poet: Poet; poems: Poem[] }> {
+  const { authors = [] } = await service.call<{ authors?: Poet[] }>('/poetry/get_authors');
+  for (const poet of authors) {
+    const poems = await poemsOf(service, poet.id);
+    if (poems.length >= count) return { poet, poems };
+  }
+  throw new Error(`the demo content needs a poet with ${count}+ poems`);
+}
+
+async function storedGoal(page: Page): Promise<string | undefined> {
+  const text = await readStorage(page, 'routeData');
+  return text ? (JSON.parse(text) as StoredRoute).pointIdGoal : undefined;
+}
+
+const radar = (page: Page) => page.getByRole('button', { name: 'Радар' });
+const poemDialog = (page: Page, poem: Poem) =>
+  page.getByRole('dialog').filter({ hasText: poem.name || poem.authorName || '' });
+
+function firstLine(poem: Poem): string {
+  return (poem.body ?? '')
+    .split('\n')
+    .find((line) => line.trim())!
+    .trim();
+}
+
+async function expectPoem(page: Page, poem: Poem) {
+  const dialog = poemDialog(page, poem);
+  await expect(dialog).toBeVisible();
+  if (poem.name) await expect(dialog.getByRole('heading', { name: poem.name })).toBeVisible();
+  await expect(dialog).toContainText(poem.authorName ?? '');
+  await expect(dialog).toContainText(firstLine(poem));
+  return dialog;
+}
+
+/** Opens the map with the walk in progress and the device at `position`, once the app has read it. */
+async function openMap(page: Page, position: [number, number]) {
+  await setPosition(page.context(), position);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Мапа' })).toBeVisible();
+  await setPosition(page.context(), position, page);
+}
+
+test.describe('walking a route', () => {
+  let route: StoredRoute;
+  let poet: Poet;
+  let poems: Poem[];
+
+  test.beforeEach(async ({ service }) => {
+    route = await demoRoute(service);
+    ({ poet, poems } = await demoPoet(service, 2));
+  });
+
+  /** The walk in progress with the given goal, the introduction seen and the demo poet chosen. */
+  const seedWalk = (page: Page, pointIdGoal = route.pointsList[0]!.id) =>
+    seedStorage(page, {
+      isIntroViewed: 'true',
+      authorId: poet.id,
+      routeData: JSON.stringify({ ...route, pointIdGoal }),
+    });
+
+  test('away from the goal the radar tells the distance and nothing moves on', async ({ page }) => {
+    const goal = coordinatesOf(route.pointsList[0]!);
+    await seedWalk(page);
+    await openMap(page, northOf(goal, 120));
+
+    await radar(page).click();
+    const notice = page.getByText(/^До цілі: \d+ метрів$/);
+    await expect(notice).toBeVisible();
+    const shown = Number(/(\d+)/.exec((await notice.textContent()) ?? '')![1]);
+    expect(shown).toBeGreaterThanOrEqual(118);
+    expect(shown).toBeLessThanOrEqual(122);
+
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await storedGoal(page)).toBe(route.pointsList[0]!.id);
+  });
+
+  test('each reached checkpoint plays the reward and shows the next poem', async ({ page }) => {
+    const [first, second, third] = route.pointsList;
+    await seedWalk(page);
+    await openMap(page, coordinatesOf(first!));
+
+    await radar(page).click();
+    await expect
+      .poll(async () => (await mediaPlays(page)).map((play) => play.src))
+      .toContainEqual(expect.stringMatching(/surprise-sound/));
+    const plays = await mediaPlays(page);
+    expect(
+      plays.some((play) => /click/.test(play.src)),
+      'the radar clicks',
+    ).toBe(true);
+    let dialog = await expectPoem(page, poems[0]!);
+    await expect.poll(() => storedGoal(page)).toBe(second!.id);
+
+    await dialog.getByRole('button', { name: 'Закрити' }).click();
+    await expect(dialog).toBeHidden();
+
+    await setPosition(page.context(), coordinatesOf(second!), page);
+    await radar(page).click();
+    dialog = await expectPoem(page, poems[1]!);
+    await expect.poll(() => storedGoal(page)).toBe(third!.id);
+    await dialog.getByRole('button', { name: 'Закрити' }).click();
+    await expect(dialog).toBeHidden();
+
+    // the goal survives a restart of the app
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Мапа' })).toBeVisible();
+    expect(await storedGoal(page)).toBe(third!.id);
+  });
+
+  test('after the last checkpoint the route is finished and can be walked again', async ({ page }) => {
+    const first = route.pointsList[0]!;
+    const last = route.pointsList.at(-1)!;
+    await seedWalk(page, last.id);
+    await openMap(page, coordinatesOf(last));
+
+    // the last checkpoint rewards like every other
+    await radar(page).click();
+    const dialog = await expectPoem(page, poems[0]!);
+    await expect.poll(() => storedGoal(page)).toBe('');
+    await dialog.getByRole('button', { name: 'Закрити' }).click();
+    await expect(dialog).toBeHidden();
+
+    await radar(page).click();
+    const finished = page.getByRole('dialog').filter({ hasText: 'Вітаємо! Маршрут закінчено.' });
+    await expect(finished).toBeVisible();
+    await expect(finished).toContainText('Чи хочете повторити маршрут с початку?');
+    await finished.getByRole('button', { name: 'Так' }).click();
+    await expect(finished).toBeHidden();
+    await expect.poll(() => storedGoal(page)).toBe(first.id);
+
+    // the goal is the first checkpoint again: the radar measures the way back to it
+    const wayBack = metresBetween(coordinatesOf(last), coordinatesOf(first));
+    test.skip(wayBack <= 25, 'a loop route ends on its start');
+    await radar(page).click();
+    await expect(page.getByText(/^До цілі: /)).toBeVisible();
+  });
+});
+
+test('a poem with a recording offers the voice player, which plays it', async ({ page, service }) => {
+  const route = await demoRoute(service);
+  const { authors = [] } = await service.call<{ authors?: Poet[] }>('/poetry/get_authors');
+  let found: { poet: Poet; poem: Poem } | undefined;
+  for (const poet of authors) {
+    const [poem] = await poemsOf(service, poet.id);
+    if (poem?.recordUrl) {
+      found = { poet, poem };
+      break;
+    }
+  }
+  expect(found, 'the demo content has a poet whose first poem has a recording').toBeDefined();
+  const { poet, poem } = found!;
+  await seedStorage(page, { isIntroViewed: 'true', authorId: poet.id, routeData: JSON.stringify(route) });
+  await openMap(page, coordinatesOf(route.pointsList[0]!));
+
+  await radar(page).click();
+  const dialog = await expectPoem(page, poem);
+  const play = dialog.getByRole('button', { name: 'Слухати', exact: true });
+  await expect(play).toBeVisible();
+  if (poem.recordAuthorName) await expect(dialog).toContainText(`Голос: ${poem.recordAuthorName}`);
+
+  await play.click();
+  await expect(dialog.getByRole('button', { name: 'Пауза' })).toBeVisible();
+  await expect.poll(() => soundsPlaying(page)).toContainEqual(poem.recordUrl);
+  // the clock runs
+  await expect(dialog.getByText(/^0:0[1-9] : /)).toBeVisible();
+
+  // closing the dialog stops the recording
+  await dialog.getByRole('button', { name: 'Закрити' }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => soundsPlaying(page)).not.toContainEqual(poem.recordUrl);
+});
+
+test.describe('an outdated app', () => {
+  const OUTDATED = 'Для продовження роботи необхідно оновити версію застосунку';
+  const screens = [
+    {
+      screen: 'the introduction',
+      storage: {} as Record<string, string>,
+      // a press on "Далі" would end the introduction
+      control: 'Далі',
+      unchanged: async (page: Page) => expect(await readStorage(page, 'isIntroViewed')).toBeNull(),
+    },
+    {
+      screen: 'the map screen',
+      storage: { isIntroViewed: 'true' },
+      // a press on the footer item would open the routes screen with its own "Маршрути" header
+      control: 'Маршрути',
+      unchanged: async (page: Page) =>
+        expect(page.getByText('Маршрути', { exact: true }).filter({ visible: true })).toHaveCount(1),
+    },
+  ];
+
+  for (const { screen, storage, control, unchanged } of screens) {
+    test(`blocks ${screen} with the update notice`, async ({ page, service }) => {
+      await service.setVersion({ versionAndroid: 2 });
+      await seedStorage(page, storage);
+      await page.goto('/');
+      await expect(page.getByText(OUTDATED)).toBeVisible();
+
+      const box = await page.getByText(control, { exact: true }).first().boundingBox();
+      expect(box, `${control} is on the screen`).not.toBeNull();
+      await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      await page.waitForTimeout(500);
+      await unchanged(page);
+      await expect(page.getByText(OUTDATED)).toBeVisible();
+    });
+  }
+});
