@@ -1,0 +1,128 @@
+import { DEFAULT_SETTINGS, readSettings, type SettingsEnv } from './settings';
+
+const PROD = { isDev: false };
+const DEV = { isDev: true };
+
+describe('readSettings', () => {
+  it('falls back to the local defaults for unset and empty variables', () => {
+    expect(readSettings({}, PROD)).toEqual(DEFAULT_SETTINGS);
+    expect(readSettings({ EXPO_PUBLIC_API_URL: '', EXPO_PUBLIC_PROJECT_ID: '  ' }, PROD)).toEqual(
+      DEFAULT_SETTINGS,
+    );
+  });
+
+  it.each<[string, SettingsEnv, Partial<ReturnType<typeof readSettings>>]>([
+    [
+      'an https backend',
+      { EXPO_PUBLIC_API_URL: 'https://api.example.org/v1' },
+      { REST_API_URL: 'https://api.example.org/v1' },
+    ],
+    [
+      'a trailing slash after /v1',
+      { EXPO_PUBLIC_API_URL: 'https://api.example.org:8443/v1/' },
+      { REST_API_URL: 'https://api.example.org:8443/v1' },
+    ],
+    [
+      'http on 127.x',
+      { EXPO_PUBLIC_API_URL: 'http://127.0.0.1:4000/v1' },
+      { REST_API_URL: 'http://127.0.0.1:4000/v1' },
+    ],
+    [
+      'http on 127.200.3.4',
+      { EXPO_PUBLIC_API_URL: 'http://127.200.3.4/v1' },
+      { REST_API_URL: 'http://127.200.3.4/v1' },
+    ],
+    [
+      'http on localhost',
+      { EXPO_PUBLIC_API_URL: 'http://LocalHost:4000/v1' },
+      { REST_API_URL: 'http://localhost:4000/v1' },
+    ],
+    [
+      'http on ::1',
+      { EXPO_PUBLIC_API_URL: 'http://[::1]:4000/v1' },
+      { REST_API_URL: 'http://[::1]:4000/v1' },
+    ],
+    [
+      'a project id',
+      { EXPO_PUBLIC_PROJECT_ID: '0123456789abcdef01234567' },
+      { PROJECT_ID: '0123456789abcdef01234567' },
+    ],
+    ['a Google key', { EXPO_PUBLIC_GOOGLE_API_KEY: 'AIza-test_key' }, { GOOGLE_API_KEY: 'AIza-test_key' }],
+    [
+      'a site origin with a slash',
+      { EXPO_PUBLIC_SITE_URL: 'https://walks.example.org/' },
+      { SITE_URL: 'https://walks.example.org' },
+    ],
+    [
+      'a places stand-in',
+      { EXPO_PUBLIC_PLACES_URL: 'http://127.0.0.1:4000/places-api/' },
+      { PLACES_URL: 'http://127.0.0.1:4000/places-api' },
+    ],
+  ])('accepts %s', (_, env, expected) => {
+    expect(readSettings(env, PROD)).toMatchObject(expected);
+  });
+
+  it('allows plain http on other hosts only in a development build', () => {
+    const env = {
+      EXPO_PUBLIC_API_URL: 'http://192.168.1.20:8080/v1',
+      EXPO_PUBLIC_SITE_URL: 'http://192.168.1.20:3000',
+    };
+    expect(readSettings(env, DEV)).toMatchObject({ REST_API_URL: 'http://192.168.1.20:8080/v1' });
+    expect(() => readSettings(env, PROD)).toThrow(/EXPO_PUBLIC_API_URL must use https/);
+  });
+
+  it.each<[string, SettingsEnv, RegExp]>([
+    [
+      'http on a public host',
+      { EXPO_PUBLIC_API_URL: 'http://api.example.org/v1' },
+      /EXPO_PUBLIC_API_URL must use https/,
+    ],
+    [
+      'http on a host that only starts like loopback',
+      { EXPO_PUBLIC_API_URL: 'http://127.0.0.1.example.org/v1' },
+      /must use https/,
+    ],
+    [
+      'a backend without /v1',
+      { EXPO_PUBLIC_API_URL: 'https://api.example.org' },
+      /EXPO_PUBLIC_API_URL .*\/v1/,
+    ],
+    [
+      'a backend with another path',
+      { EXPO_PUBLIC_API_URL: 'https://api.example.org/v2' },
+      /EXPO_PUBLIC_API_URL/,
+    ],
+    [
+      'a backend with a query',
+      { EXPO_PUBLIC_API_URL: 'https://api.example.org/v1?x=1' },
+      /EXPO_PUBLIC_API_URL/,
+    ],
+    ['a backend with no scheme', { EXPO_PUBLIC_API_URL: 'api.example.org/v1' }, /EXPO_PUBLIC_API_URL/],
+    ['a backend on ftp', { EXPO_PUBLIC_API_URL: 'ftp://api.example.org/v1' }, /EXPO_PUBLIC_API_URL/],
+    [
+      'a port out of range',
+      { EXPO_PUBLIC_API_URL: 'https://api.example.org:70000/v1' },
+      /EXPO_PUBLIC_API_URL/,
+    ],
+    [
+      'an upper-case project id',
+      { EXPO_PUBLIC_PROJECT_ID: '5F1D7E0C9A2B4C6D8E0F1A2B' },
+      /EXPO_PUBLIC_PROJECT_ID/,
+    ],
+    ['a short project id', { EXPO_PUBLIC_PROJECT_ID: '5f1d7e0c9a2b' }, /EXPO_PUBLIC_PROJECT_ID/],
+    ['a Google key with spaces', { EXPO_PUBLIC_GOOGLE_API_KEY: 'two words' }, /EXPO_PUBLIC_GOOGLE_API_KEY/],
+    [
+      'a site with a path',
+      { EXPO_PUBLIC_SITE_URL: 'https://walks.example.org/profile' },
+      /EXPO_PUBLIC_SITE_URL/,
+    ],
+    [
+      'a site on http',
+      { EXPO_PUBLIC_SITE_URL: 'http://walks.example.org' },
+      /EXPO_PUBLIC_SITE_URL must use https/,
+    ],
+    ['a places base that is no address', { EXPO_PUBLIC_PLACES_URL: 'maps' }, /EXPO_PUBLIC_PLACES_URL/],
+  ])('refuses %s', (_, env, message) => {
+    expect(() => readSettings(env, PROD)).toThrow(message);
+  });
+});

@@ -1,0 +1,102 @@
+import { createAudioPlayer } from 'expo-audio';
+
+import { playAudio, SOUND_RELEASE_AFTER_MS } from './useAudio';
+
+jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(async () => undefined),
+  createAudioPlayer: jest.fn(),
+}));
+
+// the asset stub gives every file the same id; tell the two sounds apart
+jest.mock('../../assets/sounds/click.wav', () => ({ sound: 'click' }));
+jest.mock('../../assets/sounds/surprise-sound.wav', () => ({ sound: 'surprise-sound' }));
+
+type Status = { didJustFinish: boolean; playbackState: string };
+
+/** A stand-in player that records what was done to it and lets the test report its status. */
+function fakePlayer({ failOnPlay = false } = {}) {
+  const listeners: ((status: Status) => void)[] = [];
+  const player = {
+    play: jest.fn(() => {
+      if (failOnPlay) throw new Error('no audio device');
+    }),
+    remove: jest.fn(),
+    addListener: jest.fn((_event: string, listener: (status: Status) => void) => {
+      listeners.push(listener);
+      return { remove: jest.fn() };
+    }),
+    report: (status: Partial<Status>) =>
+      listeners.forEach((listener) =>
+        listener({ didJustFinish: false, playbackState: 'playing', ...status }),
+      ),
+  };
+  return player;
+}
+
+const create = jest.mocked(createAudioPlayer);
+const CLICK = { sound: 'click' };
+const SURPRISE = { sound: 'surprise-sound' };
+
+beforeEach(() => create.mockReset());
+
+describe('playAudio', () => {
+  it.each([
+    ['click', CLICK],
+    [undefined, SURPRISE],
+    ['surprise', SURPRISE],
+    ['Click', SURPRISE],
+  ])('kind %p plays the matching sound in a new started player', async (kind, asset) => {
+    const player = fakePlayer();
+    create.mockReturnValue(player as never);
+    await playAudio(kind);
+    expect(create).toHaveBeenCalledWith(asset);
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives every call its own player, so sounds overlap', async () => {
+    const players = [fakePlayer(), fakePlayer()];
+    players.forEach((player) => create.mockReturnValueOnce(player as never));
+    await Promise.all([playAudio('click'), playAudio()]);
+    expect(players.map((player) => player.play.mock.calls.length)).toEqual([1, 1]);
+    expect(players.map((player) => player.remove.mock.calls.length)).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['when its sound has finished', { didJustFinish: true }],
+    ['when loading failed', { playbackState: 'failed' }],
+  ])('releases the player %s, once', async (_, status) => {
+    const player = fakePlayer();
+    create.mockReturnValue(player as never);
+    await playAudio();
+    player.report({});
+    expect(player.remove).not.toHaveBeenCalled();
+    player.report(status);
+    player.report(status);
+    expect(player.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('releases a player that never reports its end', async () => {
+    jest.useFakeTimers();
+    try {
+      const player = fakePlayer();
+      create.mockReturnValue(player as never);
+      await playAudio();
+      jest.advanceTimersByTime(SOUND_RELEASE_AFTER_MS);
+      expect(player.remove).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('never throws: a player that cannot be made or started is dropped', async () => {
+    create.mockImplementationOnce(() => {
+      throw new Error('unsupported');
+    });
+    await expect(playAudio()).resolves.toBeUndefined();
+
+    const player = fakePlayer({ failOnPlay: true });
+    create.mockReturnValue(player as never);
+    await expect(playAudio('click')).resolves.toBeUndefined();
+    expect(player.remove).toHaveBeenCalledTimes(1);
+  });
+});
