@@ -1,7 +1,21 @@
 // In the browser there is no Google map: the same markers and lines are drawn over a plain
 // background in the map style's base colour, and the camera is kept here.
-import { createContext, useCallback, useContext, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import {
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type ViewProps,
+} from 'react-native';
 import Svg, { Line, Polyline } from 'react-native-svg';
 
 import type { MapStyleRule } from './customStyle';
@@ -9,6 +23,7 @@ import {
   cameraSpans,
   fitCamera,
   gridStep,
+  panCamera,
   projectPoint,
   regionCamera,
   worldCamera,
@@ -56,6 +71,12 @@ export function GameMapView({ ref, style, customMapStyle, onMapReady, testID, ch
   // a command given before the first layout waits for it
   const pendingRef = useRef<Command | null>(null);
   const isReadyReported = useRef(false);
+  const cameraRef = useRef<Camera | null>(null);
+  const dragRef = useRef<{ x: number; y: number; camera: Camera } | null>(null);
+
+  useEffect(() => {
+    cameraRef.current = camera;
+  }, [camera]);
 
   const carryOut = useCallback((command: Command) => {
     const current = viewportRef.current;
@@ -78,6 +99,21 @@ export function GameMapView({ ref, style, customMapStyle, onMapReady, testID, ch
     }),
     [carryOut],
   );
+
+  // the user may drag the map about; a later command moves it again
+  const handleDragStart = ({ nativeEvent }: GestureResponderEvent) => {
+    const current = cameraRef.current;
+    dragRef.current = current ? { x: nativeEvent.pageX, y: nativeEvent.pageY, camera: current } : null;
+  };
+  const handleDragMove = ({ nativeEvent }: GestureResponderEvent) => {
+    const drag = dragRef.current;
+    const current = viewportRef.current;
+    if (!drag || !current) return;
+    setCamera(panCamera(drag.camera, current, nativeEvent.pageX - drag.x, nativeEvent.pageY - drag.y));
+  };
+  const handleDragEnd = () => {
+    dragRef.current = null;
+  };
 
   const handleLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -102,6 +138,11 @@ export function GameMapView({ ref, style, customMapStyle, onMapReady, testID, ch
       testID={testID}
       style={[styles.map, { backgroundColor: baseColour(customMapStyle) }, style]}
       onLayout={handleLayout}
+      onStartShouldSetResponder={() => true}
+      onResponderGrant={handleDragStart}
+      onResponderMove={handleDragMove}
+      onResponderRelease={handleDragEnd}
+      onResponderTerminate={handleDragEnd}
       {...dataSet(
         view && spans
           ? {

@@ -2,6 +2,7 @@ import {
   cameraSpans,
   fitCamera,
   MAX_SCALE,
+  panCamera,
   projectPoint,
   regionCamera,
   unprojectPoint,
@@ -19,6 +20,14 @@ describe('drawn map camera', () => {
     const back = unprojectPoint(camera, VIEWPORT, projectPoint(camera, VIEWPORT, point));
     expect(back.latitude).toBeCloseTo(point.latitude, 9);
     expect(back.longitude).toBeCloseTo(point.longitude, 9);
+  });
+
+  it('keeps the point under the finger under it while the map is dragged', () => {
+    const camera = { latitude: 50.45, longitude: 30.52, scale: 100000 };
+    const grabbed = unprojectPoint(camera, VIEWPORT, { x: 100, y: 400 });
+    const moved = projectPoint(panCamera(camera, VIEWPORT, 40, -120), VIEWPORT, grabbed);
+    expect(moved.x).toBeCloseTo(140, 6);
+    expect(moved.y).toBeCloseTo(280, 6);
   });
 
   it.each([

@@ -51,6 +51,15 @@ export function unprojectPoint(camera: Camera, viewport: Viewport, point: Screen
   };
 }
 
+/** The camera after the map has been dragged by (dx, dy) pixels: what was under the finger stays under it. */
+export function panCamera(camera: Camera, viewport: Viewport, dx: number, dy: number): Camera {
+  const centre = unprojectPoint(camera, viewport, {
+    x: viewport.width / 2 - dx,
+    y: viewport.height / 2 - dy,
+  });
+  return { ...centre, scale: camera.scale };
+}
+
 /** The spans of the area the camera shows. */
 export function cameraSpans(
   camera: Camera,
