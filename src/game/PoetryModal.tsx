@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { COLOR_BACKGROUND } from '../api/constants';
 import type { PoemRecord } from '../api/records';
 import { Button } from '../ui/Button';
 import { AudioBlock } from './AudioBlock';
@@ -56,7 +57,7 @@ export function PoetryModal({ poetry, isOpenModal, toggleIsOpenModal }: Props) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  picture: { width: 90, height: 90, borderRadius: 4, backgroundColor: '#eee' },
+  picture: { width: 90, height: 90, borderRadius: 4, backgroundColor: COLOR_BACKGROUND },
   headerText: { flex: 1, marginLeft: 12 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 4 },
   author: { fontSize: 15, color: 'grey' },
