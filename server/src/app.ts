@@ -225,7 +225,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (!media) return notFound(reply);
     const range = parseRange(request.headers.range, media.data.length);
     if (range === 'invalid') {
-      return reply.code(416).header('content-range', `bytes */${media.data.length}`).send({ error: 'bad range' });
+      return reply
+        .code(416)
+        .header('content-range', `bytes */${media.data.length}`)
+        .send({ error: 'bad range' });
     }
     reply
       .header('content-type', media.mime)

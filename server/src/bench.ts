@@ -37,7 +37,10 @@ const M_PER_DEG = 111_195;
 const around = ([lat, lng]: [number, number], maxM: number): [number, number] => {
   const r = maxM * Math.sqrt(random());
   const a = random() * 2 * Math.PI;
-  return [lat + (r * Math.cos(a)) / M_PER_DEG, lng + (r * Math.sin(a)) / (M_PER_DEG * Math.cos((lat * Math.PI) / 180))];
+  return [
+    lat + (r * Math.cos(a)) / M_PER_DEG,
+    lng + (r * Math.sin(a)) / (M_PER_DEG * Math.cos((lat * Math.PI) / 180)),
+  ];
 };
 
 function generate(file: string): void {
@@ -111,7 +114,11 @@ try {
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/v1`;
 
   const rows = [];
-  rows.push(await time('get_project_version', `${base}/projects/get_project_version`, () => ({ projectId: PROJECT_ID })));
+  rows.push(
+    await time('get_project_version', `${base}/projects/get_project_version`, () => ({
+      projectId: PROJECT_ID,
+    })),
+  );
   for (const radius of [1000, 5000, 10000]) {
     rows.push(
       await time(`get_routes ${radius / 1000} km`, `${base}/places/get_routes`, () => ({

@@ -113,17 +113,15 @@ export function readContentFile(file: string): CheckedContent {
   try {
     data = JSON.parse(text);
   } catch (e) {
-    throw new ContentError([{ file: shown, record: 'file', field: '', message: `not JSON: ${(e as Error).message}` }]);
+    throw new ContentError([
+      { file: shown, record: 'file', field: '', message: `not JSON: ${(e as Error).message}` },
+    ]);
   }
   return checkContent(data, shown, path.dirname(path.resolve(file)));
 }
 
 /** Checks parsed content; media references are files under `baseDir`. */
-export function checkContent(
-  data: unknown,
-  file: string,
-  baseDir: string,
-): CheckedContent {
+export function checkContent(data: unknown, file: string, baseDir: string): CheckedContent {
   const issues: ContentIssue[] = [];
   const outsideAuthors = new Map<number, string>();
   const media = new Map<string, MediaFile>();
@@ -152,11 +150,17 @@ export function checkContent(
       }
       const known: readonly string[] = FIELDS[name];
       for (const key of Object.keys(item)) {
-        if (!known.includes(key)) issues.push({ file, record: recordName(label, item), field: key, message: 'unknown field' });
+        if (!known.includes(key))
+          issues.push({ file, record: recordName(label, item), field: key, message: 'unknown field' });
       }
       const id = item.id;
       if (typeof id === 'string' && ids.has(id)) {
-        issues.push({ file, record: recordName(label, item), field: 'id', message: 'appears twice in this file' });
+        issues.push({
+          file,
+          record: recordName(label, item),
+          field: 'id',
+          message: 'appears twice in this file',
+        });
       }
       if (typeof id === 'string') ids.add(id);
       out.push({ item, record: recordName(label, item) });
@@ -177,7 +181,8 @@ export function checkContent(
         return '';
       }
       if (opts.required && v.trim() === '') fail(field, 'must not be empty');
-      if (opts.max !== undefined && v.length > opts.max) fail(field, `must be at most ${opts.max} characters`);
+      if (opts.max !== undefined && v.length > opts.max)
+        fail(field, `must be at most ${opts.max} characters`);
       return v;
     };
     const flag = (field: string, fallback: boolean): boolean => {
@@ -313,7 +318,8 @@ function checkpoints(value: unknown, fail: (field: string, message: string) => v
     const { latitude, longitude } = p;
     let id = String(i + 1);
     if (p.id !== undefined) {
-      if (typeof p.id !== 'string' || p.id === '' || p.id.length > MAX_ID) fail(`${at}.id`, 'must be a non-empty string');
+      if (typeof p.id !== 'string' || p.id === '' || p.id.length > MAX_ID)
+        fail(`${at}.id`, 'must be a non-empty string');
       else id = p.id;
     }
     if (ids.has(id)) fail(`${at}.id`, 'appears twice in this route');
@@ -340,10 +346,20 @@ export function importContentFile(store: Store, file: string, onProgress?: Progr
   return checked.content;
 }
 
-export function writeContent(store: Store, checked: CheckedContent, file: string, onProgress?: Progress): void {
+export function writeContent(
+  store: Store,
+  checked: CheckedContent,
+  file: string,
+  onProgress?: Progress,
+): void {
   const { content, media, outsideAuthors } = checked;
   const db = store.db;
-  const total = media.size + content.projects.length + content.authors.length + content.poems.length + content.routes.length;
+  const total =
+    media.size +
+    content.projects.length +
+    content.authors.length +
+    content.poems.length +
+    content.routes.length;
   const step = Math.max(1, Math.floor(total / 20));
   let done = 0;
   const tick = () => {
@@ -385,7 +401,9 @@ export function writeContent(store: Store, checked: CheckedContent, file: string
          owner_id = excluded.owner_id, start_lat = excluded.start_lat, start_lng = excluded.start_lng
        RETURNING pk`,
     ),
-    start: db.prepare('INSERT OR REPLACE INTO route_starts (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)'),
+    start: db.prepare(
+      'INSERT OR REPLACE INTO route_starts (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
+    ),
   };
 
   db.transaction(() => {
@@ -436,7 +454,9 @@ export function writeContent(store: Store, checked: CheckedContent, file: string
         name: r.name,
         location: r.location,
         picture: r.picture,
-        points: JSON.stringify(r.checkpoints.map((c) => ({ id: c.id, latitude: c.latitude, longitude: c.longitude }))),
+        points: JSON.stringify(
+          r.checkpoints.map((c) => ({ id: c.id, latitude: c.latitude, longitude: c.longitude })),
+        ),
         numPoints: r.checkpoints.length,
         distance: pathLengthMetres(r.checkpoints),
         isLoop: r.isLoopRoute ? 1 : 0,

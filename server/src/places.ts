@@ -68,11 +68,12 @@ export function autocomplete(query: Query) {
   const input = param(query, 'input').toLocaleLowerCase('uk');
   if (!input) return { status: 'INVALID_REQUEST', predictions: [] };
   const matches = GAZETTEER.filter((p) =>
-    [p.name, p.address, ...p.aliases].some((text) =>
-      text
-        .toLocaleLowerCase('uk')
-        .split(/[\s,]+/)
-        .some((word) => word.startsWith(input)) || text.toLocaleLowerCase('uk').startsWith(input),
+    [p.name, p.address, ...p.aliases].some(
+      (text) =>
+        text
+          .toLocaleLowerCase('uk')
+          .split(/[\s,]+/)
+          .some((word) => word.startsWith(input)) || text.toLocaleLowerCase('uk').startsWith(input),
     ),
   ).slice(0, MAX_PREDICTIONS);
   if (!matches.length) return { status: 'ZERO_RESULTS', predictions: [] };

@@ -151,7 +151,9 @@ export function createStore(db: DB) {
       }
       found.sort(
         (a, b) =>
-          b.c.is_recommended - a.c.is_recommended || a.d - b.d || (a.c.id < b.c.id ? -1 : a.c.id > b.c.id ? 1 : 0),
+          b.c.is_recommended - a.c.is_recommended ||
+          a.d - b.d ||
+          (a.c.id < b.c.id ? -1 : a.c.id > b.c.id ? 1 : 0),
       );
       const out: RouteRow[] = [];
       const seen = new Set<number>();

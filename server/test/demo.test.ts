@@ -12,7 +12,11 @@ const isString = (v: unknown) => typeof v === 'string';
 async function fetchMedia(url: string) {
   assert.ok(url.startsWith(`${server.url}/media/`), `absolute media URL on this host: ${url}`);
   const res = await fetch(url);
-  return { status: res.status, type: res.headers.get('content-type'), size: (await res.arrayBuffer()).byteLength };
+  return {
+    status: res.status,
+    type: res.headers.get('content-type'),
+    size: (await res.arrayBuffer()).byteLength,
+  };
 }
 
 describe('poets and poems', () => {
@@ -32,7 +36,11 @@ describe('poets and poems', () => {
       ['Мирослава Лісова', 'Андрій Степовий', 'Ганна Приморська'],
     );
     assert.equal(authors[2].pictureUrl, '', 'a poet without a picture');
-    assert.deepEqual(await fetchMedia(authors[0].pictureUrl), { status: 200, type: 'image/jpeg', size: 3630 });
+    assert.deepEqual(await fetchMedia(authors[0].pictureUrl), {
+      status: 200,
+      type: 'image/jpeg',
+      size: 3630,
+    });
   });
 
   it('gives one poet their poems in order, each carrying the poet', async () => {
@@ -48,7 +56,15 @@ describe('poets and poems', () => {
       for (const p of data.poetry) {
         assert.equal(p.authorName, author.name);
         assert.equal(p.authorPictureUrl, author.pictureUrl);
-        for (const f of ['id', 'name', 'body', 'authorName', 'authorPictureUrl', 'recordUrl', 'recordAuthorName']) {
+        for (const f of [
+          'id',
+          'name',
+          'body',
+          'authorName',
+          'authorPictureUrl',
+          'recordUrl',
+          'recordAuthorName',
+        ]) {
           assert.ok(isString(p[f]), `${p.id}.${f}`);
         }
         assert.ok(p.body.split('\n').length >= 4, `${p.id} has 4+ lines`);
@@ -125,7 +141,9 @@ describe('the Mykolaiv park route', () => {
   });
 
   it('is found around Mykolaiv picked by name (radius 0)', async () => {
-    const place = await (await fetch(`${server.url}/places-api/details/json?place_id=ua-mykolaiv&key=k`)).json();
+    const place = await (
+      await fetch(`${server.url}/places-api/details/json?place_id=ua-mykolaiv&key=k`)
+    ).json();
     const { lat, lng } = place.result.geometry.location;
     const { data } = await server.post('/places/get_routes', { position: [lat, lng], radius: 0 });
     assert.deepEqual(
@@ -147,7 +165,10 @@ describe('project', () => {
 
   it('answers the version, which the test hook can override and reset', async () => {
     const version = () => server.post('/projects/get_project_version', { projectId: DEMO_PROJECT_ID });
-    assert.deepEqual(await version(), { status: 200, data: { versionData: { versionAndroid: 1, versionIos: 1 } } });
+    assert.deepEqual(await version(), {
+      status: 200,
+      data: { versionData: { versionAndroid: 1, versionIos: 1 } },
+    });
     await fetch(`${server.url}/__test/version`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -177,7 +198,9 @@ describe('request log hook', () => {
       { path: '/v1/poetry/get_poetry', body: { authorId: 'poet-lisova' }, authorization: true },
       { path: '/v1/poetry/get_authors', body: {}, authorization: false },
     ]);
-    await Promise.all(Array.from({ length: 205 }, (_, i) => server.post('/poetry/get_poetry', { authorId: `a${i}` })));
+    await Promise.all(
+      Array.from({ length: 205 }, (_, i) => server.post('/poetry/get_poetry', { authorId: `a${i}` })),
+    );
     const full = await (await fetch(`${server.url}/__test/requests`)).json();
     assert.equal(full.requests.length, 200);
     assert.ok(!JSON.stringify(full.requests).includes('poet-lisova'), 'oldest dropped first');

@@ -65,5 +65,8 @@ const METRES_PER_DEGREE = (6_371_000 * Math.PI) / 180;
 
 /** The point `north` and `east` metres away (flat approximation, fine for a few km). */
 export function offset(lat: number, lng: number, north: number, east: number): [number, number] {
-  return [lat + north / METRES_PER_DEGREE, lng + east / (METRES_PER_DEGREE * Math.cos((lat * Math.PI) / 180))];
+  return [
+    lat + north / METRES_PER_DEGREE,
+    lng + east / (METRES_PER_DEGREE * Math.cos((lat * Math.PI) / 180)),
+  ];
 }

@@ -17,7 +17,10 @@ const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
 function contentFolder(name: string, content: object): string {
   const dir = path.join(server.dir, name);
   fs.mkdirSync(path.join(dir, 'media'), { recursive: true });
-  fs.copyFileSync(path.join(SERVER_ROOT, 'content/demo/media/poet-lisova.jpg'), path.join(dir, 'media/pic.jpg'));
+  fs.copyFileSync(
+    path.join(SERVER_ROOT, 'content/demo/media/poet-lisova.jpg'),
+    path.join(dir, 'media/pic.jpg'),
+  );
   const file = path.join(dir, 'content.json');
   fs.writeFileSync(file, JSON.stringify(content, null, 2));
   return file;
@@ -131,14 +134,24 @@ describe('import', () => {
       'routes[0] (id "r")',
       'isRecommended',
     ],
-    ['a route with no checkpoints', { routes: [goodRoute('r', { checkpoints: [] })] }, 'routes[0] (id "r")', 'checkpoints'],
+    [
+      'a route with no checkpoints',
+      { routes: [goodRoute('r', { checkpoints: [] })] },
+      'routes[0] (id "r")',
+      'checkpoints',
+    ],
     [
       'a longitude out of range',
       { routes: [goodRoute('r', { checkpoints: [{ latitude: 1, longitude: -200 }] })] },
       'routes[0] (id "r")',
       'checkpoints[0].longitude',
     ],
-    ['a missing picture file', { routes: [goodRoute('r', { picture: 'media/none.jpg' })] }, 'routes[0] (id "r")', 'picture'],
+    [
+      'a missing picture file',
+      { routes: [goodRoute('r', { picture: 'media/none.jpg' })] },
+      'routes[0] (id "r")',
+      'picture',
+    ],
     [
       'a picture outside the content folder',
       { routes: [goodRoute('r', { picture: '../secret.jpg' })] },
@@ -147,12 +160,25 @@ describe('import', () => {
     ],
     [
       'a picture given as a recording',
-      { authors: [{ id: 'a' , name: 'A' }], poems: [{ id: 'p', authorId: 'a', body: 'x', recording: 'media/pic.jpg' }] },
+      {
+        authors: [{ id: 'a', name: 'A' }],
+        poems: [{ id: 'p', authorId: 'a', body: 'x', recording: 'media/pic.jpg' }],
+      },
       'poems[0] (id "p")',
       'recording',
     ],
-    ['a poem without text', { authors: [{ id: 'a', name: 'A' }], poems: [{ id: 'p', authorId: 'a' }] }, 'poems[0] (id "p")', 'body'],
-    ['a misspelt field', { authors: [{ id: 'a', name: 'A', biography: 'x' }] }, 'authors[0] (id "a")', 'biography'],
+    [
+      'a poem without text',
+      { authors: [{ id: 'a', name: 'A' }], poems: [{ id: 'p', authorId: 'a' }] },
+      'poems[0] (id "p")',
+      'body',
+    ],
+    [
+      'a misspelt field',
+      { authors: [{ id: 'a', name: 'A', biography: 'x' }] },
+      'authors[0] (id "a")',
+      'biography',
+    ],
     ['an unknown section', { songs: [] }, 'file', 'songs'],
     [
       'a negative version',
@@ -189,7 +215,10 @@ describe('import command', () => {
 
   it('exits non-zero and prints every problem with file, record and field', async () => {
     const file = contentFolder('cli-bad', {
-      routes: [goodRoute('a', { checkpoints: [{ latitude: 'north', longitude: 1 }] }), goodRoute('b', { name: 5 })],
+      routes: [
+        goodRoute('a', { checkpoints: [{ latitude: 'north', longitude: 1 }] }),
+        goodRoute('b', { name: 5 }),
+      ],
     });
     const err = await cli(['import', file], path.join(server.dir, 'cli.db')).then(
       () => assert.fail('should fail'),

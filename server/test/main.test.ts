@@ -64,16 +64,22 @@ describe('start command', () => {
 describe('create-user command', () => {
   it('prints a token that signs the user in', async () => {
     const dbPath = path.join(tempDir(), 'app.db');
-    const { stdout } = await promisify(execFile)(process.execPath, [...NODE_ARGS, 'src/cli.ts', 'create-user', 'alice'], {
-      cwd: SERVER_ROOT,
-      env: { ...process.env, DB_PATH: dbPath },
-    });
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      [...NODE_ARGS, 'src/cli.ts', 'create-user', 'alice'],
+      {
+        cwd: SERVER_ROOT,
+        env: { ...process.env, DB_PATH: dbPath },
+      },
+    );
     const token = stdout.trim();
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
     const server = start({ DB_PATH: dbPath });
     const url = await server.listening;
     const check = (t: string) =>
-      fetch(`${url}/v1/auth/check`, { method: 'POST', headers: { authorization: `Bearer ${t}` } }).then((r) => r.status);
+      fetch(`${url}/v1/auth/check`, { method: 'POST', headers: { authorization: `Bearer ${t}` } }).then(
+        (r) => r.status,
+      );
     assert.equal(await check(token), 200);
     assert.equal(await check(token.slice(0, -1)), 401);
     server.child.kill('SIGTERM');

@@ -120,7 +120,12 @@ describe('/places/get_routes', () => {
       assert.equal(typeof p.latitude, 'number');
       assert.equal(typeof p.longitude, 'number');
     }
-    const expected = distanceMetres(points[0].latitude, points[0].longitude, points[2].latitude, points[2].longitude);
+    const expected = distanceMetres(
+      points[0].latitude,
+      points[0].longitude,
+      points[2].latitude,
+      points[2].longitude,
+    );
     assert.equal(r.distance, Math.round(expected));
     assert.ok(Math.abs(r.distance - 200) <= 1, `distance ${r.distance}`);
   });

@@ -79,6 +79,7 @@ describe('place search stand-in', () => {
     ['no place id', 'details/json', {}, 'INVALID_REQUEST'],
   ];
   for (const [name, urlPath, query, status] of statuses) {
-    it(`answers ${status} for ${name}`, async () => assert.equal((await places(urlPath, query)).status, status));
+    it(`answers ${status} for ${name}`, async () =>
+      assert.equal((await places(urlPath, query)).status, status));
   }
 });
