@@ -183,6 +183,17 @@ describe('start-up and the screen gate', () => {
     }
   });
 
+  it('confirms stored sign-in data once with the backend', async () => {
+    await AsyncStorage.multiSet([
+      ['isIntroViewed', 'true'],
+      ['userData', '{"name":"Олена"}'],
+    ]);
+    await render(<App />);
+    await settle();
+    expect(shown()).toMatchObject({ name: 'map', isUserAuthed: true, userData: { name: 'Олена' } });
+    expect(fetchMock.mock.calls).toEqual([['post', 'http://127.0.0.1:8080/v1/auth/check', {}]]);
+  });
+
   it('ignores navigation while loading', async () => {
     const release = holdRead('routeData');
     await AsyncStorage.setItem('isIntroViewed', 'true');
@@ -194,5 +205,25 @@ describe('start-up and the screen gate', () => {
     await act(async () => release());
     await settle();
     expect(shown().name).toBe('map');
+  });
+});
+
+describe('malformed build settings', () => {
+  const saved = process.env.EXPO_PUBLIC_API_URL;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_API_URL = saved;
+  });
+
+  it('show the reason instead of the app', async () => {
+    process.env.EXPO_PUBLIC_API_URL = 'https://api.example.org/v2';
+    let IsolatedApp: typeof App = App;
+    jest.isolateModules(() => {
+      IsolatedApp = jest.requireActual<{ default: typeof App }>('./App').default;
+    });
+    await render(<IsolatedApp />);
+    await settle();
+    expect(screen.getByText('Помилка налаштувань збірки')).toBeTruthy();
+    expect(screen.getByText(/EXPO_PUBLIC_API_URL must be an origin followed by the path \/v1/)).toBeTruthy();
+    expect(screen.queryByTestId('shown')).toBeNull();
   });
 });

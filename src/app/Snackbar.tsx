@@ -29,6 +29,7 @@ export function Snackbar() {
   return (
     <View
       style={[styles.bar, { paddingTop: insets.top + 12 }]}
+      accessible
       role="alert"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
