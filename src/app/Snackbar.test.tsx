@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { ContextProvider, useAppContext } from './Context';
 import { Snackbar } from './Snackbar';
@@ -9,14 +10,16 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-let post: (text: string) => void = () => {};
-let pending = (): string => '';
+// what the test reaches into: the poster's showSnackbar and the notice waiting in the store
+const handles = { post: (_text: string) => {}, pending: '' };
 
 function Poster() {
   const { showSnackbar } = useSnackbar();
   const { noteSnackbar } = useAppContext();
-  post = showSnackbar;
-  pending = () => noteSnackbar;
+  useEffect(() => {
+    handles.post = showSnackbar;
+    handles.pending = noteSnackbar;
+  });
   return null;
 }
 
@@ -37,7 +40,7 @@ async function wait(ms: number) {
 }
 
 async function postNow(...texts: string[]) {
-  await act(async () => texts.forEach((text) => post(text)));
+  await act(async () => texts.forEach((text) => handles.post(text)));
 }
 
 /** The text of the bar, or null when it is hidden. */
@@ -59,7 +62,7 @@ describe('Snackbar', () => {
     expect(bar()).toBe('Новий маршрут успішно завантажено');
     await wait(1);
     expect(bar()).toBeNull();
-    expect(pending()).toBe('');
+    expect(handles.pending).toBe('');
   });
 
   it('shows nothing for the empty text', async () => {
@@ -80,7 +83,7 @@ describe('Snackbar', () => {
     await wait(500);
     expect(bar()).toBeNull();
     // the replacing notice is cleared with the bar
-    expect(pending()).toBe('');
+    expect(handles.pending).toBe('');
   });
 
   it('shows the same text again once the bar has hidden', async () => {
