@@ -15,9 +15,13 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
+// Each run keeps its failure artifacts apart, so runs side by side in one checkout do not clear
+// each other's. The runner sets it once; its workers inherit it.
+process.env.E2E_RUN_ID ??= new Date().toISOString().replace(/[:.]/g, '-');
+
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'e2e/.out',
+  outputDir: `e2e/.out/${process.env.E2E_RUN_ID}`,
   globalSetup: './e2e/globalSetup.ts',
   // One service with one request log and one version answer serves every test, so they run one by one.
   workers: 1,

@@ -138,7 +138,8 @@ export async function readStorage(page: Page, key: string): Promise<string | nul
 }
 
 type Probe = {
-  positions: Coordinates[];
+  /** the app's reads of the device position: when each was asked for, and its answer once given */
+  positionReads: { askedAt: number; position?: Coordinates }[];
   plays: { src: string; ok?: boolean; error?: string }[];
   /** every element that was asked to play */
   media: HTMLMediaElement[];
@@ -150,36 +151,26 @@ declare global {
   }
 }
 
-// Records the device positions handed to the app and every sound it starts.
+// Records the app's position reads and every sound it starts.
 function installProbe() {
-  const probe: Probe = { positions: [], plays: [], media: [] };
+  const probe: Probe = { positionReads: [], plays: [], media: [] };
   window.__e2e = probe;
 
   const geolocation = navigator.geolocation;
-  const record =
-    (read: typeof geolocation.getCurrentPosition) =>
-    (success: PositionCallback, failure?: PositionErrorCallback | null, options?: PositionOptions) =>
-      read.call(
-        geolocation,
-        (position) => {
-          probe.positions.push([position.coords.latitude, position.coords.longitude]);
-          success(position);
-        },
-        failure,
-        options,
-      );
-  geolocation.getCurrentPosition = record(geolocation.getCurrentPosition);
-  const watch = geolocation.watchPosition;
-  geolocation.watchPosition = (success, failure, options) =>
-    watch.call(
+  const getCurrentPosition = geolocation.getCurrentPosition;
+  geolocation.getCurrentPosition = (success, failure, options) => {
+    const entry: Probe['positionReads'][number] = { askedAt: performance.now() };
+    probe.positionReads.push(entry);
+    getCurrentPosition.call(
       geolocation,
       (position) => {
-        probe.positions.push([position.coords.latitude, position.coords.longitude]);
+        entry.position = [position.coords.latitude, position.coords.longitude];
         success(position);
       },
       failure,
       options,
     );
+  };
 
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -199,22 +190,21 @@ function installProbe() {
 }
 
 /**
- * Moves the device. With a page, waits until the app has read the new position
- * (it polls every few seconds).
+ * Moves the device. With a page, also waits for the app's next position read that starts
+ * after the move and is answered (the app polls every few seconds), so that the app has had
+ * its chance to see the new position; what it makes of it is for the test to check.
  */
 export async function setPosition(context: BrowserContext, position: Coordinates, page?: Page) {
   const [latitude, longitude] = position;
   await context.setGeolocation({ latitude, longitude, accuracy: 5 });
   if (!page) return;
+  const movedAt = await page.evaluate(() => performance.now());
   await page.waitForFunction(
-    ([lat, lng]) => {
-      const last = window.__e2e.positions.at(-1);
-      return !!last && Math.abs(last[0] - lat) < 1e-9 && Math.abs(last[1] - lng) < 1e-9;
-    },
-    position,
+    (after) => window.__e2e.positionReads.some((read) => read.askedAt > after && read.position),
+    movedAt,
     { timeout: POSITION_POLL_MS * 3 },
   );
-  // let the app render the new position before the test acts on it
+  // let the app render the answer before the test acts on it
   await page.waitForTimeout(100);
 }
 

@@ -103,17 +103,23 @@ test.describe('walking a route', () => {
       routeData: JSON.stringify({ ...route, pointIdGoal }),
     });
 
-  test('away from the goal the radar tells the distance and nothing moves on', async ({ page }) => {
+  test('away from the goal the radar tells the distance as the device moves, and nothing moves on', async ({
+    page,
+  }) => {
     const goal = coordinatesOf(route.pointsList[0]!);
     await seedWalk(page);
     await openMap(page, northOf(goal, 120));
 
-    await radar(page).click();
-    const notice = page.getByText(/^До цілі: \d+ метрів$/);
-    await expect(notice).toBeVisible();
-    const shown = Number(/(\d+)/.exec((await notice.textContent()) ?? '')![1]);
-    expect(shown).toBeGreaterThanOrEqual(118);
-    expect(shown).toBeLessThanOrEqual(122);
+    for (const [index, metres] of [120, 60].entries()) {
+      if (index > 0) await setPosition(page.context(), northOf(goal, metres), page);
+      await radar(page).click();
+      const notice = page.getByText(/^До цілі: \d+ метрів$/);
+      await expect(notice).toBeVisible();
+      const shown = Number(/(\d+)/.exec((await notice.textContent()) ?? '')![1]);
+      expect(shown, `the distance shown ${metres} m from the goal`).toBeGreaterThanOrEqual(metres - 2);
+      expect(shown, `the distance shown ${metres} m from the goal`).toBeLessThanOrEqual(metres + 2);
+      await expect(notice).toBeHidden();
+    }
 
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await storedGoal(page)).toBe(route.pointsList[0]!.id);
