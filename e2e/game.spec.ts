@@ -13,6 +13,7 @@ import {
   soundsPlaying,
   test,
   toStoredRoute,
+  type PointRecord,
   type Service,
   type StoredRoute,
 } from './fixtures';
@@ -77,6 +78,14 @@ async function expectPoem(page: Page, poem: Poem) {
   return dialog;
 }
 
+/** The goal pin of the map stands on `point`, or, with null, there is none (the route is finished). */
+async function expectGoalPin(page: Page, point: PointRecord | null) {
+  const pin = page.getByRole('img', { name: 'Ціль', exact: true });
+  if (!point) return expect(pin).toHaveCount(0);
+  await expect(pin).toHaveAttribute('data-latitude', String(point.latitude));
+  await expect(pin).toHaveAttribute('data-longitude', String(point.longitude));
+}
+
 /** Opens the map with the walk in progress and the device at `position`, once the app has read it. */
 async function openMap(page: Page, position: [number, number]) {
   await setPosition(page.context(), position);
@@ -129,6 +138,7 @@ test.describe('walking a route', () => {
     const [first, second, third] = route.pointsList;
     await seedWalk(page);
     await openMap(page, coordinatesOf(first!));
+    await expectGoalPin(page, first!);
 
     await radar(page).click();
     await expect
@@ -141,6 +151,7 @@ test.describe('walking a route', () => {
     ).toBe(true);
     let dialog = await expectPoem(page, poems[0]!);
     await expect.poll(() => storedGoal(page)).toBe(second!.id);
+    await expectGoalPin(page, second!);
 
     await dialog.getByRole('button', { name: 'Закрити' }).click();
     await expect(dialog).toBeHidden();
@@ -168,6 +179,7 @@ test.describe('walking a route', () => {
     await radar(page).click();
     const dialog = await expectPoem(page, poems[0]!);
     await expect.poll(() => storedGoal(page)).toBe('');
+    await expectGoalPin(page, null);
     await dialog.getByRole('button', { name: 'Закрити' }).click();
     await expect(dialog).toBeHidden();
 
@@ -178,6 +190,7 @@ test.describe('walking a route', () => {
     await finished.getByRole('button', { name: 'Так' }).click();
     await expect(finished).toBeHidden();
     await expect.poll(() => storedGoal(page)).toBe(first.id);
+    await expectGoalPin(page, first);
 
     // the goal is the first checkpoint again: the radar measures the way back to it
     const wayBack = metresBetween(coordinatesOf(last), coordinatesOf(first));
