@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import type { Coordinates } from '../api/records';
 import { usePositionContext } from './PositionContext';
+import { requestCurrentPosition } from './requestCurrentPosition';
 
 export const POSITION_POLL_MS = 4000;
 
@@ -19,9 +20,9 @@ export async function getPositionCurrent(): Promise<Coordinates | null> {
   try {
     const permission = await Location.requestForegroundPermissionsAsync();
     if (permission?.status !== 'granted') return null;
-    const fix = await Location.getCurrentPositionAsync();
-    const latitude: unknown = fix?.coords?.latitude;
-    const longitude: unknown = fix?.coords?.longitude;
+    const fix = await requestCurrentPosition();
+    const latitude = fix?.latitude;
+    const longitude = fix?.longitude;
     if (!isCoordinate(latitude) || !isCoordinate(longitude)) return null;
     // a fresh pair every time, so readers see a change on every successful poll
     return Device.isDevice ? [latitude, longitude] : [...FALLBACK_POSITION];

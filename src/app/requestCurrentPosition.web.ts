@@ -1,0 +1,19 @@
+export type PositionFix = { latitude?: unknown; longitude?: unknown };
+
+/**
+ * One request for the browser's current position, with the browser's defaults (no cached
+ * fix, default accuracy, no time-out). The location library's web request accepts any
+ * cached fix, so a browser that has moved would keep reporting where it was.
+ */
+export function requestCurrentPosition(): Promise<PositionFix | null> {
+  return new Promise((resolve, reject) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      reject(new Error('geolocation is not available'));
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      (position) => resolve(position?.coords ?? null),
+      (error) => reject(error),
+    );
+  });
+}
