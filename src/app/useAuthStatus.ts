@@ -19,6 +19,31 @@ export function parseUserData(text: string): UserData | null {
   }
 }
 
+/** The start-up read: the sign-in data and the intro flag. */
+export async function checkStore(): Promise<{ userData: UserData | null; isIntroViewed: boolean }> {
+  const [storedUser, storedIntro] = await Promise.all([
+    readKey(STORAGE_KEYS.userData),
+    readKey(STORAGE_KEYS.isIntroViewed),
+  ]);
+  return { userData: parseUserData(storedUser), isIntroViewed: storedIntro !== '' };
+}
+
+/** Asks the backend to confirm the stored sign-in; a 401 makes fetchAPI drop the keys. */
+export function checkAuthInitial(): void {
+  void fetchAPI('post', `${REST_API_URL}/auth/check`, {});
+}
+
+/**
+ * The periodic re-check: compares presence only. Gives the new sign-in data when it has
+ * appeared or gone (null), or undefined when nothing changes.
+ */
+export async function checkAuth(userData: UserData | null): Promise<UserData | null | undefined> {
+  const stored = parseUserData(await readKey(STORAGE_KEYS.userData));
+  if (stored && !userData) return stored;
+  if (!stored && userData) return null;
+  return undefined;
+}
+
 /**
  * Keeps `isUserAuthed` and `userData` in step with the stored "userData": reads it (with the
  * intro flag) at start, confirms every sign-in with the backend, and looks again every second.
@@ -26,45 +51,35 @@ export function parseUserData(text: string): UserData | null {
 export function useAuthStatus() {
   const { isUserAuthed, userData, setIsUserAuthed, setUserData, handleIsIntroViewed } = useAuthContext();
 
-  // checkStore: one change with all three values, so the gate never sees half of them
+  // all three values land in one change, so the gate never sees half of them
   useEffect(() => {
     let alive = true;
-    (async () => {
-      const [storedUser, storedIntro] = await Promise.all([
-        readKey(STORAGE_KEYS.userData),
-        readKey(STORAGE_KEYS.isIntroViewed),
-      ]);
+    void checkStore().then((stored) => {
       if (!alive) return;
-      const parsed = parseUserData(storedUser);
-      setUserData(parsed);
-      setIsUserAuthed(parsed !== null);
-      handleIsIntroViewed(storedIntro !== '');
-    })();
+      setUserData(stored.userData);
+      setIsUserAuthed(stored.userData !== null);
+      handleIsIntroViewed(stored.isIntroViewed);
+    });
     return () => {
       alive = false;
     };
   }, [setIsUserAuthed, setUserData, handleIsIntroViewed]);
 
-  // checkAuthInitial: each change to true asks the backend once; a 401 drops the keys
+  // each change to signed in is confirmed once
   useEffect(() => {
-    if (isUserAuthed === true) void fetchAPI('post', `${REST_API_URL}/auth/check`, {});
+    if (isUserAuthed === true) checkAuthInitial();
   }, [isUserAuthed]);
 
-  // checkAuth: restarted from zero whenever userData changes; compares presence only
+  // the re-check runs once the start-up read is in, and its timer restarts whenever userData changes
   const isStartupRead = isUserAuthed !== null;
   useEffect(() => {
     if (!isStartupRead) return;
     let alive = true;
     const timer = setInterval(async () => {
-      const stored = parseUserData(await readKey(STORAGE_KEYS.userData));
-      if (!alive) return;
-      if (stored && !userData) {
-        setUserData(stored);
-        setIsUserAuthed(true);
-      } else if (!stored && userData) {
-        setUserData(null);
-        setIsUserAuthed(false);
-      }
+      const next = await checkAuth(userData);
+      if (!alive || next === undefined) return;
+      setUserData(next);
+      setIsUserAuthed(next !== null);
     }, AUTH_RECHECK_MS);
     return () => {
       alive = false;
