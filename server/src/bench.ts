@@ -113,6 +113,24 @@ try {
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/v1`;
 
+  // The search alone, without HTTP, for the same kind of positions.
+  const searchRows = [];
+  for (const radius of [1000, 5000, 10000]) {
+    const took: number[] = [];
+    for (let i = 0; i < REQUESTS; i++) {
+      const [lat, lng] = around(TOWNS[Math.floor(random() * TOWNS.length)]!, 20_000);
+      const t0 = performance.now();
+      store.routesNear(lat, lng, radius, null);
+      took.push(performance.now() - t0);
+    }
+    took.sort((a, b) => a - b);
+    searchRows.push({
+      search: `${radius / 1000} km`,
+      'p50 ms': percentile(took, 50).toFixed(2),
+      'p99 ms': percentile(took, 99).toFixed(2),
+    });
+  }
+
   const rows = [];
   rows.push(
     await time('get_project_version', `${base}/projects/get_project_version`, () => ({
@@ -127,7 +145,12 @@ try {
       })),
     );
   }
-  console.log(`\n${REQUESTS} sequential requests each, after ${WARMUP} warm-up, over loopback:`);
+  console.log(`\nThe search in the data layer alone, ${REQUESTS} positions each:`);
+  console.table(searchRows);
+  console.log(
+    `\n${REQUESTS} sequential requests each, after ${WARMUP} warm-up, over loopback ` +
+      '(client in the same process, so its JSON parsing is included):',
+  );
   console.table(rows);
   await app.close();
   store.db.close();

@@ -401,8 +401,10 @@ export function writeContent(
          owner_id = excluded.owner_id, start_lat = excluded.start_lat, start_lng = excluded.start_lng
        RETURNING pk`,
     ),
-    start: db.prepare(
-      'INSERT OR REPLACE INTO route_starts (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
+    place: db.prepare(
+      `INSERT OR REPLACE INTO route_places
+         (id, min_lat, max_lat, min_lng, max_lng, start_lat, start_lng, is_recommended, viewer)
+       VALUES (@pk, @lat, @lat, @lng, @lng, @lat, @lng, @isRecommended, @viewer)`,
     ),
   };
 
@@ -466,7 +468,13 @@ export function writeContent(
         startLat: first.latitude,
         startLng: first.longitude,
       })!;
-      q.start.run(row.pk, first.latitude, first.latitude, first.longitude, first.longitude);
+      q.place.run({
+        pk: row.pk,
+        lat: first.latitude,
+        lng: first.longitude,
+        isRecommended: r.isRecommended ? 1 : 0,
+        viewer: r.isPublished ? 0 : (ownerId ?? -1),
+      });
       tick();
     }
   })();

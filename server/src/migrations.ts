@@ -71,4 +71,20 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE VIRTUAL TABLE route_starts USING rtree(id, min_lat, max_lat, min_lng, max_lng);
     `,
   },
+  {
+    // The area search reads everything it sorts by from the index itself, without
+    // visiting the routes table for each candidate. `viewer` is 0 for a published
+    // route, else the owner's user id (-1 when it has none).
+    version: 2,
+    sql: `
+      DROP TABLE route_starts;
+      CREATE VIRTUAL TABLE route_places USING rtree(
+        id, min_lat, max_lat, min_lng, max_lng, +start_lat, +start_lng, +is_recommended, +viewer
+      );
+      INSERT INTO route_places
+        SELECT pk, start_lat, start_lat, start_lng, start_lng, start_lat, start_lng, is_recommended,
+               CASE WHEN is_published = 1 THEN 0 ELSE coalesce(owner_id, -1) END
+          FROM routes;
+    `,
+  },
 ];

@@ -43,7 +43,7 @@ export type RouteRow = {
 };
 export type MediaRow = { name: string; mime: string; data: Buffer };
 
-type Candidate = { pk: number; start_lat: number; start_lng: number; is_recommended: number; id: string };
+type Candidate = { pk: number; start_lat: number; start_lng: number; is_recommended: number };
 
 export type Store = ReturnType<typeof createStore>;
 
@@ -70,12 +70,14 @@ export function createStore(db: DB) {
         ORDER BY turn, author_position, author_id`,
     ),
     nearStarts: db.prepare<[number, number, number, number, number], Candidate>(
-      `SELECT r.pk, r.id, r.start_lat, r.start_lng, r.is_recommended
-         FROM route_starts s JOIN routes r ON r.pk = s.id
-        WHERE s.min_lat >= ? AND s.max_lat <= ? AND s.min_lng >= ? AND s.max_lng <= ?
-          AND (r.is_published = 1 OR r.owner_id = ?)`,
+      `SELECT id AS pk, start_lat, start_lng, is_recommended
+         FROM route_places
+        WHERE min_lat >= ? AND max_lat <= ? AND min_lng >= ? AND max_lng <= ?
+          AND (viewer = 0 OR viewer = ?)`,
     ),
-    routeByPk: db.prepare<[number], RouteRow>('SELECT * FROM routes WHERE pk = ?'),
+    routesByPk: db.prepare<[string], RouteRow>(
+      'SELECT r.* FROM json_each(?) j JOIN routes r ON r.pk = j.value ORDER BY j.key',
+    ),
     media: db.prepare<[string], MediaRow>('SELECT name, mime, data FROM media WHERE name = ?'),
     counts: db.prepare<[], { n: number }>(
       `SELECT (SELECT count(*) FROM projects) + (SELECT count(*) FROM authors) +
@@ -142,29 +144,23 @@ export function createStore(db: DB) {
           box.maxLat + pad,
           box.minLng - pad,
           box.maxLng + pad,
-          viewerId ?? -1,
+          viewerId ?? 0,
         );
         for (const c of rows) {
           const d = distanceMetres(lat, lng, c.start_lat, c.start_lng);
           if (d <= reach) found.push({ c, d });
         }
       }
-      found.sort(
-        (a, b) =>
-          b.c.is_recommended - a.c.is_recommended ||
-          a.d - b.d ||
-          (a.c.id < b.c.id ? -1 : a.c.id > b.c.id ? 1 : 0),
-      );
-      const out: RouteRow[] = [];
+      // Ties (same distance) keep the order in which the routes were first imported.
+      found.sort((a, b) => b.c.is_recommended - a.c.is_recommended || a.d - b.d || a.c.pk - b.c.pk);
+      const pks: number[] = [];
       const seen = new Set<number>();
       for (const { c } of found) {
-        if (out.length >= ROUTES_ANSWER_MAX) break;
-        if (seen.has(c.pk)) continue;
+        if (pks.length >= ROUTES_ANSWER_MAX) break;
+        if (!seen.has(c.pk)) pks.push(c.pk);
         seen.add(c.pk);
-        const row = stmt.routeByPk.get(c.pk);
-        if (row) out.push(row);
       }
-      return out;
+      return pks.length ? stmt.routesByPk.all(JSON.stringify(pks)) : [];
     },
 
     media(name: string): MediaRow | undefined {

@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { openDatabase } from '../src/db.ts';
+import { MIGRATIONS } from '../src/migrations.ts';
+import { createStore } from '../src/store.ts';
+import { tempDir } from './helpers.ts';
+
+describe('migrations', () => {
+  it('brings a database made by the first schema up to date, keeping its routes searchable', () => {
+    const file = path.join(tempDir(), 'old.db');
+    const old = new Database(file);
+    old.exec(MIGRATIONS[0]!.sql);
+    old.pragma('user_version = 1');
+    old.exec(`INSERT INTO users (id, name) VALUES (7, 'alice')`);
+    const insert = old.prepare(
+      `INSERT INTO routes (pk, id, points, num_points, distance, is_recommended, is_published, owner_id,
+                           start_lat, start_lng) VALUES (?, ?, '[]', 1, 0, ?, ?, ?, 46.95, 31.95)`,
+    );
+    insert.run(1, 'public', 0, 1, null);
+    insert.run(2, 'recommended', 1, 1, null);
+    insert.run(3, 'alices', 0, 0, 7);
+    old.close();
+
+    const { db, isNew } = openDatabase(file);
+    assert.equal(isNew, false);
+    assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.at(-1)!.version);
+    const store = createStore(db);
+    const ids = (viewer: number | null) => store.routesNear(46.95, 31.95, 1000, viewer).map((r) => r.id);
+    assert.deepEqual(ids(null), ['recommended', 'public']);
+    assert.deepEqual(ids(7), ['recommended', 'public', 'alices']);
+    db.close();
+  });
+
+  it('refuses a database from a newer version of the service', () => {
+    const file = path.join(tempDir(), 'new.db');
+    const db = new Database(file);
+    db.pragma('user_version = 999');
+    db.close();
+    assert.throws(() => openDatabase(file), /newer than this service knows/);
+  });
+});
