@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useIsFocused } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { fetchAPI } from './api/fetchAPI';
@@ -23,16 +24,25 @@ jest.mock('./api/fetchAPI', () => ({
   clearAuthLocalstorage: jest.fn(),
 }));
 
+// how many times each screen was created
+const mockMounts: Partial<Record<ScreenName, number>> = {};
+
 // Every screen is a probe: it tells whether it is the shown one and what the stores hold.
 function mockProbe(name: ScreenName) {
   return function Probe() {
+    useEffect(() => {
+      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+    }, []);
     const focused = useIsFocused();
     const { routeData, authorIdCurrent } = useAppContext();
     const { isUserAuthed, userData, handleIsIntroViewed } = useAuthContext();
     const navigateTo = useNavigateTo();
     if (!focused) return null;
-    // pressing the intro finishes it; pressing any other screen asks for "routes"
-    const onPress = name === 'intro' ? () => handleIsIntroViewed(true) : () => navigateTo('routes');
+    // pressing the intro finishes it; "routes" leads to "autocomplete"; any other screen to "routes"
+    const onPress =
+      name === 'intro'
+        ? () => handleIsIntroViewed(true)
+        : () => navigateTo(name === 'routes' ? 'autocomplete' : 'routes');
     return (
       <Text
         testID="shown"
@@ -102,6 +112,7 @@ async function press() {
 }
 
 beforeEach(async () => {
+  for (const name of Object.keys(mockMounts)) delete mockMounts[name as ScreenName];
   await AsyncStorage.clear();
   fetchMock.mockClear();
 });
@@ -134,8 +145,20 @@ describe('start-up and the screen gate', () => {
     expect(shown().name).toBe('intro');
     await press();
     expect(shown().name).toBe('map');
-    await press();
-    expect(shown().name).toBe('routes');
+    expect(mockMounts.intro).toBe(1);
+  });
+
+  it('makes each screen on its first show and keeps it alive afterwards', async () => {
+    await AsyncStorage.setItem('isIntroViewed', 'true');
+    await render(<App />);
+    await settle();
+    const path = [shown().name];
+    for (let step = 0; step < 3; step++) {
+      await press();
+      path.push(shown().name);
+    }
+    expect(path).toEqual(['map', 'routes', 'autocomplete', 'routes']);
+    expect(mockMounts).toEqual({ loader: 1, map: 1, routes: 1, autocomplete: 1 });
   });
 
   it.each([
