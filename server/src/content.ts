@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { pathLengthMetres } from './geo.ts';
+import { CALLER_DIR } from './paths.ts';
 import type { Store } from './store.ts';
 
 export type Checkpoint = { id: string; latitude: number; longitude: number };
@@ -102,7 +103,7 @@ const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null 
 
 /** Reads and checks a content file; throws ContentError listing every problem found. */
 export function readContentFile(file: string): CheckedContent {
-  const shown = path.relative(process.cwd(), file) || file;
+  const shown = path.relative(CALLER_DIR, file) || file;
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');
@@ -341,7 +342,7 @@ export type Progress = (done: number, total: number) => void;
  */
 export function importContentFile(store: Store, file: string, onProgress?: Progress): Content {
   const checked = readContentFile(file);
-  const shown = path.relative(process.cwd(), file) || file;
+  const shown = path.relative(CALLER_DIR, file) || file;
   writeContent(store, checked, shown, onProgress);
   return checked.content;
 }

@@ -5,7 +5,7 @@ requireNode22();
 
 const { buildApp } = await import('./app.ts');
 const { openStore } = await import('./open.ts');
-const { DEFAULT_DB_PATH } = await import('./paths.ts');
+const { DEFAULT_DB_PATH, fromCaller } = await import('./paths.ts');
 
 const env = process.env;
 const port = Number(env.PORT ?? 8080);
@@ -18,10 +18,10 @@ const host = env.HOST || '127.0.0.1';
 let store;
 let app;
 try {
-  store = openStore(env.DB_PATH || DEFAULT_DB_PATH, env.DEMO_CONTENT !== '0');
+  store = openStore(env.DB_PATH ? fromCaller(env.DB_PATH) : DEFAULT_DB_PATH, env.DEMO_CONTENT !== '0');
   app = buildApp({
     store,
-    webRoot: env.WEB_ROOT || undefined,
+    webRoot: env.WEB_ROOT ? fromCaller(env.WEB_ROOT) : undefined,
     testHooks: env.TEST_HOOKS === '1',
     publicUrl: env.PUBLIC_URL || undefined,
   });
