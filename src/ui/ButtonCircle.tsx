@@ -17,6 +17,8 @@ export function ButtonCircle({ type, name, onPress, style, styleIcon, accessibil
     <TouchableOpacity
       style={[styles.circle, style]}
       onPress={onPress ?? noop}
+      // small circles (the voice player's stop button is 36) still get a finger-sized target
+      hitSlop={HIT_SLOP}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >
@@ -28,6 +30,7 @@ export function ButtonCircle({ type, name, onPress, style, styleIcon, accessibil
 function noop() {}
 
 const SIZE = 52;
+const HIT_SLOP = 8;
 
 const styles = StyleSheet.create({
   circle: {

@@ -58,7 +58,8 @@ export function Screen({
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  content: { flex: 1, backgroundColor: COLOR_PRIMARY },
+  // above the footer: controls laid over the content's lower edge (the radar) may reach into it
+  content: { flex: 1, backgroundColor: COLOR_PRIMARY, zIndex: 1 },
   notice: {
     position: 'absolute',
     top: 0,
@@ -66,6 +67,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     justifyContent: 'flex-end',
+    zIndex: 2,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   noticeBand: { minHeight: 200, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
