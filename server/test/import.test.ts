@@ -210,7 +210,7 @@ describe('import command', () => {
     run(
       process.execPath,
       ['--experimental-strip-types', '--disable-warning=ExperimentalWarning', 'src/cli.ts', ...args],
-      { cwd: SERVER_ROOT, env: { ...process.env, DB_PATH: db } },
+      { cwd: SERVER_ROOT, env: { ...process.env, DB_PATH: db, DEMO_CONTENT: '' } },
     );
 
   it('exits non-zero and prints every problem with file, record and field', async () => {

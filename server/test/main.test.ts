@@ -10,11 +10,20 @@ import { tempDir } from './helpers.ts';
 const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
 const NODE_ARGS = ['--experimental-strip-types', '--disable-warning=ExperimentalWarning'];
 
+/** The caller's environment without the service's own settings, which the tests set themselves. */
+function cleanEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of ['PORT', 'HOST', 'DB_PATH', 'WEB_ROOT', 'TEST_HOOKS', 'PUBLIC_URL', 'DEMO_CONTENT']) {
+    delete env[name];
+  }
+  return env;
+}
+
 /** Starts src/main.ts; resolves with its base URL once it prints the LISTENING line. */
 function start(env: Record<string, string>) {
   const child = spawn(process.execPath, [...NODE_ARGS, 'src/main.ts'], {
     cwd: SERVER_ROOT,
-    env: { ...process.env, PORT: '0', ...env },
+    env: { ...cleanEnv(), PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
@@ -69,7 +78,7 @@ describe('create-user command', () => {
       [...NODE_ARGS, 'src/cli.ts', 'create-user', 'alice'],
       {
         cwd: SERVER_ROOT,
-        env: { ...process.env, DB_PATH: dbPath },
+        env: { ...cleanEnv(), DB_PATH: dbPath },
       },
     );
     const token = stdout.trim();
