@@ -93,6 +93,10 @@ describe('poets and poems', () => {
     const audio = await fetchMedia(second.recordUrl);
     assert.equal(audio.status, 200);
     assert.equal(audio.type, 'audio/mpeg');
+    const head = Buffer.from(await (await fetch(second.recordUrl)).arrayBuffer());
+    const isMp3 =
+      head.subarray(0, 3).toString() === 'ID3' || (head[0] === 0xff && (head[1]! & 0xe0) === 0xe0);
+    assert.ok(isMp3, 'an MP3 stream a browser can play');
     // Missing and null authorId count as empty.
     assert.deepEqual((await server.post('/poetry/get_poetry', {})).data, data);
     assert.deepEqual((await server.post('/poetry/get_poetry', { authorId: null })).data, data);
