@@ -136,8 +136,9 @@ export function createStore(db: DB) {
     routesNear(lat: number, lng: number, radius: number, viewerId: number | null): RouteRow[] {
       const reach = radius === 0 ? PLACE_RADIUS_M : radius;
       const found: { c: Candidate; d: number }[] = [];
-      // The R*Tree keeps 32-bit floats; widen the box a little so rounding never drops a start.
-      const pad = 1e-5;
+      // The R*Tree keeps 32-bit floats (about 1.5e-5 degrees apart near 180); widen the box so
+      // that rounding never drops a start. The exact test below removes what the box lets in.
+      const pad = 1e-4;
       for (const box of boundingBoxes(lat, lng, reach)) {
         const rows = stmt.nearStarts.all(
           box.minLat - pad,
