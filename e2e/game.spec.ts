@@ -141,14 +141,14 @@ test.describe('walking a route', () => {
     await expectGoalPin(page, first!);
 
     await radar(page).click();
-    await expect
-      .poll(async () => (await mediaPlays(page)).map((play) => play.src))
-      .toContainEqual(expect.stringMatching(/surprise-sound/));
-    const plays = await mediaPlays(page);
-    expect(
-      plays.some((play) => /click/.test(play.src)),
-      'the radar clicks',
-    ).toBe(true);
+    // the click of the radar and the reward, both accepted by the browser's player
+    for (const sound of ['click', 'surprise-sound']) {
+      await expect
+        .poll(async () => (await mediaPlays(page)).some((play) => play.src.includes(sound) && play.ok), {
+          message: `the ${sound} sound plays`,
+        })
+        .toBe(true);
+    }
     let dialog = await expectPoem(page, poems[0]!);
     await expect.poll(() => storedGoal(page)).toBe(second!.id);
     await expectGoalPin(page, second!);

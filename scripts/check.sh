@@ -75,7 +75,8 @@ browser() {
     path="$(find_chromium)" || return 1
   fi
   export CHROMIUM_PATH="$path"
-  "$path" --version
+  # Debian's launcher script is chatty on stderr
+  "$path" --version 2>/dev/null
 }
 
 stage "node 22" toolchain
