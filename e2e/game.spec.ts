@@ -160,13 +160,22 @@ test.describe('walking a route', () => {
     await radar(page).click();
     dialog = await expectPoem(page, poems[1]!);
     await expect.poll(() => storedGoal(page)).toBe(third!.id);
+    // the browser's back action (Escape) closes the dialog and moves the poems on like "Закрити"
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+
+    await setPosition(page.context(), coordinatesOf(third!), page);
+    await radar(page).click();
+    dialog = await expectPoem(page, poems[2 % poems.length]!);
+    const goalAfterThird = route.pointsList[3]?.id ?? '';
+    await expect.poll(() => storedGoal(page)).toBe(goalAfterThird);
     await dialog.getByRole('button', { name: 'Закрити' }).click();
     await expect(dialog).toBeHidden();
 
     // the goal survives a restart of the app
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Мапа' })).toBeVisible();
-    expect(await storedGoal(page)).toBe(third!.id);
+    expect(await storedGoal(page)).toBe(goalAfterThird);
   });
 
   test('after the last checkpoint the route is finished and can be walked again', async ({ page }) => {
@@ -183,10 +192,24 @@ test.describe('walking a route', () => {
     await dialog.getByRole('button', { name: 'Закрити' }).click();
     await expect(dialog).toBeHidden();
 
-    await radar(page).click();
     const finished = page.getByRole('dialog').filter({ hasText: 'Вітаємо! Маршрут закінчено.' });
+    await radar(page).click();
     await expect(finished).toBeVisible();
     await expect(finished).toContainText('Чи хочете повторити маршрут с початку?');
+
+    // the back action tells that the dialog closed, and the route stays finished
+    const alerts: string[] = [];
+    page.once('dialog', (alert) => {
+      alerts.push(alert.message());
+      void alert.accept();
+    });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => alerts).toEqual(['Modal has been closed.']);
+    await expect(finished).toBeHidden();
+    expect(await storedGoal(page)).toBe('');
+
+    await radar(page).click();
+    await expect(finished).toBeVisible();
     await finished.getByRole('button', { name: 'Так' }).click();
     await expect(finished).toBeHidden();
     await expect.poll(() => storedGoal(page)).toBe(first.id);
