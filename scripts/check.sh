@@ -71,7 +71,9 @@ browser() {
     fi
     echo "Installing Debian's chromium ..."
     export DEBIAN_FRONTEND=noninteractive
-    apt-get update -qq </dev/null && apt-get install -y -qq chromium </dev/null >/dev/null || return 1
+    # another apt run may hold the lock for a while
+    local apt=(apt-get -o DPkg::Lock::Timeout=300)
+    "${apt[@]}" update -qq </dev/null && "${apt[@]}" install -y -qq chromium </dev/null >/dev/null || return 1
     path="$(find_chromium)" || return 1
   fi
   export CHROMIUM_PATH="$path"
