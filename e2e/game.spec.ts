@@ -293,3 +293,59 @@ test.describe('an outdated app', () => {
     });
   }
 });
+
+test.describe('the map buttons without what they need', () => {
+  const cases = [
+    {
+      without: 'a route',
+      button: 'Радар',
+      notice: 'Спочатку виберіть маршрут для прогулянки або створіть новий.',
+    },
+    {
+      without: 'a position',
+      button: 'Радар',
+      notice: 'Не можемо визначити ваші координати. Перевірте налаштування.',
+    },
+    {
+      without: 'a position',
+      button: 'Показати моє місце',
+      notice: 'Ваші поточні координати не визначені. Почекайте або перевірте налаштування смартфона.',
+    },
+  ];
+
+  for (const { without, button, notice } of cases) {
+    test(`${button} without ${without} clicks and tells why`, async ({ page, service }) => {
+      const storage: Record<string, string> = { isIntroViewed: 'true' };
+      if (without === 'a position') {
+        await page.context().clearPermissions();
+        storage.routeData = JSON.stringify(await demoRoute(service));
+      }
+      await seedStorage(page, storage);
+      await page.goto('/');
+
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await expect(page.getByText(notice, { exact: true })).toBeVisible();
+      await expect
+        .poll(async () => (await mediaPlays(page)).some((play) => play.src.includes('click') && play.ok))
+        .toBe(true);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+});
+
+test('the centre-on-me button brings the map from the route to the user', async ({ page, service }) => {
+  // the map first fits the route; the user stands well outside it
+  await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(await demoRoute(service)) });
+  const here = northOf(DEMO_POSITION, 1500);
+  await openMap(page, here);
+  const map = page.getByTestId('game-map');
+  const centre = async () => [
+    Number(await map.getAttribute('data-center-lat')),
+    Number(await map.getAttribute('data-center-lng')),
+  ];
+  expect(metresBetween((await centre()) as [number, number], here)).toBeGreaterThan(500);
+
+  await page.getByRole('button', { name: 'Показати моє місце', exact: true }).click();
+  await expect.poll(centre).toEqual([expect.closeTo(here[0], 4), expect.closeTo(here[1], 4)]);
+  await expect(page.getByRole('img', { name: 'Ви тут' })).toBeInViewport();
+});
