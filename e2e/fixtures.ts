@@ -208,11 +208,6 @@ export async function setPosition(context: BrowserContext, position: Coordinates
   await page.waitForTimeout(100);
 }
 
-/** The sounds the page started so far (their addresses). */
-export async function soundsPlayed(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__e2e.plays.map((entry) => entry.src));
-}
-
 /** The sounds started so far, with whether the browser accepted to play them. */
 export async function mediaPlays(page: Page): Promise<Probe['plays']> {
   return page.evaluate(() => window.__e2e.plays);
