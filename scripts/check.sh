@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs every check of the project, in order, and stops at the first failure:
 # packages, browser, types, lint, unit tests, service tests, browser tests.
-# The last line is the summary, e.g. "checks: 8 passed, 0 failed".
+# The last lines sum it up: stages passed, then the tests the runners counted,
+# e.g. "tests: 380 passed, 0 failed".
 set -uo pipefail
 
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
@@ -10,13 +11,33 @@ cd "$root"
 passed=0
 timings=()
 
+# The test counts of the runners, read from their reports, for the closing line.
+reports="$(mktemp -d)"
+trap 'rm -rf "$reports"' EXIT
+
+count_tests() {
+  node -e '
+    const fs = require("fs");
+    const dir = process.argv[1];
+    const read = (name) => { try { return fs.readFileSync(dir + "/" + name, "utf8"); } catch { return ""; } };
+    let passed = 0, failed = 0;
+    try { const j = JSON.parse(read("jest.json")); passed += j.numPassedTests; failed += j.numFailedTests; } catch {}
+    const node = read("server.log");
+    passed += Number((/^\S* ?pass (\d+)$/m.exec(node) || [])[1] || 0);
+    failed += Number((/^\S* ?fail (\d+)$/m.exec(node) || [])[1] || 0);
+    try { const s = JSON.parse(read("playwright.json")).stats; passed += s.expected + s.flaky; failed += s.unexpected; } catch {}
+    console.log(passed + " passed, " + failed + " failed");
+  ' "$reports"
+}
+
 summary() {
   echo
   echo "stage timings:"
   local t
   for t in "${timings[@]}"; do echo "  $t"; done
   echo
-  echo "checks: $passed passed, $1 failed"
+  echo "stages: $passed passed, $1 failed"
+  echo "tests: $(count_tests)"
 }
 
 # stage NAME COMMAND...: runs one check; on failure prints why and stops.
@@ -87,8 +108,12 @@ stage "chromium" browser
 stage "typecheck" npm run --silent typecheck
 stage "typecheck e2e" npx tsc --noEmit -p e2e
 stage "lint" npm run --silent lint
-stage "unit tests" npx jest --ci
-stage "server tests" npm --prefix server test
-stage "browser tests" npx playwright test
+stage "unit tests" npx jest --ci --json --outputFile="$reports/jest.json"
+server_tests() {
+  npm --prefix server test 2>&1 | tee "$reports/server.log"
+}
+
+stage "server tests" server_tests
+stage "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/playwright.json" npx playwright test --reporter=list,json
 
 summary 0
