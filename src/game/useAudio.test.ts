@@ -37,7 +37,15 @@ const create = jest.mocked(createAudioPlayer);
 const CLICK = { sound: 'click' };
 const SURPRISE = { sound: 'surprise-sound' };
 
-beforeEach(() => create.mockReset());
+// players in these tests mostly never report their end: keep their release timers fake
+beforeEach(() => {
+  create.mockReset();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
 
 describe('playAudio', () => {
   it.each([
@@ -76,16 +84,13 @@ describe('playAudio', () => {
   });
 
   it('releases a player that never reports its end', async () => {
-    jest.useFakeTimers();
-    try {
-      const player = fakePlayer();
-      create.mockReturnValue(player as never);
-      await playAudio();
-      jest.advanceTimersByTime(SOUND_RELEASE_AFTER_MS);
-      expect(player.remove).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.useRealTimers();
-    }
+    const player = fakePlayer();
+    create.mockReturnValue(player as never);
+    await playAudio();
+    jest.advanceTimersByTime(SOUND_RELEASE_AFTER_MS - 1);
+    expect(player.remove).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(player.remove).toHaveBeenCalledTimes(1);
   });
 
   it('never throws: a player that cannot be made or started is dropped', async () => {

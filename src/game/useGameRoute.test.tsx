@@ -8,13 +8,20 @@ import { ContextProvider, useAppContext } from '../app/Context';
 import { formatDistance, getDistance } from './distance';
 import { useGameRoute } from './useGameRoute';
 
+// a player whose sound ends as soon as it starts, so no release timer outlives the test
 jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(async () => undefined),
-  createAudioPlayer: jest.fn(() => ({
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
-    play: jest.fn(),
-    remove: jest.fn(),
-  })),
+  createAudioPlayer: jest.fn(() => {
+    let onStatus: ((status: { didJustFinish: boolean }) => void) | undefined;
+    return {
+      addListener: jest.fn((_event: string, listener: typeof onStatus) => {
+        onStatus = listener;
+        return { remove: jest.fn() };
+      }),
+      play: jest.fn(() => onStatus?.({ didJustFinish: true })),
+      remove: jest.fn(),
+    };
+  }),
 }));
 
 jest.mock('../../assets/sounds/click.wav', () => ({ sound: 'click' }));
