@@ -41,6 +41,17 @@ fi
 
 origin="http://$public_host:$port"
 
+# A release build talks plain http only to this machine; for another address (a phone on
+# the same network trying the web app) build a development bundle, which allows it.
+export_flags=()
+case "$public_host" in
+  127.* | localhost | ::1 | "[::1]") ;;
+  *)
+    export_flags=(--dev)
+    echo "The web app will talk plain http to $public_host: building a development bundle."
+    ;;
+esac
+
 echo "Building the web app for $origin ..."
 rm -rf dist
 mkdir -p .expo
@@ -49,7 +60,7 @@ if ! EXPO_PUBLIC_API_URL="$origin/v1" \
   EXPO_PUBLIC_PROJECT_ID="${EXPO_PUBLIC_PROJECT_ID:-5f1d7e0c9a2b4c6d8e0f1a2b}" \
   EXPO_PUBLIC_GOOGLE_API_KEY="${EXPO_PUBLIC_GOOGLE_API_KEY:-local-places-key}" \
   EXPO_PUBLIC_SITE_URL="${EXPO_PUBLIC_SITE_URL:-$origin}" \
-  npx expo export --platform web --output-dir dist >.expo/web-export.log 2>&1; then
+  npx expo export --platform web --output-dir dist "${export_flags[@]}" >.expo/web-export.log 2>&1; then
   cat .expo/web-export.log >&2
   echo "The web build failed (log above, also in .expo/web-export.log)." >&2
   exit 1
