@@ -1,9 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-// The sign-in keys; something outside the app fills them, the app only reads them and
-// drops them when the backend answers 401.
-const ACCESS_TOKEN_KEY = 'accessToken';
-const USER_DATA_KEY = 'userData';
+import { readKey, removeKey, STORAGE_KEYS } from './storage';
 
 export type ApiAnswer = {
   status: number;
@@ -11,26 +6,10 @@ export type ApiAnswer = {
   data: unknown;
 };
 
-async function readToken(): Promise<string> {
-  try {
-    return (await AsyncStorage.getItem(ACCESS_TOKEN_KEY)) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-async function removeQuietly(key: string): Promise<void> {
-  try {
-    await AsyncStorage.removeItem(key);
-  } catch {
-    // a failed removal is retried by the next 401
-  }
-}
-
 /** Removes "accessToken" and, once that is done, "userData". */
 export async function clearAuthLocalstorage(): Promise<void> {
-  await removeQuietly(ACCESS_TOKEN_KEY);
-  await removeQuietly(USER_DATA_KEY);
+  await removeKey(STORAGE_KEYS.accessToken);
+  await removeKey(STORAGE_KEYS.userData);
 }
 
 async function readBody(response: Response): Promise<unknown> {
@@ -53,7 +32,7 @@ export async function fetchAPI(
   body: object = {},
   headers: Record<string, string> = {},
 ): Promise<ApiAnswer | undefined> {
-  const token = await readToken();
+  const token = await readKey(STORAGE_KEYS.accessToken);
 
   const requestHeaders: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { parseStoredRouteData, type RouteData } from '../api/records';
-import { readKey, STORAGE_KEYS, writeKey } from './storage';
+import { readKey, STORAGE_KEYS, writeKey } from '../api/storage';
 
 /** undefined: not read yet; null: no route in progress. */
 export type RouteDataState = RouteData | null | undefined;

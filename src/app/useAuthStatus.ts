@@ -4,7 +4,7 @@ import { REST_API_URL } from '../api/constants';
 import { fetchAPI } from '../api/fetchAPI';
 import { isObject } from '../api/records';
 import { useAuthContext, type UserData } from './AuthContext';
-import { readKey, STORAGE_KEYS } from './storage';
+import { readKey, STORAGE_KEYS } from '../api/storage';
 
 export const AUTH_RECHECK_MS = 1000;
 
