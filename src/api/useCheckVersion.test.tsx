@@ -125,4 +125,22 @@ describe('useCheckVersion', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect([frameText(0), frameText(1)]).toEqual(['outdated', 'outdated']);
   });
+
+  it('takes an outcome cached after its first render but before it asked', async () => {
+    // renders after the frame and fills the cache before the frame's effect runs, as another
+    // frame's answer arriving in that gap would
+    function LateAnswer() {
+      useAnswerCache().set('isVersionOutdated', true);
+      return null;
+    }
+    await render(
+      <AnswerCacheProvider>
+        <Frame index={0} />
+        <LateAnswer />
+      </AnswerCacheProvider>,
+    );
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(frameText(0)).toBe('outdated');
+  });
 });

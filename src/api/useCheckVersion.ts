@@ -24,8 +24,14 @@ export function useCheckVersion(): { isVersionOutdated: boolean } {
   const [isVersionOutdated, setIsVersionOutdated] = useState(() => cache.get(CACHE_KEY) === true);
 
   useEffect(() => {
-    // a cached outcome was already taken as the initial value
-    if (cache.has(CACHE_KEY)) return;
+    // An outcome may have been cached between the first render and this effect (another
+    // frame's answer), so it is read again here rather than only for the initial value.
+    if (cache.has(CACHE_KEY)) {
+      // the cache is outside React, so this is a sync with it, not a cascade
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      if (cache.get(CACHE_KEY) === true) setIsVersionOutdated(true);
+      return;
+    }
     let isAlive = true;
     fetchAPI('post', `${REST_API_URL}/projects/get_project_version`, { projectId: PROJECT_ID })
       .catch(() => undefined)

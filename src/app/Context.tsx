@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { parseStoredRouteData, type RouteData } from '../api/records';
 import { readKey, STORAGE_KEYS, writeKey } from '../api/storage';
@@ -22,16 +31,20 @@ export function ContextProvider({ children }: { children: ReactNode }) {
   const [authorIdCurrent, setAuthorIdCurrent] = useState('');
   const [noteSnackbar, handleNoteSnackbar] = useState('');
 
+  // Set once the user picks a poet, so a slow start-up read cannot undo that choice.
+  const isAuthorIdChosen = useRef(false);
+
   useEffect(() => {
     let alive = true;
-    // checkRouteDataInitial: the route first (the gate waits for it), then the poet
-    (async () => {
+    // The route first (the gate waits for it), then the poet.
+    async function checkRouteDataInitial() {
       const storedRoute = await readKey(STORAGE_KEYS.routeData);
       if (!alive) return;
       setRouteData(parseStoredRouteData(storedRoute));
       const storedAuthorId = await readKey(STORAGE_KEYS.authorId);
-      if (alive && storedAuthorId) setAuthorIdCurrent(storedAuthorId);
-    })();
+      if (alive && storedAuthorId && !isAuthorIdChosen.current) setAuthorIdCurrent(storedAuthorId);
+    }
+    void checkRouteDataInitial();
     return () => {
       alive = false;
     };
@@ -40,6 +53,7 @@ export function ContextProvider({ children }: { children: ReactNode }) {
   const handleRouteData = useCallback((value: RouteData) => setRouteData(value), []);
 
   const handleAuthorIdCurrent = useCallback((value: string) => {
+    isAuthorIdChosen.current = true;
     setAuthorIdCurrent(value);
     void writeKey(STORAGE_KEYS.authorId, value);
   }, []);

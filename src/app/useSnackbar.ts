@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useAppContext } from './Context';
 
-/** Posts a notice to the bar at the top of the window; the empty text posts nothing. */
+/** Posts a notice to the bar at the top of the window; the empty text clears the one showing. */
 export function useSnackbar() {
   const { handleNoteSnackbar } = useAppContext();
   const showSnackbar = useCallback((text: string) => handleNoteSnackbar(text), [handleNoteSnackbar]);

@@ -52,6 +52,7 @@ const FINISHED_TITLE = 'Вітаємо! Маршрут закінчено.';
 // ---- the backend: poems come when the test says so -------------------------------------
 let releasePoems: (() => void) | null = null;
 let holdPoems = false;
+let poemsAnswer: PoemRecord[] = POEMS;
 
 function jsonAnswer(body: unknown) {
   return { status: 200, text: async () => JSON.stringify(body) } as Response;
@@ -60,11 +61,12 @@ function jsonAnswer(body: unknown) {
 beforeEach(() => {
   holdPoems = false;
   releasePoems = null;
+  poemsAnswer = POEMS;
   global.fetch = jest.fn((url: string) => {
     if (!String(url).endsWith('/poetry/get_poetry')) return Promise.resolve(jsonAnswer({}));
-    if (!holdPoems) return Promise.resolve(jsonAnswer({ poetry: POEMS }));
+    if (!holdPoems) return Promise.resolve(jsonAnswer({ poetry: poemsAnswer }));
     return new Promise<Response>((resolve) => {
-      releasePoems = () => resolve(jsonAnswer({ poetry: POEMS }));
+      releasePoems = () => resolve(jsonAnswer({ poetry: poemsAnswer }));
     });
   }) as unknown as typeof fetch;
 });
@@ -202,6 +204,17 @@ describe('radar', () => {
     await step(() => releasePoems?.());
     expect(screen.getByText('Перший вірш')).toBeOnTheScreen();
   });
+
+  it('with no poems for the poet a reached checkpoint still moves on, without a dialog', async () => {
+    poemsAnswer = [];
+    await renderScreen(ROUTE, NEAR_A);
+
+    await pressRadar();
+    expect(sounds()).toEqual(['click', 'reward']);
+    expect(screen.queryByRole('button', { name: 'Закрити' })).toBeNull();
+    await step(() => {});
+    expect(JSON.parse((await AsyncStorage.getItem('routeData'))!).pointIdGoal).toBe('b');
+  });
 });
 
 describe('centre-on-me', () => {
@@ -266,6 +279,12 @@ describe('dialogs of the map screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Закрити' }));
     expect(screen.queryByText(FINISHED_TITLE)).toBeNull();
 
+    await pressRadar();
+    expect(screen.getByText(FINISHED_TITLE)).toBeOnTheScreen();
+
+    // "Ні" only closes: the route stays finished and the next press asks again
+    await fireEvent.press(screen.getByRole('button', { name: 'Ні' }));
+    expect(screen.queryByText(FINISHED_TITLE)).toBeNull();
     await pressRadar();
     expect(screen.getByText(FINISHED_TITLE)).toBeOnTheScreen();
 
