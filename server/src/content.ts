@@ -379,16 +379,21 @@ export function writeContent(
          version_android = excluded.version_android, version_ios = excluded.version_ios`,
     ),
     author: db.prepare(
-      `INSERT INTO authors (id, name, bio, picture, position) VALUES (@id, @name, @bio, @picture, @position)
-       ON CONFLICT(id) DO UPDATE SET name = excluded.name, bio = excluded.bio,
-         picture = excluded.picture, position = excluded.position`,
+      // A poet new to the database goes after those stored; a stored one keeps its place.
+      `INSERT INTO authors (id, name, bio, picture, position)
+       VALUES (@id, @name, @bio, @picture, (SELECT COALESCE(MAX(position) + 1, 0) FROM authors))
+       ON CONFLICT(id) DO UPDATE SET name = excluded.name, bio = excluded.bio, picture = excluded.picture`,
     ),
     poem: db.prepare(
+      // The same for a poet's poems; a poem moved to another poet goes after that poet's poems.
       `INSERT INTO poems (id, author_id, name, body, recording, record_author_name, position)
-       VALUES (@id, @authorId, @name, @body, @recording, @recordAuthorName, @position)
+       VALUES (@id, @authorId, @name, @body, @recording, @recordAuthorName,
+               (SELECT COALESCE(MAX(position) + 1, 0) FROM poems WHERE author_id = @authorId))
        ON CONFLICT(id) DO UPDATE SET author_id = excluded.author_id, name = excluded.name,
          body = excluded.body, recording = excluded.recording,
-         record_author_name = excluded.record_author_name, position = excluded.position`,
+         record_author_name = excluded.record_author_name,
+         position = CASE WHEN poems.author_id = excluded.author_id THEN poems.position
+                         ELSE excluded.position END`,
     ),
     route: db.prepare<unknown[], { pk: number }>(
       `INSERT INTO routes (id, name, location, picture, points, num_points, distance, is_loop,
@@ -433,15 +438,12 @@ export function writeContent(
       q.project.run(p);
       tick();
     }
-    content.authors.forEach((a, position) => {
-      q.author.run({ ...a, position });
+    for (const a of content.authors) {
+      q.author.run(a);
       tick();
-    });
-    const turn = new Map<string, number>();
+    }
     for (const p of content.poems) {
-      const position = turn.get(p.authorId) ?? 0;
-      turn.set(p.authorId, position + 1);
-      q.poem.run({ ...p, position });
+      q.poem.run(p);
       tick();
     }
     const owners = new Map<string, number>();

@@ -87,6 +87,46 @@ describe('import', () => {
     );
   });
 
+  it('keeps the stored order when a later file adds and updates poets and poems', async () => {
+    const order = async () => ({
+      poets: (await server.post('/poetry/get_authors', {})).data.authors.map((a: { id: string }) => a.id),
+      poems: (await server.post('/poetry/get_poetry', { authorId: 'ord-b' })).data.poetry.map(
+        (p: { id: string }) => p.id,
+      ),
+    });
+    importContentFile(
+      server.store,
+      contentFolder('order-1', {
+        authors: [
+          { id: 'ord-z', name: 'Z' },
+          { id: 'ord-b', name: 'B' },
+        ],
+        poems: [
+          { id: 'ord-b2', authorId: 'ord-b', body: 'x' },
+          { id: 'ord-b1', authorId: 'ord-b', body: 'x' },
+        ],
+      }),
+    );
+    const first = await order();
+    assert.deepEqual(first.poets.slice(-2), ['ord-z', 'ord-b']);
+    assert.deepEqual(first.poems, ['ord-b2', 'ord-b1']);
+
+    // a new poet (whose id sorts first), an update of a stored one, a new poem for it
+    importContentFile(
+      server.store,
+      contentFolder('order-2', {
+        authors: [
+          { id: 'ord-a', name: 'A' },
+          { id: 'ord-b', name: 'B', bio: 'Нова біографія' },
+        ],
+        poems: [{ id: 'ord-b0', authorId: 'ord-b', body: 'x' }],
+      }),
+    );
+    const second = await order();
+    assert.deepEqual(second.poets, [...first.poets, 'ord-a']);
+    assert.deepEqual(second.poems, ['ord-b2', 'ord-b1', 'ord-b0']);
+  });
+
   it('imports nothing from a file with one bad record, and names file, record and field', async () => {
     const before = await snapshot();
     const file = contentFolder('one-bad', {

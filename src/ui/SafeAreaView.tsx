@@ -23,11 +23,11 @@ type Props = {
 export function SafeAreaView({ topBg = 'dark', bottomBg = 'dark', children }: Props) {
   return (
     <SafeAreaContainer style={styles.container}>
-      <StatusBar />
       <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="safe-area-stripes">
         <View style={[styles.stripe, { backgroundColor: EDGE_COLORS[topBg] }]} testID="safe-area-top" />
         <View style={[styles.stripe, { backgroundColor: EDGE_COLORS[bottomBg] }]} testID="safe-area-bottom" />
       </View>
+      <StatusBar />
       {children}
     </SafeAreaContainer>
   );
