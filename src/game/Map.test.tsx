@@ -8,21 +8,10 @@ import { PositionContextProvider, usePositionContext } from '../app/PositionCont
 import { Map } from './Map';
 import { MapMode, type MapModeValue } from './MapMode';
 import { mapsMock, type CameraCall } from './testing/reactNativeMapsMock';
+import { POINTS, ROUTE } from './testing/routeFixture';
 
 jest.mock('react-native-maps', () => jest.requireActual('./testing/reactNativeMapsMock'));
 
-const POINTS: PointRecord[] = [
-  { id: 'a', latitude: 50.45, longitude: 30.52 },
-  { id: 'b', latitude: 50.451, longitude: 30.525 },
-  { id: 'c', latitude: 50.452, longitude: 30.53 },
-];
-const ROUTE: RouteData = {
-  name: 'Парк',
-  routeId: 'r1',
-  isLoopRoute: false,
-  pointsList: POINTS,
-  pointIdGoal: 'a',
-};
 const USER: Coordinates = [50.44, 30.51];
 
 const fitOf = (points: PointRecord[]): CameraCall => ({

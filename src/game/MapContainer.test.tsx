@@ -9,6 +9,7 @@ import { PositionContextProvider, usePositionContext } from '../app/PositionCont
 import { renderWithNavigation } from '../ui/testing/renderWithNavigation';
 import { MapContainer } from './MapContainer';
 import { mapsMock, type CameraCall } from './testing/reactNativeMapsMock';
+import { POINTS, ROUTE } from './testing/routeFixture';
 import { playAudio } from './useAudio';
 
 jest.mock('react-native-maps', () => jest.requireActual('./testing/reactNativeMapsMock'));
@@ -19,18 +20,6 @@ jest.mock('./useAudio', () => {
   return { playAudio: play, useAudio: () => ({ playAudio: play }) };
 });
 
-const POINTS: PointRecord[] = [
-  { id: 'a', latitude: 50.45, longitude: 30.52 },
-  { id: 'b', latitude: 50.451, longitude: 30.525 },
-  { id: 'c', latitude: 50.452, longitude: 30.53 },
-];
-const ROUTE: RouteData = {
-  name: 'Парк',
-  routeId: 'r1',
-  isLoopRoute: false,
-  pointsList: POINTS,
-  pointIdGoal: 'a',
-};
 const FINISHED: RouteData = { ...ROUTE, pointIdGoal: '' };
 const OTHER_ROUTE: RouteData = { ...ROUTE, routeId: 'r2', pointsList: POINTS.slice(0, 2) };
 /** About 5 m north of checkpoint "a", and some 370 m away from it. */
