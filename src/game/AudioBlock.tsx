@@ -113,25 +113,14 @@ export function AudioBlock({ isOpenModal, recordUrl, recordAuthorName }: Props) 
         <ActivityIndicator size="small" color={COLOR_PRIMARY} accessibilityLabel="Завантаження запису" />
       ) : (
         <View style={styles.row}>
-          {isPlaying ? (
-            <ButtonCircle
-              type="MaterialCommunityIcons"
-              name="pause"
-              onPress={pausePlaying}
-              style={styles.buttonMain}
-              styleIcon={styles.iconMain}
-              accessibilityLabel="Пауза"
-            />
-          ) : (
-            <ButtonCircle
-              type="MaterialCommunityIcons"
-              name="play"
-              onPress={startPlaying}
-              style={styles.buttonMain}
-              styleIcon={styles.iconMain}
-              accessibilityLabel="Слухати"
-            />
-          )}
+          <ButtonCircle
+            type="MaterialCommunityIcons"
+            name={isPlaying ? 'pause' : 'play'}
+            onPress={isPlaying ? pausePlaying : startPlaying}
+            style={styles.buttonMain}
+            styleIcon={styles.iconMain}
+            accessibilityLabel={isPlaying ? 'Пауза' : 'Слухати'}
+          />
           <ButtonCircle
             type="MaterialCommunityIcons"
             name="stop"
