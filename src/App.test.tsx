@@ -117,6 +117,15 @@ beforeEach(async () => {
   fetchMock.mockClear();
 });
 
+/** What the gate shows with nothing usable in the store: the intro, nothing stored, signed out. */
+const FIRST_LAUNCH = {
+  name: 'intro',
+  routeData: null,
+  authorIdCurrent: '',
+  isUserAuthed: false,
+  userData: null,
+};
+
 describe('start-up and the screen gate', () => {
   it.each(['userData', 'isIntroViewed', 'routeData'])(
     'shows only the loader while "%s" is being read, then the intro on a first start',
@@ -128,13 +137,7 @@ describe('start-up and the screen gate', () => {
 
       await act(async () => release());
       await settle();
-      expect(shown()).toEqual({
-        name: 'intro',
-        routeData: null,
-        authorIdCurrent: '',
-        isUserAuthed: false,
-        userData: null,
-      });
+      expect(shown()).toEqual(FIRST_LAUNCH);
       expect(fetchMock).not.toHaveBeenCalled();
     },
   );
@@ -194,13 +197,7 @@ describe('start-up and the screen gate', () => {
     try {
       await render(<App />);
       await settle();
-      expect(shown()).toEqual({
-        name: 'intro',
-        routeData: null,
-        authorIdCurrent: '',
-        isUserAuthed: false,
-        userData: null,
-      });
+      expect(shown()).toEqual(FIRST_LAUNCH);
     } finally {
       getItem.mockImplementation(original);
     }
