@@ -27,7 +27,7 @@ async function readBody(response: Response): Promise<unknown> {
  * connection) gives undefined. A 401 also starts dropping the stored sign-in data.
  */
 export async function fetchAPI(
-  method: string,
+  method: 'get' | 'post',
   url: string,
   body: object = {},
   headers: Record<string, string> = {},

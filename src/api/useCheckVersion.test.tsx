@@ -79,7 +79,7 @@ describe('useCheckVersion', () => {
     ['android', 200, { versionData: {} }, false],
     ['android', 200, { versionData: { versionIos: 5 } }, false],
     ['android', 200, {}, false],
-    ['android', 500, { message: 'Internal error' }, false],
+    ['android', 404, { message: 'Not found' }, false],
     ['ios', 200, { versionData: { versionIos: 2 } }, true],
     ['ios', 200, { versionData: { versionIos: 1, versionAndroid: 5 } }, false],
     ['ios', 200, { versionData: { versionAndroid: 5 } }, false],
@@ -103,8 +103,11 @@ describe('useCheckVersion', () => {
     },
   );
 
-  it('with no answer caches nothing, and the next new frame asks again', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+  it.each([
+    ['no answer', () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'))],
+    ['a 503', () => fetchMock.mockResolvedValueOnce(answer({ message: 'Unavailable' }, 503))],
+  ])('with %s caches nothing, and the next new frame asks again', async (_case, failOnce) => {
+    failOnce();
     await render(<Frames count={1} />);
     await settle();
     expect(frameText(0)).toBe('usable');

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { useAnswerCache } from './AnswerCache';
-import { PROJECT_ID, REST_API_URL } from './constants';
-import { fetchAPI } from './fetchAPI';
-import { readVersionData, type VersionData } from './records';
+import { getProjectVersion } from './endpoints';
+import type { VersionData } from './records';
 import { versionField } from './versionField';
 
 const CACHE_KEY = 'isVersionOutdated';
@@ -33,14 +32,12 @@ export function useCheckVersion(): { isVersionOutdated: boolean } {
       return;
     }
     let isAlive = true;
-    fetchAPI('post', `${REST_API_URL}/projects/get_project_version`, { projectId: PROJECT_ID })
-      .catch(() => undefined)
-      .then((answer) => {
-        if (!answer) return;
-        const outcome = isVersionNewer(readVersionData(answer.data));
-        cache.set(CACHE_KEY, outcome);
-        if (isAlive && outcome) setIsVersionOutdated(true);
-      });
+    void getProjectVersion().then(({ answered, versionData }) => {
+      if (!answered) return;
+      const outcome = isVersionNewer(versionData);
+      cache.set(CACHE_KEY, outcome);
+      if (isAlive && outcome) setIsVersionOutdated(true);
+    });
     return () => {
       isAlive = false;
     };

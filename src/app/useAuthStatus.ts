@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 
-import { REST_API_URL } from '../api/constants';
-import { fetchAPI } from '../api/fetchAPI';
+import { checkAuthToken } from '../api/endpoints';
 import { isObject } from '../api/records';
 import { useAuthContext, type UserData } from './AuthContext';
 import { readKey, STORAGE_KEYS } from '../api/storage';
@@ -30,7 +29,7 @@ export async function checkStore(): Promise<{ userData: UserData | null; isIntro
 
 /** Asks the backend to confirm the stored sign-in; a 401 makes fetchAPI drop the keys. */
 export function checkAuthInitial(): void {
-  void fetchAPI('post', `${REST_API_URL}/auth/check`, {});
+  void checkAuthToken();
 }
 
 /**

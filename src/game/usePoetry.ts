@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { REST_API_URL } from '../api/constants';
-import { fetchAPI } from '../api/fetchAPI';
-import { readPoetry, type PoemRecord } from '../api/records';
+import { getPoetry } from '../api/endpoints';
+import type { PoemRecord } from '../api/records';
 import { useAppContext } from '../app/Context';
 
 type PoetryState = {
@@ -43,11 +42,8 @@ export function usePoetry() {
   useEffect(() => {
     const request = ++requestRef.current;
     (async () => {
-      const answer = await fetchAPI('post', `${REST_API_URL}/poetry/get_poetry`, {
-        authorId: authorIdCurrent,
-      }).catch(() => undefined);
+      const poetryList = await getPoetry(authorIdCurrent);
       if (request !== requestRef.current) return;
-      const poetryList = readPoetry(answer?.data);
       if (poetryList) setState(startList(poetryList));
     })();
     return () => {
