@@ -3,9 +3,55 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// The feature folders. A feature may use src/app, src/api and src/ui (and itself), never another
+// feature; src/ui, src/app and src/api use no feature. Only the root (src/App.tsx) joins them.
+const FEATURES = ['game', 'routes', 'poets'];
+const LAYERS = ['app', 'api', 'ui'];
+
+const importDirection = [
+  ...FEATURES.map((feature) => ({
+    target: `./src/${feature}`,
+    from: FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}`),
+    message: `src/${feature} may use src/app, src/api and src/ui, not another feature; move what both need into one of those.`,
+  })),
+  ...LAYERS.map((layer) => ({
+    target: `./src/${layer}`,
+    from: FEATURES.map((feature) => `./src/${feature}`),
+    message: `src/${layer} is used by the features and uses none of them; pass what it needs in from the caller.`,
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
+  {
+    rules: {
+      'import/order': [
+        'error',
+        {
+          // packages first, then the app's own files: parent folders before this one
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          pathGroups: [{ pattern: './**', group: 'parent', position: 'after' }],
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-restricted-paths': ['error', { zones: importDirection }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // the TypeScript form knows types and enums; the core rule misreads them
+      'no-shadow': 'off',
+      '@typescript-eslint/no-shadow': 'error',
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    rules: { 'no-shadow': 'error' },
+  },
   {
     ignores: [
       'dist/*',

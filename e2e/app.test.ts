@@ -1,5 +1,5 @@
-import { DEMO_PROJECT_ID } from './globalSetup';
 import { expect, readStorage, seedStorage, test } from './fixtures';
+import { DEMO_PROJECT_ID } from './globalSetup';
 
 test.describe('start-up', () => {
   test('a first start shows the introduction, and finishing it opens the map for good', async ({ page }) => {

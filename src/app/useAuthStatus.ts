@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 
 import { checkAuthToken } from '../api/endpoints';
 import { isObject } from '../api/records';
-import { useAuthContext, type UserData } from './AuthContext';
 import { readKey, STORAGE_KEYS } from '../api/storage';
+import { useAuthContext, type UserData } from './AuthContext';
 
 export const AUTH_RECHECK_MS = 1000;
 

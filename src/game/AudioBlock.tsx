@@ -19,7 +19,7 @@ export function formatClock(milliseconds: number): string {
   return `${minutes}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-function seconds(value: unknown): number {
+function secondsOrZero(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
@@ -60,14 +60,14 @@ export function AudioBlock({ isOpenModal, recordUrl, recordAuthorName }: Props) 
 
     const handleStatus = (status: AudioStatus) => {
       if (isReleased) return;
-      setDurationMs(seconds(status.duration) * 1000);
+      setDurationMs(secondsOrZero(status.duration) * 1000);
       if (status.didJustFinish) {
         // back to the start, paused
         stopPlaying();
         setIsPlaying(false);
         return;
       }
-      setPositionMs(seconds(status.currentTime) * 1000);
+      setPositionMs(secondsOrZero(status.currentTime) * 1000);
       setIsPlaying(Boolean(status.playing));
     };
 

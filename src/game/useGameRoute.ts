@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 
 import { GAME_MAP_ACCEPTED_DISTANCE } from '../api/constants';
 import type { Coordinates, RouteData } from '../api/records';
-import { useAppContext, type RouteDataState } from '../app/Context';
 import { STORAGE_KEYS, writeKey } from '../api/storage';
+import { useAppContext, type RouteDataState } from '../app/Context';
 import { checkDistanceToGoal, NO_POSITION_NOTICE } from './distance';
 import { playAudio } from './useAudio';
 

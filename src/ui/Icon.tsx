@@ -1,41 +1,13 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Entypo from '@expo/vector-icons/Entypo';
-import EvilIcons from '@expo/vector-icons/EvilIcons';
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Octicons from '@expo/vector-icons/Octicons';
-import type { ComponentType } from 'react';
 import type { AccessibilityProps, StyleProp, TextStyle } from 'react-native';
 
-type GlyphProps = AccessibilityProps & { name: string; style?: StyleProp<TextStyle>; testID?: string };
+import { ICON_FONTS } from './icons/iconFonts';
+import { ICON_TYPES, type IconType } from './icons/iconTypes';
 
-// Each family module carries its glyph map; its font file is loaded the first time a glyph of
-// that family is drawn, so a family that is never drawn never loads its font.
-const FAMILIES = {
-  MaterialCommunityIcons,
-  MaterialIcons,
-  AntDesign,
-  Entypo,
-  EvilIcons,
-  Feather,
-  FontAwesome,
-  Ionicons,
-  Octicons,
-} as unknown as Record<IconType, ComponentType<GlyphProps>>;
+export type { IconType } from './icons/iconTypes';
 
-export type IconType =
-  | 'MaterialCommunityIcons'
-  | 'MaterialIcons'
-  | 'AntDesign'
-  | 'Entypo'
-  | 'EvilIcons'
-  | 'Feather'
-  | 'FontAwesome'
-  | 'Ionicons'
-  | 'Octicons';
+// The app ships only the glyphs listed in icons/glyphs.json, as subset fonts made by
+// scripts/make-icon-fonts.mjs; a family with no listed glyph has no font and draws nothing.
+// A font is loaded the first time a glyph of its family is drawn.
 
 export type IconProps = AccessibilityProps & {
   /** the icon family; missing or unknown means "MaterialIcons" */
@@ -47,10 +19,10 @@ export type IconProps = AccessibilityProps & {
 };
 
 function isIconType(type: string | undefined): type is IconType {
-  return type !== undefined && Object.prototype.hasOwnProperty.call(FAMILIES, type);
+  return (ICON_TYPES as readonly (string | undefined)[]).includes(type);
 }
 
 export function Icon({ type, ...props }: IconProps) {
-  const Family = FAMILIES[isIconType(type) ? type : 'MaterialIcons'];
-  return <Family {...props} />;
+  const Family = ICON_FONTS[isIconType(type) ? type : 'MaterialIcons'];
+  return Family ? <Family {...props} /> : null;
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuthContext } from '../app/AuthContext';
 import { STORAGE_KEYS, writeKey } from '../api/storage';
+import { useAuthContext } from '../app/AuthContext';
 import { Button } from './Button';
 import { Screen } from './Screen';
 

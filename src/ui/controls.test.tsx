@@ -11,7 +11,7 @@ describe('buttons without an action', () => {
     ['Button', <Button key="b" title="Далі" />, 'Далі'],
     [
       'ButtonCircle',
-      <ButtonCircle key="c" type="MaterialIcons" name="add" accessibilityLabel="Додати" />,
+      <ButtonCircle key="c" type="MaterialCommunityIcons" name="plus" accessibilityLabel="Додати" />,
       'Додати',
     ],
   ])('%s stays enabled and can be pressed', async (_, element, label) => {
@@ -26,7 +26,7 @@ describe('buttons without an action', () => {
     await render(
       <>
         <Button title="Обрати" onPress={onPress} />
-        <ButtonCircle name="add" onPress={onPress} accessibilityLabel="Додати" />
+        <ButtonCircle name="my-location" onPress={onPress} accessibilityLabel="Додати" />
       </>,
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Обрати' }));

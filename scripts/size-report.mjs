@@ -1,0 +1,117 @@
+// Size report: this app's exports against a blank Expo app on the same versions.
+// Prints, for each: web JS (gzip), Android bytecode (Hermes), fonts and pictures.
+// Run by hand (it exports both apps for web and Android, a few minutes):
+//
+//   source scripts/node22.sh && node scripts/size-report.mjs [--keep]
+//
+// --keep leaves the exports in the temp folder and prints where, for a look at what they hold.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { blankApp, ROOT } from './blank-app.mjs';
+
+const FONT = /\.(ttf|otf|woff2?)$/i;
+const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i;
+
+function walk(dir) {
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...walk(full));
+    else out.push(full);
+  }
+  return out;
+}
+
+/** The export's files, each as its path with the extension it has in the app. */
+function files(dir) {
+  // a phone export stores its assets under their hashes; metadata.json tells what each one is
+  const kinds = new Map();
+  try {
+    const { fileMetadata } = JSON.parse(readFileSync(path.join(dir, 'metadata.json'), 'utf8'));
+    for (const platform of Object.values(fileMetadata)) {
+      for (const asset of platform.assets ?? []) kinds.set(path.join(dir, asset.path), asset.ext);
+    }
+  } catch {
+    // a web export names its files with their extensions
+  }
+  return walk(dir).map((file) => ({ file, name: kinds.has(file) ? `${file}.${kinds.get(file)}` : file }));
+}
+
+function exportApp(appDir, platform, outDir) {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+    cwd: appDir,
+    // a production export, offline; the phone build reads its settings at build time
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      NODE_ENV: 'production',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? 'https://api.example.org/v1',
+      EXPO_PUBLIC_PROJECT_ID: process.env.EXPO_PUBLIC_PROJECT_ID ?? '000000000000000000000000',
+      EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? 'https://www.example.org',
+      EXPO_PUBLIC_GOOGLE_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_API_KEY ?? 'size-report',
+      EXPO_PUBLIC_ANDROID_MAPS_KEY: process.env.EXPO_PUBLIC_ANDROID_MAPS_KEY ?? 'size-report',
+      EXPO_PUBLIC_IOS_MAPS_KEY: process.env.EXPO_PUBLIC_IOS_MAPS_KEY ?? 'size-report',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+function measure(appDir, work, label) {
+  const web = path.join(work, `${label}-web`);
+  const android = path.join(work, `${label}-android`);
+  exportApp(appDir, 'web', web);
+  exportApp(appDir, 'android', android);
+  const webFiles = files(web);
+  const androidFiles = files(android);
+  const sum = (list, pattern, size = (file) => statSync(file).size) =>
+    list.filter(({ name }) => pattern.test(name)).reduce((total, { file }) => total + size(file), 0);
+  return {
+    webJsGzip: sum(webFiles, /\.js$/, (file) => gzipSync(readFileSync(file), { level: 9 }).length),
+    androidBytecode: sum(androidFiles, /\.hbc$/),
+    webFonts: sum(webFiles, FONT),
+    androidFonts: sum(androidFiles, FONT),
+    webPictures: sum(webFiles, PICTURE),
+    androidPictures: sum(androidFiles, PICTURE),
+    fontNames: webFiles
+      .filter(({ name }) => FONT.test(name))
+      .map(({ name }) => path.basename(name).replace(/\.[0-9a-f]{32}/, '')),
+  };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ratio = (ours, blank) => (blank > 0 ? `${(ours / blank).toFixed(2)}×` : ours > 0 ? '—' : '1×');
+
+const keep = process.argv.includes('--keep');
+const work = mkdtempSync(path.join(tmpdir(), 'poetry-walks-size-'));
+try {
+  const blankDir = blankApp();
+  console.error('Exporting the blank app ...');
+  const blank = measure(blankDir, work, 'blank');
+  console.error('Exporting this app ...');
+  const app = measure(ROOT, work, 'app');
+
+  const rows = [
+    ['web JS (gzip)', 'webJsGzip'],
+    ['Android bytecode', 'androidBytecode'],
+    ['fonts, web export', 'webFonts'],
+    ['fonts, Android export', 'androidFonts'],
+    ['pictures, web export', 'webPictures'],
+    ['pictures, Android export', 'androidPictures'],
+  ];
+  const width = Math.max(...rows.map(([label]) => label.length));
+  console.log(`${'what'.padEnd(width)}  ${'this app'.padStart(10)}  ${'blank'.padStart(10)}  ratio`);
+  for (const [label, key] of rows) {
+    console.log(
+      `${label.padEnd(width)}  ${kb(app[key]).padStart(10)}  ${kb(blank[key]).padStart(10)}  ${ratio(app[key], blank[key])}`,
+    );
+  }
+  console.log(`fonts shipped: ${app.fontNames.sort().join(', ') || 'none'}`);
+  if (keep) console.log(`exports kept in ${work}`);
+} finally {
+  if (!keep) rmSync(work, { recursive: true, force: true });
+}
