@@ -1,8 +1,8 @@
-import * as Device from 'expo-device';
 import * as Location from 'expo-location';
 import { useEffect } from 'react';
 
 import type { Coordinates } from '../api/records';
+import { isDevice } from './isDevice';
 import { usePositionContext } from './PositionContext';
 import { requestCurrentPosition } from './requestCurrentPosition';
 
@@ -25,7 +25,7 @@ export async function getPositionCurrent(): Promise<Coordinates | null> {
     const longitude = fix?.longitude;
     if (!isCoordinate(latitude) || !isCoordinate(longitude)) return null;
     // a fresh pair every time, so readers see a change on every successful poll
-    return Device.isDevice ? [latitude, longitude] : [...FALLBACK_POSITION];
+    return isDevice ? [latitude, longitude] : [...FALLBACK_POSITION];
   } catch {
     return null;
   }
