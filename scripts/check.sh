@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs every check of the project, in order, and stops at the first failure:
-# packages, browser, types, lint, unit tests, service tests, browser tests.
+# packages, browser, types (app, browser tests, service), lint, unit tests, service tests,
+# browser tests.
 # The last lines sum it up: stages passed, then the tests the runners counted,
 # e.g. "tests: 380 passed, 0 failed".
 set -uo pipefail
@@ -105,15 +106,15 @@ browser() {
 stage "node 22" toolchain
 stage "packages" packages
 stage "chromium" browser
+# Each check is an npm script (package.json), so a single one can be run alone the same way.
 stage "typecheck" npm run --silent typecheck
-stage "typecheck e2e" npx tsc --noEmit -p e2e
 stage "lint" npm run --silent lint
-stage "unit tests" npx jest --ci --json --outputFile="$reports/jest.json"
+stage "unit tests" npm run --silent test -- --ci --json --outputFile="$reports/jest.json"
 server_tests() {
-  npm --prefix server test 2>&1 | tee "$reports/server.log"
+  npm run --silent test:server 2>&1 | tee "$reports/server.log"
 }
 
 stage "server tests" server_tests
-stage "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/playwright.json" npx playwright test --reporter=list,json
+stage "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/playwright.json" npm run --silent test:e2e -- --reporter=list,json
 
 summary 0
