@@ -1,10 +1,11 @@
-// What the web bundle is made of: exports the web app with source maps and prints the
-// packages (and, with --files, the files) that take the most bytes of the minified bundle.
+// What the bundle is made of: exports the app with source maps and prints the packages (and,
+// with --files, the files) that take the most bytes of the minified bundle (the phone bundle
+// is measured as minified JavaScript, before Hermes turns it into bytecode).
 // Run by hand when looking for weight:
 //
-//   source scripts/node22.sh && node scripts/bundle-contents.mjs [--files] [--top N]
+//   source scripts/node22.sh && node scripts/bundle-contents.mjs [--platform android] [--files] [--top N]
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -55,19 +56,33 @@ function packageOf(source) {
 
 const args = process.argv.slice(2);
 const byFile = args.includes('--files');
+const platform = args.includes('--platform') ? args[args.indexOf('--platform') + 1] : 'web';
 const top = Number(args[args.indexOf('--top') + 1]) || 30;
 
 const out = mkdtempSync(path.join(tmpdir(), 'poetry-walks-bundle-'));
 try {
   execFileSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--source-maps',
+      // the phone bundle as JavaScript, so that its map tells where the bytes come from
+      ...(platform === 'web' ? [] : ['--no-bytecode']),
+      '--output-dir',
+      out,
+      '--clear',
+    ],
     { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  const jsDir = path.join(out, '_expo', 'static', 'js', 'web');
+  const jsDir = path.join(out, '_expo', 'static', 'js', platform);
   const totals = new Map();
   let all = 0;
-  for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+  for (const name of readdirSync(jsDir).filter(
+    (file) => /\.(js|hbc)$/.test(file) && existsSync(path.join(jsDir, `${file}.map`)),
+  )) {
     const code = readFileSync(path.join(jsDir, name), 'utf8').split('\n');
     const root = JSON.parse(readFileSync(path.join(jsDir, `${name}.map`), 'utf8'));
     // an indexed map holds one section per module, each with its own offset
@@ -105,7 +120,7 @@ try {
       });
     });
   }
-  console.log(`web bundle: ${(all / 1024).toFixed(1)} KB minified`);
+  console.log(`${platform} bundle: ${(all / 1024).toFixed(1)} KB minified`);
   for (const [key, bytes] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, top)) {
     console.log(
       `${(bytes / 1024).toFixed(1).padStart(8)} KB  ${((100 * bytes) / all).toFixed(1).padStart(5)}%  ${key}`,
