@@ -3,7 +3,7 @@
 // is measured as minified JavaScript, before Hermes turns it into bytecode).
 // Run by hand when looking for weight:
 //
-//   source scripts/node22.sh && node scripts/bundle-contents.mjs [--platform android] [--files] [--top N]
+//   source scripts/node22.sh && node scripts/bundle-contents.mjs [--platform android] [--files] [--top N] [--app DIR]
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -56,6 +56,8 @@ function packageOf(source) {
 
 const args = process.argv.slice(2);
 const byFile = args.includes('--files');
+// another app folder to look into (the blank app of scripts/blank-app.mjs, for one)
+const appDir = args.includes('--app') ? path.resolve(args[args.indexOf('--app') + 1]) : ROOT;
 const platform = args.includes('--platform') ? args[args.indexOf('--platform') + 1] : 'web';
 const top = Number(args[args.indexOf('--top') + 1]) || 30;
 
@@ -75,7 +77,7 @@ try {
       out,
       '--clear',
     ],
-    { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+    { cwd: appDir, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const jsDir = path.join(out, '_expo', 'static', 'js', platform);
   const totals = new Map();

@@ -1,10 +1,10 @@
-import * as Location from 'expo-location';
 import { useEffect } from 'react';
 
 import type { Coordinates } from '../api/records';
 import { isDevice } from './isDevice';
 import { usePositionContext } from './PositionContext';
 import { requestCurrentPosition } from './requestCurrentPosition';
+import { requestLocationPermission } from './requestLocationPermission';
 
 export const POSITION_POLL_MS = 4000;
 
@@ -18,7 +18,7 @@ function isCoordinate(value: unknown): value is number {
 /** One poll: the permission is asked every time, then the current position with default options. */
 export async function getPositionCurrent(): Promise<Coordinates | null> {
   try {
-    const permission = await Location.requestForegroundPermissionsAsync();
+    const permission = await requestLocationPermission();
     if (permission?.status !== 'granted') return null;
     const fix = await requestCurrentPosition();
     const latitude = fix?.latitude;
