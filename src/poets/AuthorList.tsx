@@ -33,7 +33,11 @@ export function AuthorList({ isLoading, poetryList }: Props) {
     content = (
       <ScrollView contentContainerStyle={styles.grid}>
         {poetryList.map((poem, index) => (
-          <View key={`${poem.id}:${index}`} style={[styles.slot, isTwoColumns && styles.half]}>
+          <View
+            key={`${poem.id}:${index}`}
+            style={[styles.slot, isTwoColumns && styles.half]}
+            testID="poem-slot"
+          >
             <AuthorListItem item={poem} openPoetryModal={openPoetryModal} />
           </View>
         ))}

@@ -7,7 +7,11 @@ import { fakeBackend, type FakeBackend, type Reply } from '../testing/fakeBacken
 import { renderScreens, settle } from '../testing/renderScreens';
 import { SettingsContainer } from './SettingsContainer';
 
-const LISOVA: AuthorRecord = { id: 'lisova', name: 'Мирослава Лісова', pictureUrl: 'https://media.test/l.jpg' };
+const LISOVA: AuthorRecord = {
+  id: 'lisova',
+  name: 'Мирослава Лісова',
+  pictureUrl: 'https://media.test/l.jpg',
+};
 const STEPOVYI: AuthorRecord = { id: 'stepovyi', name: 'Андрій Степовий', bio: 'Степ і річка.' };
 const NAMELESS: AuthorRecord = { id: 'nameless', name: '' };
 const NO_ID = { name: 'Без ідентифікатора' } as AuthorRecord;
@@ -48,11 +52,31 @@ const card = (label: string) =>
 
 describe('SettingsContainer', () => {
   it.each<[string, Reply, string | undefined, string[]]>([
-    ['no poet chosen', { body: { authors: [LISOVA, STEPOVYI] } }, undefined, ['Випадковий вибір*', 'Мирослава Лісова', 'Андрій Степовий']],
-    ['a poet chosen', { body: { authors: [LISOVA, STEPOVYI] } }, 'stepovyi', ['Випадковий вибір', 'Мирослава Лісова', 'Андрій Степовий*']],
-    ['a stored poet missing from the list', { body: { authors: [LISOVA] } }, 'gone', ['Випадковий вибір', 'Мирослава Лісова']],
+    [
+      'no poet chosen',
+      { body: { authors: [LISOVA, STEPOVYI] } },
+      undefined,
+      ['Випадковий вибір*', 'Мирослава Лісова', 'Андрій Степовий'],
+    ],
+    [
+      'a poet chosen',
+      { body: { authors: [LISOVA, STEPOVYI] } },
+      'stepovyi',
+      ['Випадковий вибір', 'Мирослава Лісова', 'Андрій Степовий*'],
+    ],
+    [
+      'a stored poet missing from the list',
+      { body: { authors: [LISOVA] } },
+      'gone',
+      ['Випадковий вибір', 'Мирослава Лісова'],
+    ],
     ['an empty list', { body: { authors: [] } }, undefined, ['Випадковий вибір*']],
-    ['a nameless poet', { body: { authors: [NAMELESS] } }, 'nameless', ['Випадковий вибір', 'Випадковий вибір*']],
+    [
+      'a nameless poet',
+      { body: { authors: [NAMELESS] } },
+      'nameless',
+      ['Випадковий вибір', 'Випадковий вибір*'],
+    ],
   ])('with %s shows the right cards and mark', async (_case, authors, authorId, expected) => {
     await renderPoets(authors, { authorId });
     expect(screen.getByRole('header', { name: 'Автори' })).toBeTruthy();
@@ -74,17 +98,20 @@ describe('SettingsContainer', () => {
     ['without `authors`', { body: { poets: [LISOVA] } }],
     ['with an error status', { status: 503, body: { error: 'busy' } }],
     ['never', 'no-answer'],
-  ])('keeps the loader alone while the answer comes %s, and asks again on the next visit', async (_case, reply) => {
-    const view = await renderPoets(reply);
-    expect(screen.getByLabelText('Завантаження')).toBeTruthy();
-    expect(cards()).toEqual([]);
+  ])(
+    'keeps the loader alone while the answer comes %s, and asks again on the next visit',
+    async (_case, reply) => {
+      const view = await renderPoets(reply);
+      expect(screen.getByLabelText('Завантаження')).toBeTruthy();
+      expect(cards()).toEqual([]);
 
-    backend.on('/poetry/get_authors', { body: { authors: [LISOVA] } });
-    await view.show('map');
-    await view.show('settings');
-    expect(backend.bodies('/poetry/get_authors')).toEqual([{}, {}]);
-    expect(cards()).toEqual(['Випадковий вибір*', 'Мирослава Лісова']);
-  });
+      backend.on('/poetry/get_authors', { body: { authors: [LISOVA] } });
+      await view.show('map');
+      await view.show('settings');
+      expect(backend.bodies('/poetry/get_authors')).toEqual([{}, {}]);
+      expect(cards()).toEqual(['Випадковий вибір*', 'Мирослава Лісова']);
+    },
+  );
 
   it('asks once per run once the poets are held', async () => {
     const view = await renderPoets({ body: { authors: [LISOVA] } });
@@ -111,15 +138,18 @@ describe('SettingsContainer', () => {
   it.each<[string, AuthorRecord]>([
     ['a poet', STEPOVYI],
     ['a nameless poet', NAMELESS],
-  ])('a press on %s opens the poet page with the whole record, the choice unchanged', async (_case, author) => {
-    const view = await renderPoets({ body: { authors: [author] } }, { authorId: 'lisova' });
-    const label = author.name || 'Випадковий вибір';
-    await fireEvent.press(screen.getAllByLabelText(label).at(-1)!);
-    await settle();
-    expect(view.shownScreen()).toBe('author');
-    expect(view.shownParams()).toEqual({ author });
-    expect(view.stores.app.authorIdCurrent).toBe('lisova');
-  });
+  ])(
+    'a press on %s opens the poet page with the whole record, the choice unchanged',
+    async (_case, author) => {
+      const view = await renderPoets({ body: { authors: [author] } }, { authorId: 'lisova' });
+      const label = author.name || 'Випадковий вибір';
+      await fireEvent.press(screen.getAllByLabelText(label).at(-1)!);
+      await settle();
+      expect(view.shownScreen()).toBe('author');
+      expect(view.shownParams()).toEqual({ author });
+      expect(view.stores.app.authorIdCurrent).toBe('lisova');
+    },
+  );
 
   it('the label does not answer a press', async () => {
     const view = await renderPoets({ body: { authors: [STEPOVYI] } });

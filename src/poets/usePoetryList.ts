@@ -14,12 +14,9 @@ export function usePoetryList(authorId: string): { isLoading: boolean; poetryLis
   const [loaded, setLoaded] = useState<Loaded | null>(null);
 
   useEffect(() => {
+    // a page without a poet: asking with the empty id would bring the service's random pick
+    if (!authorId) return;
     let isCurrent = true;
-    if (!authorId) {
-      // a page without a poet: asking with the empty id would bring the service's random pick
-      setLoaded({ authorId, poetryList: [] });
-      return;
-    }
     void getPoetry(authorId).then((poetry) => {
       if (isCurrent) setLoaded({ authorId, poetryList: poetry ?? [] });
     });
@@ -28,6 +25,7 @@ export function usePoetryList(authorId: string): { isLoading: boolean; poetryLis
     };
   }, [authorId]);
 
+  if (!authorId) return { isLoading: false, poetryList: [] };
   const isLoading = loaded?.authorId !== authorId;
   return { isLoading, poetryList: isLoading ? [] : loaded.poetryList };
 }

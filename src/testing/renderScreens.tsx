@@ -66,7 +66,9 @@ export async function renderScreens({ screens }: Options) {
     shownScreen: () => navigationRef.getCurrentRoute()?.name,
     shownParams: () => navigationRef.getCurrentRoute()?.params,
     show: async (name: ScreenName, params?: object) => {
-      await act(async () => (navigationRef.navigate as (name: string, params?: object) => void)(name, params));
+      await act(async () =>
+        (navigationRef.navigate as (name: string, params?: object) => void)(name, params),
+      );
       await settle();
     },
   };
