@@ -1,0 +1,56 @@
+import { openBrowserAsync } from 'expo-web-browser';
+import { memo } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import RenderHTML, { type MixedStyleDeclaration } from 'react-native-render-html';
+
+// The service's markup is shown as text and layout only: nothing that runs or loads a page.
+const IGNORED_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'noscript',
+  'template',
+  'svg',
+  'video',
+  'audio',
+  'link',
+  'meta',
+];
+
+/** Links open in the browser, and only web addresses do. */
+export function handleLinkPress(_event: unknown, href: string) {
+  if (/^https?:\/\//i.test(href)) void openBrowserAsync(href).catch(() => undefined);
+}
+
+const renderersProps = { a: { onPress: handleLinkPress } };
+
+const baseStyle: MixedStyleDeclaration = { fontSize: 16, lineHeight: 24, color: '#222' };
+
+/** An HTML fragment of the service, formatted, as wide as the window. */
+export const InfoHtml = memo(function InfoHtml({ html }: { html: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <RenderHTML
+      source={{ html }}
+      contentWidth={width}
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      ignoredDomTags={IGNORED_TAGS}
+      // inline style attributes are not honoured
+      enableCSSInlineProcessing={false}
+      renderersProps={renderersProps}
+    />
+  );
+});
+
+const tagsStyles = StyleSheet.create({
+  p: { marginTop: 0, marginBottom: 12 },
+  a: { color: '#b8144c' },
+}) as Record<string, MixedStyleDeclaration>;
