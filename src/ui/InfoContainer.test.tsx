@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { deferred, fakeBackend, type FakeBackend, type Reply } from '../testing/fakeBackend';
+import { deferred, fakeBackend, type FakeBackend, type Replier, type Reply } from '../testing/fakeBackend';
 import { renderScreens, settle } from '../testing/renderScreens';
 import { InfoContainer } from './InfoContainer';
 
@@ -23,7 +23,7 @@ function Elsewhere() {
   return null;
 }
 
-async function renderInfo(reply: Reply) {
+async function renderInfo(reply: Replier) {
   backend.on('/projects/get_project', reply);
   return renderScreens({ screens: { info: InfoContainer, map: Elsewhere } });
 }

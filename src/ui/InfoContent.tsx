@@ -1,9 +1,18 @@
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Suspense } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import { COLOR_BACKGROUND } from '../api/constants';
+import { COLOR_BACKGROUND, COLOR_PRIMARY } from '../api/constants';
 import type { ProjectRecord } from '../api/records';
 import { CompassIcon } from './CompassIcon';
-import { InfoHtml } from './InfoHtml';
+import { InfoHtmlLazy as InfoHtml } from './InfoHtmlLazy';
 
 const PADDING = 12;
 
@@ -33,14 +42,16 @@ export function InfoContent({ projectData }: { projectData: ProjectRecord }) {
           {name}
         </Text>
       ) : null}
-      <Text style={styles.heading} role="heading">
-        Опис:
-      </Text>
-      <InfoHtml html={description ?? ''} />
-      <Text style={styles.heading} role="heading">
-        Як це працює:
-      </Text>
-      <InfoHtml html={rules ?? ''} />
+      <Suspense fallback={<ActivityIndicator color={COLOR_PRIMARY} testID="info-html-loading" />}>
+        <Text style={styles.heading} role="heading">
+          Опис:
+        </Text>
+        <InfoHtml html={description ?? ''} />
+        <Text style={styles.heading} role="heading">
+          Як це працює:
+        </Text>
+        <InfoHtml html={rules ?? ''} />
+      </Suspense>
     </ScrollView>
   );
 }
