@@ -70,6 +70,16 @@ describe('InfoContainer', () => {
     expect(screen.queryByText(/<\/?(p|strong|ol|li)>/)).toBeNull();
   });
 
+  it('leaves out what scripts, styles and frames hold, and keeps the text around them', async () => {
+    const description =
+      '<p>до<script>window.x = "script"</script> після</p><style>p { color: red }</style>' +
+      '<iframe srcdoc="frame"><p>кадр</p></iframe><noscript>без скриптів</noscript><p>кінець</p>';
+    await renderInfo({ body: { ...PROJECT, description } });
+    expect(screen.getByText('до після')).toBeTruthy();
+    expect(screen.getByText('кінець')).toBeTruthy();
+    expect(screen.queryByText(/script|color|кадр|без скриптів/)).toBeNull();
+  });
+
   it.each<[string, string | undefined]>([
     ['empty', ''],
     ['missing', undefined],

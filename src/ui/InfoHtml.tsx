@@ -1,12 +1,20 @@
 import { openBrowserAsync } from 'expo-web-browser';
 import { memo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import RenderHTML, { type MixedStyleDeclaration } from 'react-native-render-html';
+import RenderHTML, {
+  HTMLContentModel,
+  HTMLElementModel,
+  type MixedStyleDeclaration,
+} from 'react-native-render-html';
 
 // The service's markup is shown as text and layout only: nothing that runs or loads a page.
-const IGNORED_TAGS = [
+// These elements show nothing of what they hold. (Dropping them while parsing is not enough:
+// the parser then lets a script's code through as text.)
+const INERT_TAGS = [
   'script',
   'style',
+  'noscript',
+  'template',
   'iframe',
   'object',
   'embed',
@@ -15,14 +23,19 @@ const IGNORED_TAGS = [
   'button',
   'textarea',
   'select',
-  'noscript',
-  'template',
   'svg',
   'video',
   'audio',
   'link',
   'meta',
 ];
+
+const customHTMLElementModels = Object.fromEntries(
+  INERT_TAGS.map((tagName) => [
+    tagName,
+    HTMLElementModel.fromCustomModel({ tagName, contentModel: HTMLContentModel.none }),
+  ]),
+);
 
 /** Links open in the browser, and only web addresses do. */
 export function handleLinkPress(_event: unknown, href: string) {
@@ -42,7 +55,7 @@ export const InfoHtml = memo(function InfoHtml({ html }: { html: string }) {
       contentWidth={width}
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
-      ignoredDomTags={IGNORED_TAGS}
+      customHTMLElementModels={customHTMLElementModels}
       // inline style attributes are not honoured
       enableCSSInlineProcessing={false}
       renderersProps={renderersProps}

@@ -41,6 +41,7 @@ export function IntroActions({ slidesList, slideIdCurrent, handleSlideNext, hand
             type="MaterialCommunityIcons"
             name={slide.id === slideIdCurrent ? 'circle-slice-8' : 'checkbox-blank-circle-outline'}
             style={styles.dot}
+            aria-hidden
           />
         ))}
       </View>

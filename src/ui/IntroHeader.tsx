@@ -13,7 +13,6 @@ export function IntroHeader() {
         style={{ width, height: width / 3.9 }}
         resizeMode="contain"
         accessibilityLabel="Вірші на прогулянці"
-        role="img"
         testID="intro-logo"
       />
     </View>
