@@ -4,7 +4,7 @@
 /** What a path answers: a status and JSON body, or no answer at all (a network failure). */
 export type Reply = { status?: number; body?: unknown } | 'no-answer';
 
-type Replier = Reply | ((body: unknown) => Reply | Promise<Reply>);
+export type Replier = Reply | ((body: unknown) => Reply | Promise<Reply>);
 
 export type ReceivedRequest = { path: string; body: unknown };
 
