@@ -172,7 +172,8 @@ try {
   for (const [index, body] of slides.entries()) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="800" viewBox="0 0 1200 800">${body}</svg>`;
     const size = await shoot(svg, 1200, 800, `intro-${index + 1}.jpg`, { type: 'jpeg', quality: 82 });
-    if (size > MAX_SLIDE_BYTES) throw new Error(`intro-${index + 1}.jpg is ${size} bytes, over ${MAX_SLIDE_BYTES}`);
+    if (size > MAX_SLIDE_BYTES)
+      throw new Error(`intro-${index + 1}.jpg is ${size} bytes, over ${MAX_SLIDE_BYTES}`);
   }
 } finally {
   await browser.close();

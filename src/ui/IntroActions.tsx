@@ -18,7 +18,7 @@ export function IntroActions({ slidesList, slideIdCurrent, handleSlideNext, hand
   const position = slidesList.findIndex((slide) => slide.id === slideIdCurrent);
   return (
     <View style={styles.row}>
-      <View style={styles.side}>
+      <View style={[styles.side, styles.left]}>
         {position > 0 ? (
           <Button
             title="Назад"
@@ -45,7 +45,7 @@ export function IntroActions({ slidesList, slideIdCurrent, handleSlideNext, hand
           />
         ))}
       </View>
-      <View style={styles.side}>
+      <View style={[styles.side, styles.right]}>
         <Button title="Далі" onPress={handleSlideNext} styleButton={styles.next} />
       </View>
     </View>
@@ -60,7 +60,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 16,
   },
-  side: { minWidth: 85 },
+  // both sides keep one width, shown or not, so the dots and "Далі" never move
+  side: { width: 100 },
+  left: { alignItems: 'flex-start' },
+  right: { alignItems: 'flex-end' },
   back: { minWidth: 85, backgroundColor: '#fff', borderWidth: 1, borderColor: COLOR_SECONDARY },
   backText: { color: COLOR_SECONDARY },
   next: { minWidth: 85 },
