@@ -245,3 +245,18 @@ export const test = base.extend<Fixtures>({
     await provide(page);
   },
 });
+
+/** The demo route whose start lies nearest to the demo position, as the app stores it. */
+export async function nearestDemoRoute(service: Service): Promise<StoredRoute> {
+  const routes = (await service.routesAround(DEMO_POSITION, 1000)).map(toStoredRoute);
+  const distanceToStart = (route: StoredRoute) =>
+    metresBetween(coordinatesOf(route.pointsList[0]!), DEMO_POSITION);
+  const route = routes.sort((a, b) => distanceToStart(a) - distanceToStart(b))[0];
+  if (!route) throw new Error('the demo content has no route near the demo position');
+  return route;
+}
+
+/** A footer menu item, e.g. "Автори". */
+export function footerItem(page: Page, label: 'Мапа' | 'Маршрути' | 'Автори' | 'Інфо') {
+  return page.getByRole('button', { name: label, exact: true });
+}

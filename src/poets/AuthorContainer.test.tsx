@@ -1,0 +1,208 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import type { AuthorRecord, PoemRecord } from '../api/records';
+import { players } from '../testing/expoAudioMock';
+import { deferred, fakeBackend, type FakeBackend, type Reply } from '../testing/fakeBackend';
+import { renderScreens, settle } from '../testing/renderScreens';
+import { AuthorContainer } from './AuthorContainer';
+import { previewOf } from './AuthorListItem';
+
+jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
+
+const LISOVA: AuthorRecord = { id: 'lisova', name: 'Мирослава Лісова', bio: 'Пише про парки й алеї.' };
+const STEPOVYI: AuthorRecord = { id: 'stepovyi', name: 'Андрій Степовий', bio: '' };
+
+const ALLEY: PoemRecord = {
+  id: 'p1',
+  name: 'Ранкова алея',
+  body: 'Алея прокинулась\nкаштани світять\nя йду повільно',
+  authorName: 'Мирослава Лісова',
+  authorPictureUrl: 'https://media.test/lisova.jpg',
+  recordUrl: 'https://media.test/p1.mp3',
+  recordAuthorName: 'Голос',
+};
+const UNTITLED: PoemRecord = { id: 'p2', name: '', body: 'Один рядок' };
+const STEPPE: PoemRecord = { id: 's1', name: 'Степовий вітер', body: 'Вітер' };
+
+let backend: FakeBackend;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  players.length = 0;
+  backend = fakeBackend();
+  backend.on('/poetry/get_poetry', (body) => {
+    const { authorId } = body as { authorId: string };
+    return { body: { poetry: authorId === 'lisova' ? [ALLEY, UNTITLED] : [STEPPE] } };
+  });
+});
+
+function Elsewhere() {
+  return null;
+}
+
+async function renderPage(author: AuthorRecord, stored: { authorId?: string } = {}) {
+  if (stored.authorId) await AsyncStorage.setItem('authorId', stored.authorId);
+  const view = await renderScreens({ screens: { settings: Elsewhere, author: AuthorContainer } });
+  await view.show('author', { author });
+  return view;
+}
+
+const glyph = (name: string) =>
+  String.fromCodePoint((MaterialCommunityIcons.glyphMap as Record<string, number>)[name]!);
+const rows = () => screen.queryAllByRole('button', { name: /^(Ранкова|Без назви|Степовий вітер)/ });
+const bio = () => screen.getByTestId('author-bio');
+const bioLines = () => within(bio()).getByText(LISOVA.bio!).props.numberOfLines;
+
+describe('AuthorListItem', () => {
+  it.each<[string | undefined, string]>([
+    ['перший\nдругий\nтретій', 'перший другий\nтретій'],
+    ['один рядок', 'один рядок'],
+    ['\nпісля порожнього', ' після порожнього'],
+    [undefined, ''],
+  ])('previews %j as %j', (body, preview) => {
+    expect(previewOf(body)).toBe(preview);
+  });
+
+  it('shows title, two-line preview, picture or drawing, and the voice mark only with a recording', async () => {
+    await renderPage(LISOVA);
+    const [alley, untitled] = rows();
+
+    expect(alley!.props.accessibilityLabel).toBe('Ранкова алея, є запис голосу');
+    expect(within(alley!).getByText('Ранкова алея')).toBeTruthy();
+    const preview = within(alley!).getByText('Алея прокинулась каштани світять\nя йду повільно');
+    expect(preview.props.numberOfLines).toBe(2);
+    expect(within(alley!).getByTestId('poem-voice-mark')).toBeTruthy();
+    expect(within(alley!).getByText(glyph('volume-medium'))).toBeTruthy();
+    expect(within(alley!).queryByTestId('poem-picture-icon')).toBeNull();
+
+    expect(untitled!.props.accessibilityLabel).toBe('Без назви');
+    expect(within(untitled!).getByText('Без назви')).toHaveStyle({ fontStyle: 'italic', color: '#666666' });
+    expect(within(untitled!).queryByTestId('poem-voice-mark')).toBeNull();
+    expect(within(untitled!).getByTestId('poem-picture-icon')).toBeTruthy();
+  });
+});
+
+describe('AuthorContainer', () => {
+  it('shows the poet, asks for their poems and lists them in order', async () => {
+    await renderPage(LISOVA);
+    expect(screen.getByRole('header', { name: 'Мирослава Лісова' })).toBeTruthy();
+    expect(backend.bodies('/poetry/get_poetry')).toEqual([{ authorId: 'lisova' }]);
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
+      'Ранкова алея, є запис голосу',
+      'Без назви',
+    ]);
+  });
+
+  it('the back arrow shows the poets screen', async () => {
+    const view = await renderPage(LISOVA);
+    await fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(view.shownScreen()).toBe('settings');
+  });
+
+  it('the biography is collapsed, expands on press, and collapses again when the page shows', async () => {
+    const view = await renderPage(LISOVA);
+    expect(bioLines()).toBe(2);
+    expect(within(bio()).getByText(glyph('chevron-down'))).toBeTruthy();
+
+    await fireEvent.press(bio());
+    expect(bioLines()).toBe(35);
+    expect(within(bio()).getByText(glyph('chevron-up'))).toBeTruthy();
+    expect(bio().props.accessibilityState).toMatchObject({ expanded: true });
+
+    await view.show('settings');
+    await view.show('author', { author: LISOVA });
+    expect(bioLines()).toBe(2);
+    // the same poet again: no new request
+    expect(backend.bodies('/poetry/get_poetry')).toHaveLength(1);
+  });
+
+  it('a poet without a biography shows no box', async () => {
+    await renderPage(STEPOVYI);
+    expect(screen.queryByTestId('author-bio')).toBeNull();
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['no poet chosen', undefined, true],
+    ['another poet chosen', 'stepovyi', true],
+    ['this poet chosen', 'lisova', false],
+  ])('with %s the panel offers the button: %s', async (_case, authorId, hasButton) => {
+    await renderPage(LISOVA, { authorId });
+    expect(screen.queryByRole('button', { name: 'Обрати для прогулянки' }) !== null).toBe(hasButton);
+    expect(screen.queryByText('Автор обран для прогулянки') !== null).toBe(!hasButton);
+  });
+
+  it('choosing the poet stores them and turns the panel', async () => {
+    const view = await renderPage(LISOVA, { authorId: 'stepovyi' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Обрати для прогулянки' }));
+    await settle();
+    expect(view.stores.app.authorIdCurrent).toBe('lisova');
+    expect(await AsyncStorage.getItem('authorId')).toBe('lisova');
+    expect(screen.getByText('Автор обран для прогулянки')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Обрати для прогулянки' })).toBeNull();
+  });
+
+  it('a row opens the poem dialog with its recording, and closing it takes the dialog away', async () => {
+    await renderPage(LISOVA);
+    await fireEvent.press(rows()[0]!);
+    expect(screen.getByRole('header', { name: 'Ранкова алея' })).toBeTruthy();
+    expect(players.map((player) => player.source)).toEqual([ALLEY.recordUrl]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрити' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Закрити' })).toBeNull();
+    expect(players[0]!.remove).toHaveBeenCalled();
+  });
+
+  it.each<[string, Reply]>([
+    ['no answer', 'no-answer'],
+    ['an answer without `poetry`', { body: {} }],
+    ['an empty list', { body: { poetry: [] } }],
+  ])('with %s ends loading with the empty-list note', async (_case, reply) => {
+    backend.on('/poetry/get_poetry', reply);
+    await renderPage(LISOVA);
+    expect(screen.queryByLabelText('Завантаження')).toBeNull();
+    expect(screen.getByText('Тут поки що немає жодного вірша')).toBeTruthy();
+  });
+
+  it('another poet empties the list until their answer, and a late answer for the previous poet is dropped', async () => {
+    const answers = new Map<string, ReturnType<typeof deferred<Reply>>>();
+    backend.on('/poetry/get_poetry', (body) => {
+      const held = deferred<Reply>();
+      answers.set((body as { authorId: string }).authorId, held);
+      return held.promise;
+    });
+    const view = await renderPage(LISOVA);
+    expect(screen.getByLabelText('Завантаження')).toBeTruthy();
+
+    await view.show('author', { author: STEPOVYI });
+    expect(screen.getByRole('header', { name: 'Андрій Степовий' })).toBeTruthy();
+    answers.get('lisova')!.resolve({ body: { poetry: [ALLEY] } });
+    await settle();
+    expect(screen.getByLabelText('Завантаження')).toBeTruthy();
+    expect(rows()).toEqual([]);
+
+    answers.get('stepovyi')!.resolve({ body: { poetry: [STEPPE] } });
+    await settle();
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['Степовий вітер']);
+
+    // and back to the first poet: their list is asked for again, the other one is not shown meanwhile
+    await view.show('author', { author: LISOVA });
+    expect(rows()).toEqual([]);
+    expect(screen.getByLabelText('Завантаження')).toBeTruthy();
+  });
+
+  it.each<[number, string]>([
+    [800, '100%'],
+    [801, '50%'],
+  ])('a window %i wide gives each poem a %s slot', async (width, slot) => {
+    const real = Dimensions.get('window');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ ...real, width });
+    await renderPage(LISOVA);
+    const slots = screen.getAllByTestId('poem-slot');
+    expect(slots).toHaveLength(2);
+    for (const each of slots) expect(each).toHaveStyle({ width: slot });
+    jest.restoreAllMocks();
+  });
+});

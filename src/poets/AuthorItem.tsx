@@ -1,0 +1,92 @@
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { COLOR_BACKGROUND, COLOR_PRIMARY } from '../api/constants';
+import type { AuthorRecord } from '../api/records';
+import { useNavigateTo } from '../app/navigation';
+import { Icon } from '../ui/Icon';
+
+export const RANDOM_LABEL = 'Випадковий вибір';
+
+type Props = {
+  /** the poet; absent for the random pick */
+  item?: AuthorRecord;
+  authorIdCurrent: string;
+  handleAuthorIdCurrent: (value: string) => void;
+};
+
+/** One card of the poets screen: the picture (the only part that answers a press) and the name. */
+export function AuthorItem({ item, authorIdCurrent, handleAuthorIdCurrent }: Props) {
+  const navigateTo = useNavigateTo();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = (windowWidth - 10) / 2;
+
+  const id = item?.id ?? '';
+  const isChosen = item ? id !== '' && id === authorIdCurrent : authorIdCurrent === '';
+  const label = item?.name || RANDOM_LABEL;
+
+  const handleOnPressed = () => {
+    if (!item || !id) handleAuthorIdCurrent('');
+    else navigateTo('author', { author: item });
+  };
+
+  return (
+    <View style={[styles.card, { width }]} testID="author-card">
+      <Pressable
+        onPress={handleOnPressed}
+        style={({ pressed }) => [styles.picture, { width, height: width }, pressed && styles.pressed]}
+        role="button"
+        accessibilityLabel={label}
+        accessibilityHint={item && id ? 'Відкриває сторінку автора' : 'Вірші для прогулянки обиратиме сервіс'}
+        aria-selected={isChosen}
+        accessibilityState={{ selected: isChosen }}
+      >
+        {item?.pictureUrl ? (
+          <Image
+            source={{ uri: item.pictureUrl }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            testID="author-picture"
+          />
+        ) : (
+          <Icon type="MaterialCommunityIcons" name="account-group-outline" style={styles.groupIcon} />
+        )}
+        {isChosen ? (
+          <View style={styles.mark} testID="author-mark">
+            <Icon type="MaterialIcons" name="done-all" style={styles.markIcon} />
+          </View>
+        ) : null}
+      </Pressable>
+      <Text style={styles.label} numberOfLines={2} importantForAccessibility="no" aria-hidden>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const MARK = 32;
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 2.5, marginBottom: 16 },
+  picture: {
+    backgroundColor: COLOR_BACKGROUND,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.8 },
+  groupIcon: { color: '#fff', fontSize: 72 },
+  mark: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    width: MARK,
+    height: MARK,
+    borderRadius: MARK / 2,
+    backgroundColor: COLOR_PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markIcon: { color: '#fff', fontSize: 20 },
+  label: { marginTop: 6, paddingHorizontal: 4, color: '#fff', fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,92 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLOR_BACKGROUND, COLOR_PRIMARY } from '../api/constants';
+import type { PoemRecord } from '../api/records';
+import { Icon } from '../ui/Icon';
+import { PoemPictureIcon } from './PoemPictureIcon';
+
+export const UNTITLED = 'Без назви';
+
+/** The poem's text for a two-line preview: its first line break becomes a space, the others stay. */
+export function previewOf(body: string | undefined): string {
+  return (body ?? '').replace('\n', ' ');
+}
+
+type Props = { item: PoemRecord; openPoetryModal: (poem: PoemRecord) => void };
+
+/** One poem of the poet page; the whole row opens the poem dialog. */
+export function AuthorListItem({ item, openPoetryModal }: Props) {
+  const title = item.name || UNTITLED;
+  return (
+    <Pressable
+      onPress={() => openPoetryModal(item)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      role="button"
+      accessibilityLabel={item.recordUrl ? `${title}, є запис голосу` : title}
+      accessibilityHint="Відкриває вірш"
+    >
+      <View style={styles.picture}>
+        {item.authorPictureUrl ? (
+          <Image
+            source={{ uri: item.authorPictureUrl }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <PoemPictureIcon width="45" height="45" testID="poem-picture-icon" />
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, !item.name && styles.untitled]} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={styles.preview} numberOfLines={2} ellipsizeMode="tail">
+          {previewOf(item.body)}
+        </Text>
+      </View>
+      {item.recordUrl ? (
+        <View style={styles.speaker} testID="poem-voice-mark">
+          <Icon type="MaterialCommunityIcons" name="volume-medium" style={styles.speakerIcon} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const SPEAKER = 28;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    minHeight: 80,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  picture: {
+    width: 80,
+    height: 80,
+    backgroundColor: COLOR_BACKGROUND,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  texts: { flex: 1, paddingVertical: 6, paddingLeft: 10, paddingRight: SPEAKER + 8 },
+  title: { fontSize: 16, fontWeight: '600', color: '#222' },
+  untitled: { fontWeight: '300', fontStyle: 'italic', color: '#666666' },
+  preview: { marginTop: 4, fontSize: 14, lineHeight: 19, color: '#777' },
+  speaker: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    width: SPEAKER,
+    height: SPEAKER,
+    borderRadius: SPEAKER / 2,
+    backgroundColor: COLOR_PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  speakerIcon: { color: '#fff', fontSize: 18 },
+});

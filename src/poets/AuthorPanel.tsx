@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppContext } from '../app/Context';
+import { Button } from '../ui/Button';
+
+/** The bar that makes the poet on the page the poet of the walk. */
+export function AuthorPanel({ authorId }: { authorId: string }) {
+  const { authorIdCurrent, handleAuthorIdCurrent } = useAppContext();
+  const handleChangeSet = () => handleAuthorIdCurrent(authorId);
+  return (
+    <View style={styles.panel}>
+      {authorId === authorIdCurrent ? (
+        <Text style={styles.chosen} role="status" accessibilityLiveRegion="polite">
+          Автор обран для прогулянки
+        </Text>
+      ) : (
+        <Button title="Обрати для прогулянки" onPress={handleChangeSet} styleButton={styles.button} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    height: 48,
+    backgroundColor: '#EBEBEB',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  button: { minHeight: 44, paddingVertical: 0 },
+  chosen: { fontSize: 16, color: '#333' },
+});

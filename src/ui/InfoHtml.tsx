@@ -1,0 +1,69 @@
+import { openBrowserAsync } from 'expo-web-browser';
+import { memo } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import RenderHTML, {
+  HTMLContentModel,
+  HTMLElementModel,
+  type MixedStyleDeclaration,
+} from 'react-native-render-html';
+
+// The service's markup is shown as text and layout only: nothing that runs or loads a page.
+// These elements show nothing of what they hold. (Dropping them while parsing is not enough:
+// the parser then lets a script's code through as text.)
+const INERT_TAGS = [
+  'script',
+  'style',
+  'noscript',
+  'template',
+  'iframe',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'svg',
+  'video',
+  'audio',
+  'link',
+  'meta',
+];
+
+const customHTMLElementModels = Object.fromEntries(
+  INERT_TAGS.map((tagName) => [
+    tagName,
+    HTMLElementModel.fromCustomModel({ tagName, contentModel: HTMLContentModel.none }),
+  ]),
+);
+
+/** Links open in the browser, and only web addresses do. */
+export function handleLinkPress(_event: unknown, href: string) {
+  if (/^https?:\/\//i.test(href)) void openBrowserAsync(href).catch(() => undefined);
+}
+
+const renderersProps = { a: { onPress: handleLinkPress } };
+
+const baseStyle: MixedStyleDeclaration = { fontSize: 16, lineHeight: 24, color: '#222' };
+
+/** An HTML fragment of the service, formatted, as wide as the window. */
+export const InfoHtml = memo(function InfoHtmlView({ html }: { html: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <RenderHTML
+      source={{ html }}
+      contentWidth={width}
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      customHTMLElementModels={customHTMLElementModels}
+      // inline style attributes are not honoured
+      enableCSSInlineProcessing={false}
+      renderersProps={renderersProps}
+    />
+  );
+});
+
+const tagsStyles = StyleSheet.create({
+  p: { marginTop: 0, marginBottom: 12 },
+  a: { color: '#b8144c' },
+}) as Record<string, MixedStyleDeclaration>;
