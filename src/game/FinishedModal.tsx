@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
+import { SlideDialog } from '../ui/SlideDialog';
 import { systemAlert } from '../ui/systemAlert';
-import { SlideDialog } from './SlideDialog';
 
 type Props = {
   isOpenModal: boolean;

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { PoetryModal } from '../ui/PoetryModal';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { FinishedModal } from './FinishedModal';
@@ -8,7 +9,6 @@ import { Map } from './Map';
 import { MapActions } from './MapActions';
 import { MapMode, type MapModeValue } from './MapMode';
 import { MapRadar } from './MapRadar';
-import { PoetryModal } from './PoetryModal';
 import { useGameRoute } from './useGameRoute';
 import { usePoetry } from './usePoetry';
 

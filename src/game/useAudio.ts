@@ -1,6 +1,6 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
-import { ensureAudioMode } from './audioMode';
+import { ensureAudioMode } from '../ui/audioMode';
 
 const SOUNDS = {
   click: require('../../assets/sounds/click.wav'),

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PoemRecord } from '../api/records';
-import { PoetryModal } from '../game/PoetryModal';
 import { EmptyList } from '../ui/EmptyList';
 import { Loader } from '../ui/Loader';
+import { PoetryModal } from '../ui/PoetryModal';
 import { AuthorListItem } from './AuthorListItem';
 
 /** Wider windows (as measured when the list is made) lay the poems out two to a row. */

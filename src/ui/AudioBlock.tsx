@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR_PRIMARY } from '../api/constants';
-import { ButtonCircle } from '../ui/ButtonCircle';
 import { ensureAudioMode } from './audioMode';
+import { ButtonCircle } from './ButtonCircle';
 
 type Props = {
   isOpenModal: boolean;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useBackAction } from '../ui/useBackAction';
+import { useBackAction } from './useBackAction';
 
 type Props = {
   isOpenModal: boolean;

@@ -2,8 +2,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR_BACKGROUND } from '../api/constants';
 import type { PoemRecord } from '../api/records';
-import { Button } from '../ui/Button';
 import { AudioBlock } from './AudioBlock';
+import { Button } from './Button';
 import { SlideDialog } from './SlideDialog';
 
 type Props = {
