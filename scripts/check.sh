@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs every check of the project, in order, and stops at the first failure:
-# packages, browser, types, lint, unit tests, service tests, browser tests.
+# packages, browser, types, lint, native projects, unit tests, service tests, browser tests.
 # The last lines sum it up: stages passed, then the tests the runners counted,
 # e.g. "tests: 380 passed, 0 failed".
 set -uo pipefail
@@ -108,6 +108,7 @@ stage "chromium" browser
 stage "typecheck" npm run --silent typecheck
 stage "typecheck e2e" npx tsc --noEmit -p e2e
 stage "lint" npm run --silent lint
+stage "native projects" bash scripts/check-prebuild.sh
 stage "unit tests" npx jest --ci --json --outputFile="$reports/jest.json"
 server_tests() {
   npm --prefix server test 2>&1 | tee "$reports/server.log"
