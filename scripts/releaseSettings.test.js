@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+/* global describe, it, expect */
 const { checkReleaseSettings, missingReleaseSettings } = require('./releaseSettings');
 
 const FULL = {
