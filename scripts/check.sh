@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs every check of the project, in order, and stops at the first failure:
-# packages, browser, types (app, browser tests, service), lint, unit tests, service tests,
-# browser tests.
+# packages, browser, types (app, browser tests, service), lint, native projects, unit tests,
+# service tests, browser tests.
 # The last lines sum it up: stages passed, then the tests the runners counted,
 # e.g. "tests: 380 passed, 0 failed".
 set -uo pipefail
@@ -109,6 +109,7 @@ stage "chromium" browser
 # Each check is an npm script (package.json), so a single one can be run alone the same way.
 stage "typecheck" npm run --silent typecheck
 stage "lint" npm run --silent lint
+stage "native projects" bash scripts/check-prebuild.sh
 stage "unit tests" npm run --silent test -- --ci --json --outputFile="$reports/jest.json"
 server_tests() {
   npm run --silent test:server 2>&1 | tee "$reports/server.log"

@@ -39,17 +39,21 @@ type Seen = { method?: string; url?: string; headers: IncomingHttpHeaders; body:
 let server: Server;
 let base = '';
 const seen: Seen[] = [];
+/** Answers the request held at "/v1/slow-refused". */
+let releaseSlow = () => {};
 
 beforeAll(async () => {
   globalThis.fetch = nodeFetch as typeof fetch;
   server = createServer((request, response) => {
     let body = '';
     request.on('data', (chunk) => (body += chunk));
-    request.on('end', () => {
+    request.on('end', async () => {
       seen.push({ method: request.method, url: request.url, headers: request.headers, body });
+      if (request.url === '/v1/slow-refused') await new Promise<void>((resolve) => (releaseSlow = resolve));
       const answers: Record<string, [number, string, string]> = {
         '/v1/ok': [200, 'application/json', '{"routes":[{"id":"r1"}]}'],
         '/v1/refused': [401, 'application/json', '{"message":"Unauthorized"}'],
+        '/v1/slow-refused': [401, 'application/json', '{"message":"Unauthorized"}'],
         '/v1/broken': [500, 'application/json', '{"error":"database down"}'],
         '/v1/html': [502, 'text/html', '<html>Bad gateway</html>'],
         '/v1/empty': [204, 'text/plain', ''],
@@ -135,6 +139,45 @@ describe('fetchAPI', () => {
 
     await fetchAPI('post', `${base}/ok`, {});
     expect(sentHeaders.map((headers) => headers.Authorization)).toEqual(['Bearer token-1', 'Bearer ']);
+  });
+
+  it('leaves sign-in data stored after a request alone when that request is refused late', async () => {
+    await signIn();
+    const answer = fetchAPI('post', `${base}/slow-refused`, {});
+    await flush();
+    // meanwhile the user signs in afresh
+    await AsyncStorage.multiSet([
+      ['accessToken', 'token-2'],
+      ['userData', '{"name":"Марія"}'],
+    ]);
+    releaseSlow();
+    expect(await answer).toMatchObject({ status: 401 });
+    await flush();
+    expect(await AsyncStorage.multiGet(['accessToken', 'userData'])).toEqual([
+      ['accessToken', 'token-2'],
+      ['userData', '{"name":"Марія"}'],
+    ]);
+  });
+
+  it.each([
+    ['Cyrillic', 'токен-1'],
+    ['a line break', 'token-1\nX-Injected: yes'],
+    ['a NUL', 'token\u0000'],
+  ])('sends no token for a stored token with %s, and drops it as a 401 would', async (_, token) => {
+    await signIn();
+    await AsyncStorage.setItem('accessToken', token);
+    expect(await fetchAPI('post', `${base}/ok`, {})).toEqual({
+      status: 200,
+      data: { routes: [{ id: 'r1' }] },
+    });
+    expect(sentHeaders[0]?.Authorization).toBe('Bearer ');
+    expect(seen[0]?.headers['x-injected']).toBeUndefined();
+    await flush();
+    expect(await AsyncStorage.multiGet(['accessToken', 'userData', 'routeData'])).toEqual([
+      ['accessToken', null],
+      ['userData', null],
+      ['routeData', '{"kept":true}'],
+    ]);
   });
 
   it.each([

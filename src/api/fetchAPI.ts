@@ -6,10 +6,20 @@ export type ApiAnswer = {
   data: unknown;
 };
 
-/** Removes "accessToken" and, once that is done, "userData". */
-export async function clearAuthLocalstorage(): Promise<void> {
+/**
+ * Removes "accessToken" and, once that is done, "userData". Given the token that a refused
+ * request carried, it removes them only while "accessToken" still holds that token, so a
+ * late refusal cannot wipe sign-in data stored after the request was sent.
+ */
+export async function clearAuthLocalstorage(refusedToken?: string): Promise<void> {
+  if (refusedToken !== undefined && (await readKey(STORAGE_KEYS.accessToken)) !== refusedToken) return;
   await removeKey(STORAGE_KEYS.accessToken);
   await removeKey(STORAGE_KEYS.userData);
+}
+
+/** Whether a header can carry the token: visible ASCII, spaces and tabs only (no line breaks, no Cyrillic). */
+function isHeaderSafe(token: string): boolean {
+  return /^[\t\x20-\x7e]*$/.test(token);
 }
 
 async function readBody(response: Response): Promise<unknown> {
@@ -24,7 +34,8 @@ async function readBody(response: Response): Promise<unknown> {
 /**
  * The one call to the backend. "get" sends a GET without a body; any other method a JSON POST.
  * Every answer comes back whatever its status; no answer at all (network down, refused
- * connection) gives undefined. A 401 also starts dropping the stored sign-in data.
+ * connection) gives undefined. A 401 also starts dropping the stored sign-in data, unless it
+ * was replaced meanwhile.
  */
 export async function fetchAPI(
   method: 'get' | 'post',
@@ -32,7 +43,12 @@ export async function fetchAPI(
   body: object = {},
   headers: Record<string, string> = {},
 ): Promise<ApiAnswer | undefined> {
-  const token = await readKey(STORAGE_KEYS.accessToken);
+  let token = await readKey(STORAGE_KEYS.accessToken);
+  if (!isHeaderSafe(token)) {
+    // no request could carry it, so it can never be confirmed: drop it as a refusal would
+    void clearAuthLocalstorage(token);
+    token = '';
+  }
 
   const requestHeaders: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
@@ -59,6 +75,6 @@ export async function fetchAPI(
     return undefined;
   }
 
-  if (response.status === 401) void clearAuthLocalstorage();
+  if (response.status === 401) void clearAuthLocalstorage(token);
   return { status: response.status, data: await readBody(response) };
 }

@@ -1,4 +1,4 @@
-import { buildRouteData, parsePoints, parseStoredRouteData, readRoutes } from './records';
+import { buildRouteData, MAX_POINTS, parsePoints, parseStoredRouteData, readRoutes } from './records';
 
 describe('records', () => {
   it('reads routes defensively', () => {
@@ -35,4 +35,54 @@ describe('records', () => {
       expect(parseStoredRouteData(text)).toBeNull();
     },
   );
+
+  it.each([
+    ['latitude above 90', { latitude: 90.5, longitude: 30 }],
+    ['latitude below -90', { latitude: -91, longitude: 30 }],
+    ['longitude above 180', { latitude: 50, longitude: 180.01 }],
+    ['longitude below -180', { latitude: 50, longitude: -200 }],
+    ['a huge number', { latitude: 1e308, longitude: 1e308 }],
+  ])('drops a checkpoint with %s, from the service and from storage', (_, coordinates) => {
+    const list = [
+      { id: 'a', latitude: 50.45, longitude: 30.52 },
+      { id: 'bad', ...coordinates },
+      { id: 'c', latitude: -90, longitude: 180 },
+    ];
+    const kept = [
+      { id: 'a', latitude: 50.45, longitude: 30.52 },
+      { id: 'c', latitude: -90, longitude: 180 },
+    ];
+    expect(parsePoints(JSON.stringify(list))).toEqual(kept);
+    const stored = { routeId: 'r', pointsList: list, pointIdGoal: 'a' };
+    expect(parseStoredRouteData(JSON.stringify(stored))?.pointsList).toEqual(kept);
+  });
+
+  it('names a checkpoint without an id after its place, so that the first goal is never empty', () => {
+    const points = JSON.stringify([
+      { latitude: 1, longitude: 1 },
+      { id: 'p', latitude: 2, longitude: 2 },
+      // "2" is taken by the last checkpoint, so this one gets another name
+      { id: '', latitude: 3, longitude: 3 },
+      { id: '2', latitude: 4, longitude: 4 },
+    ]);
+    const routeData = buildRouteData({ id: 'r', points });
+    expect(routeData?.pointIdGoal).toBe('0');
+    expect(routeData?.pointsList.map((point) => point.id)).toEqual(['0', 'p', "2'", '2']);
+    const stored = JSON.stringify({
+      routeId: 'r',
+      pointsList: [{ latitude: 1, longitude: 1 }],
+      pointIdGoal: '0',
+    });
+    expect(parseStoredRouteData(stored)?.pointsList).toEqual([{ id: '0', latitude: 1, longitude: 1 }]);
+  });
+
+  it('takes a list of more than 5,000 checkpoints for no route', () => {
+    const many = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ id: `p${i}`, latitude: 50 + i / 1e5, longitude: 30 }));
+    expect(parsePoints(JSON.stringify(many(MAX_POINTS)))).toHaveLength(5000);
+    expect(parsePoints(JSON.stringify(many(MAX_POINTS + 1)))).toEqual([]);
+    expect(buildRouteData({ id: 'r', points: JSON.stringify(many(130_000)) })).toBeNull();
+    const stored = { routeId: 'r', pointsList: many(130_000), pointIdGoal: 'p0' };
+    expect(parseStoredRouteData(JSON.stringify(stored))).toBeNull();
+  });
 });

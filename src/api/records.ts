@@ -99,9 +99,47 @@ function readList<T>(value: unknown, read: (item: Json) => T): T[] | undefined {
   return value.filter(isObject).map(read);
 }
 
-/** A checkpoint keeps every field the server sent; coordinates that are not numbers count as missing (0). */
-export function readPoint(item: Json): PointRecord {
-  return { ...item, id: id(item.id), latitude: num(item.latitude) ?? 0, longitude: num(item.longitude) ?? 0 };
+/** More checkpoints than any walk has: such a list is not a route and counts as none. */
+export const MAX_POINTS = 5000;
+
+const isLatitude = (value: number) => value >= -90 && value <= 90;
+const isLongitude = (value: number) => value >= -180 && value <= 180;
+
+/**
+ * A checkpoint keeps every field the server sent; a coordinate that is not a number counts as
+ * missing (0). A coordinate out of range (latitude beyond ±90, longitude beyond ±180) makes the
+ * checkpoint invalid: undefined.
+ */
+export function readPoint(item: Json): PointRecord | undefined {
+  const latitude = num(item.latitude) ?? 0;
+  const longitude = num(item.longitude) ?? 0;
+  if (!isLatitude(latitude) || !isLongitude(longitude)) return undefined;
+  return { ...item, id: id(item.id), latitude, longitude };
+}
+
+/**
+ * The checkpoints of a list as read from the service or from storage, in order: elements that
+ * are not objects and checkpoints with impossible coordinates are left out, and a checkpoint
+ * without an id is named after its place in the list (so that it can be a goal). Undefined
+ * when the value is not a list or is too long to be a route.
+ */
+export function readPointsList(value: unknown): PointRecord[] | undefined {
+  if (!Array.isArray(value) || value.length > MAX_POINTS) return undefined;
+  const read = value.map((item) => (isObject(item) ? readPoint(item) : undefined));
+  const given = new Set(read.map((point) => point?.id ?? ''));
+  const pointsList: PointRecord[] = [];
+  read.forEach((point, index) => {
+    if (!point) return;
+    if (point.id === '') {
+      // a place's number may already be another checkpoint's id
+      let name = String(index);
+      while (given.has(name)) name = `${name}'`;
+      given.add(name);
+      point.id = name;
+    }
+    pointsList.push(point);
+  });
+  return pointsList;
 }
 
 export function readRoute(item: Json): RouteRecord {
@@ -178,7 +216,7 @@ export function readVersionData(data: unknown): VersionData | undefined {
 export function parsePoints(points: unknown): PointRecord[] {
   if (typeof points !== 'string' || points === '') return [];
   try {
-    return readList(JSON.parse(points), readPoint) ?? [];
+    return readPointsList(JSON.parse(points)) ?? [];
   } catch {
     return [];
   }
@@ -200,7 +238,7 @@ export function buildRouteData(route: RouteRecord): RouteData | null {
 
 /**
  * A stored "routeData" text read back. Text that is not JSON, or not an object with a
- * checkpoint list, counts as no route (null).
+ * checkpoint list of a route's length, counts as no route (null).
  */
 export function parseStoredRouteData(text: string | null | undefined): RouteData | null {
   if (!text) return null;
@@ -210,12 +248,14 @@ export function parseStoredRouteData(text: string | null | undefined): RouteData
   } catch {
     return null;
   }
-  if (!isObject(value) || !Array.isArray(value.pointsList)) return null;
+  if (!isObject(value)) return null;
+  const pointsList = readPointsList(value.pointsList);
+  if (!pointsList) return null;
   return {
     name: str(value.name),
     routeId: id(value.routeId),
     isLoopRoute: bool(value.isLoopRoute),
-    pointsList: value.pointsList.filter(isObject).map(readPoint),
+    pointsList,
     pointIdGoal: id(value.pointIdGoal),
   };
 }

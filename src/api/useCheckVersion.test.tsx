@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { renderWithNavigation } from '../ui/testing/renderWithNavigation';
 import { AnswerCacheProvider, useAnswerCache, type AnswerCache } from './AnswerCache';
 import { PROJECT_ID, REST_API_URL } from './constants';
 import { useCheckVersion } from './useCheckVersion';
@@ -51,7 +52,17 @@ function Frames({ count }: { count: number }) {
   );
 }
 
-const frameText = (index: number) => screen.getByTestId(`frame-${index}`).props.children;
+function MapFrame() {
+  return (
+    <>
+      <CacheProbe />
+      <Frame index={0} />
+    </>
+  );
+}
+
+const frameText = (index: number, includeHiddenElements = false) =>
+  screen.getByTestId(`frame-${index}`, { includeHiddenElements }).props.children;
 
 /** Lets pending storage reads, requests and body reads finish. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -61,6 +72,7 @@ describe('useCheckVersion', () => {
     fetchMock.mockReset();
     mockPlatform = 'android';
   });
+  afterEach(() => jest.restoreAllMocks());
 
   it('asks for the project version with the project id', async () => {
     fetchMock.mockResolvedValue(answer({ versionData: { versionAndroid: 1 } }));
@@ -106,19 +118,39 @@ describe('useCheckVersion', () => {
   it.each([
     ['no answer', () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'))],
     ['a 503', () => fetchMock.mockResolvedValueOnce(answer({ message: 'Unavailable' }, 503))],
-  ])('with %s caches nothing, and the next new frame asks again', async (_case, failOnce) => {
+  ])('with %s caches nothing; the next frame shown a minute later asks again', async (_case, failOnce) => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
     failOnce();
-    await render(<Frames count={1} />);
+    const { show } = await renderWithNavigation({
+      names: ['map', 'settings', 'info'],
+      screens: { map: MapFrame, settings: () => <Frame index={1} /> },
+    });
     await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(frameText(0)).toBe('usable');
     expect(probe.cache.has('isVersionOutdated')).toBe(false);
 
-    fetchMock.mockResolvedValueOnce(answer({ versionData: { versionAndroid: 2 } }));
-    await screen.rerender(<Frames count={2} />);
+    // within the minute a new frame does not ask
+    now += 59_000;
+    await act(async () => show('settings'));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    // past it, the frame shown next asks, though it was made before
+    fetchMock.mockResolvedValue(answer({ versionData: { versionAndroid: 2 } }));
+    now += 1_000;
+    await act(async () => show('map'));
     await settle();
     expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(frameText(1)).toBe('outdated');
+    expect(frameText(0, true)).toBe('outdated');
     expect(probe.cache.get('isVersionOutdated')).toBe(true);
+
+    // and the frame that asked nothing takes that answer when it shows again
+    await act(async () => show('settings'));
+    await settle();
+    expect(frameText(1, true)).toBe('outdated');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
   it('frames shown before the first answer each ask', async () => {

@@ -1,10 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type Theme } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import { useAuthContext } from './AuthContext';
 import { useAppContext } from './Context';
 import { MAIN_SCREEN_NAMES, type ScreenName, type ScreenParamList } from './navigation';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { useAuthStatus } from './useAuthStatus';
 
 /** The view shown under each screen name. */
@@ -13,6 +14,11 @@ export type ScreenComponents = Record<ScreenName, ComponentType<object>>;
 const Tab = createBottomTabNavigator<ScreenParamList>();
 
 const hideTabBar = () => null;
+
+/** Each screen in its own error boundary, so one that fails leaves the others working. */
+function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  return <ScreenErrorBoundary screenName={route.name as ScreenName}>{children}</ScreenErrorBoundary>;
+}
 
 /**
  * The names the gate offers: only "loader" until the sign-in status and the stored route
@@ -44,6 +50,7 @@ export function Navigate({ screens, theme }: { screens: ScreenComponents; theme?
         // with no history, a removed screen always gives way to the first one of the list
         backBehavior="none"
         screenOptions={{ headerShown: false, lazy: true }}
+        screenLayout={screenLayout}
       >
         {names.map((name) => (
           <Tab.Screen key={name} name={name} component={screens[name]} />

@@ -80,6 +80,8 @@ describe('usePositionCurrent', () => {
     ['latitude exactly 0', () => getPosition.mockResolvedValue(fix(0, 30.52)), true, null],
     ['longitude exactly 0', () => getPosition.mockResolvedValue(fix(50.45, 0)), false, null],
     ['a missing coordinate', () => getPosition.mockResolvedValue(fix(50.45, undefined)), true, null],
+    ['a latitude off the globe', () => getPosition.mockResolvedValue(fix(91, 30.52)), true, null],
+    ['a longitude off the globe', () => getPosition.mockResolvedValue(fix(50.45, 1e308)), true, null],
     [
       'a failing position request',
       () => getPosition.mockRejectedValue(new Error('location off')),

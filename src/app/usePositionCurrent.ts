@@ -11,8 +11,8 @@ export const POSITION_POLL_MS = 4000;
 /** Stands in for every fix off a real device (emulator, simulator). */
 export const FALLBACK_POSITION: Coordinates = [46.953021, 31.949329];
 
-function isCoordinate(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0;
+function isCoordinate(value: unknown, limit: number): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0 && Math.abs(value) <= limit;
 }
 
 /** One poll: the permission is asked every time, then the current position with default options. */
@@ -23,7 +23,7 @@ export async function getPositionCurrent(): Promise<Coordinates | null> {
     const fix = await requestCurrentPosition();
     const latitude = fix?.latitude;
     const longitude = fix?.longitude;
-    if (!isCoordinate(latitude) || !isCoordinate(longitude)) return null;
+    if (!isCoordinate(latitude, 90) || !isCoordinate(longitude, 180)) return null;
     // a fresh pair every time, so readers see a change on every successful poll
     return isDevice ? [latitude, longitude] : [...FALLBACK_POSITION];
   } catch {

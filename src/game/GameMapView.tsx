@@ -1,7 +1,12 @@
-import { useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import type { GameMapMarkerProps, GameMapPolylineProps, GameMapViewProps } from './MapViewTypes';
+import type {
+  GameMapMarkerProps,
+  GameMapPathProps,
+  GameMapPolylineProps,
+  GameMapViewProps,
+} from './MapViewTypes';
 
 /** A Google map; camera animations keep the map's own durations. */
 export function GameMapView({ ref, style, customMapStyle, onMapReady, testID, children }: GameMapViewProps) {
@@ -38,6 +43,11 @@ export function GameMapView({ ref, style, customMapStyle, onMapReady, testID, ch
   );
 }
 
+/**
+ * A marker showing a custom view. The map copies the view into a picture while it tracks
+ * view changes; that stops after the first frame, so an open map does not redraw every
+ * marker all the time.
+ */
 export function GameMapMarker({
   coordinate,
   identifier,
@@ -46,6 +56,11 @@ export function GameMapMarker({
   accessibilityLabel,
   children,
 }: GameMapMarkerProps) {
+  const [tracksViewChanges, setTracksViewChanges] = useState(true);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTracksViewChanges(false));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <Marker
       coordinate={coordinate}
@@ -53,6 +68,7 @@ export function GameMapMarker({
       anchor={anchor}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      tracksViewChanges={tracksViewChanges}
     >
       {children}
     </Marker>
@@ -64,6 +80,7 @@ export function GameMapPolyline({
   strokeColor,
   strokeWidth,
   lineDashPattern,
+  lineCap,
   testID,
 }: GameMapPolylineProps) {
   return (
@@ -72,7 +89,19 @@ export function GameMapPolyline({
       strokeColor={strokeColor}
       strokeWidth={strokeWidth}
       lineDashPattern={lineDashPattern}
+      lineCap={lineCap}
       testID={testID}
     />
+  );
+}
+
+/** One native line per segment. */
+export function GameMapPath({ segments, ...line }: GameMapPathProps) {
+  return (
+    <>
+      {segments.map((coordinates, index) => (
+        <GameMapPolyline key={index} coordinates={coordinates} {...line} />
+      ))}
+    </>
   );
 }

@@ -16,7 +16,7 @@ import {
   type LayoutChangeEvent,
   type ViewProps,
 } from 'react-native';
-import Svg, { Line, Polyline } from 'react-native-svg';
+import Svg, { Line, Path, Polyline } from 'react-native-svg';
 
 import type { MapStyleRule } from './customStyle';
 import {
@@ -32,6 +32,7 @@ import {
 } from './mapCamera';
 import type {
   GameMapMarkerProps,
+  GameMapPathProps,
   GameMapPolylineProps,
   GameMapViewProps,
   MapViewHandle,
@@ -196,6 +197,18 @@ function Grid({ camera, viewport }: View2D) {
   );
 }
 
+/** Room around the window for the largest marker picture, so that none pops in at an edge. */
+const MARKER_MARGIN = 100;
+
+function isNearViewport(x: number, y: number, viewport: Viewport): boolean {
+  return (
+    x >= -MARKER_MARGIN &&
+    x <= viewport.width + MARKER_MARGIN &&
+    y >= -MARKER_MARGIN &&
+    y <= viewport.height + MARKER_MARGIN
+  );
+}
+
 export function GameMapMarker({
   coordinate,
   anchor = BOTTOM_CENTRE,
@@ -206,6 +219,8 @@ export function GameMapMarker({
   const view = useContext(MapViewContext);
   if (!view) return null;
   const { x, y } = projectPoint(view.camera, view.viewport, coordinate);
+  // markers off the window are not drawn at all: a long route would otherwise cost a view per checkpoint
+  if (!isNearViewport(x, y, view.viewport)) return null;
   return (
     <View
       testID={testID}
@@ -232,6 +247,7 @@ export function GameMapPolyline({
   strokeColor = '#000',
   strokeWidth = 1,
   lineDashPattern,
+  lineCap = 'butt',
   testID,
 }: GameMapPolylineProps) {
   const view = useContext(MapViewContext);
@@ -254,6 +270,45 @@ export function GameMapPolyline({
         stroke={strokeColor}
         strokeWidth={strokeWidth}
         strokeDasharray={lineDashPattern}
+        strokeLinecap={lineCap}
+      />
+    </Svg>
+  );
+}
+
+/** Every segment in one drawing and one path, however long the route. */
+export function GameMapPath({
+  segments,
+  strokeColor = '#000',
+  strokeWidth = 1,
+  lineDashPattern,
+  lineCap = 'butt',
+  testID,
+}: GameMapPathProps) {
+  const view = useContext(MapViewContext);
+  if (!view || segments.length === 0) return null;
+  const parts: string[] = [];
+  for (const segment of segments) {
+    segment.forEach((coordinate, index) => {
+      const { x, y } = projectPoint(view.camera, view.viewport, coordinate);
+      parts.push(`${index === 0 ? 'M' : 'L'}${x.toFixed(1)} ${y.toFixed(1)}`);
+    });
+  }
+  return (
+    <Svg
+      testID={testID}
+      style={StyleSheet.absoluteFill}
+      width={view.viewport.width}
+      height={view.viewport.height}
+      pointerEvents="none"
+    >
+      <Path
+        d={parts.join('')}
+        fill="none"
+        stroke={strokeColor}
+        strokeWidth={strokeWidth}
+        strokeDasharray={lineDashPattern}
+        strokeLinecap={lineCap}
       />
     </Svg>
   );

@@ -90,13 +90,15 @@ const step = (change: () => unknown) => act(async () => void change());
 
 async function renderScreen(stored: RouteData | null, position: Coordinates | null = null) {
   if (stored) await AsyncStorage.setItem('routeData', JSON.stringify(stored));
-  await renderWithNavigation({ names: ['map'], screens: { map: MapScreen } });
+  // "settings" stands for any other screen the user may go to
+  const navigation = await renderWithNavigation({ names: ['map', 'settings'], screens: { map: MapScreen } });
   await step(() => {}); // start-up read of the stored route, the poems
   await step(() => mapsMock.onMapReady?.());
   await step(() => jest.advanceTimersByTime(300));
   if (position) await step(() => stores.setPosition(position));
   mapsMock.calls = [];
   (playAudio as jest.Mock).mockClear();
+  return navigation;
 }
 
 const notice = () => screen.getByTestId('notice').props.children as string;
@@ -191,6 +193,20 @@ describe('radar', () => {
     expect(screen.queryByText('Перший вірш')).toBeNull();
 
     await step(() => releasePoems?.());
+    expect(screen.getByText('Перший вірш')).toBeOnTheScreen();
+  });
+
+  it('keeps a pending poem dialog for the map screen when the user has gone to another screen', async () => {
+    holdPoems = true;
+    const { show } = await renderScreen(ROUTE, NEAR_A);
+    await pressRadar();
+
+    await step(() => show('settings'));
+    await step(() => releasePoems?.());
+    // a modal covers the window whatever screen lies under it, so a hidden map screen is no shelter
+    expect(screen.queryByText('Перший вірш', { includeHiddenElements: true })).toBeNull();
+
+    await step(() => show('map'));
     expect(screen.getByText('Перший вірш')).toBeOnTheScreen();
   });
 

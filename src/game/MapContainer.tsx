@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -17,6 +18,8 @@ export function MapContainer() {
   const { width } = useWindowDimensions();
   const { routeData, checkRadar, restartRoute, isRouteFinished } = useGameRoute();
   const { poetryCurrent, handlePoetryNext } = usePoetry();
+  // a dialog waiting for its poem opens over this screen only, when it shows again
+  const isFocused = useIsFocused();
 
   const [mapMode, setMapMode] = useState<MapModeValue>(MapMode.ROUTE_CENTERED);
   const [isOpenPoetryModal, setIsOpenPoetryModal] = useState(false);
@@ -55,7 +58,7 @@ export function MapContainer() {
       {poetryCurrent ? (
         <PoetryModal
           poetry={poetryCurrent}
-          isOpenModal={isOpenPoetryModal}
+          isOpenModal={isOpenPoetryModal && isFocused}
           toggleIsOpenModal={handleCloseAchievementModal}
         />
       ) : null}

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import type { PointRecord } from '../api/records';
 import { MapRoute } from './MapRoute';
@@ -16,6 +16,10 @@ const dots = () => screen.queryAllByLabelText('Контрольна точка')
 const pin = () => screen.queryByLabelText('Ціль');
 const lines = () => screen.queryAllByTestId('route-path').map((line) => line.props.coordinates);
 const at = ({ latitude, longitude }: PointRecord) => ({ latitude, longitude });
+
+// markers stop tracking their views after a frame; the tests say when frames pass
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('MapRoute', () => {
   it('draws a one-checkpoint route as a dot with the pin on it and no line', async () => {
@@ -48,5 +52,25 @@ describe('MapRoute', () => {
     await render(<MapRoute pointsList={pointsList} pointIdGoal="" />);
     await screen.rerender(<MapRoute pointsList={pointsList} pointIdGoal="p1" />);
     expect(pin()?.props.coordinate).toEqual(at(pointsList[0]!));
+  });
+
+  it('dashes the line on phones too (a dash and a gap, butt ends)', async () => {
+    await render(<MapRoute pointsList={route(3)} pointIdGoal="p1" />);
+    const [line] = screen.getAllByTestId('route-path');
+    expect(line?.props).toMatchObject({
+      strokeColor: '#47083b',
+      strokeWidth: 2.5,
+      lineDashPattern: [2.5, 2.5],
+      lineCap: 'butt',
+    });
+  });
+
+  it('lets the map stop redrawing the marker views once they are drawn', async () => {
+    await render(<MapRoute pointsList={route(3)} pointIdGoal="p1" />);
+    const tracking = () =>
+      [...dots(), pin()].map((marker) => marker?.props.tracksViewChanges as boolean | undefined);
+    expect(tracking()).toEqual([true, true, true, true]);
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(tracking()).toEqual([false, false, false, false]);
   });
 });

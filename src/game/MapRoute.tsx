@@ -1,5 +1,7 @@
+import { useMemo } from 'react';
+
 import type { PointRecord } from '../api/records';
-import { GameMapMarker, GameMapPolyline } from './GameMapView';
+import { GameMapMarker, GameMapPath } from './GameMapView';
 import { MarkerGoal } from './MarkerGoal';
 import { MarkerRoute } from './MarkerRoute';
 import { useRouteView } from './useRouteView';
@@ -11,28 +13,32 @@ type Props = {
 };
 
 const PATH_COLOUR = '#47083b';
-const PATH_DASH = [2.5];
+// a dash and a gap: the phone maps draw a pattern of one length as a solid line
+const PATH_DASH = [2.5, 2.5];
 
 /** The route in progress: a dot on every checkpoint, a pin on the goal and dashed lines between them. */
 export function MapRoute({ pointsList, pointIdGoal }: Props) {
   const { pathsList } = useRouteView(pointsList);
+  const segments = useMemo(
+    () =>
+      pathsList.map(({ position1, position2 }) => [
+        { latitude: position1[0], longitude: position1[1] },
+        { latitude: position2[0], longitude: position2[1] },
+      ]),
+    [pathsList],
+  );
   const goal = pointIdGoal === '' ? undefined : pointsList.find((point) => point.id === pointIdGoal);
 
   return (
     <>
-      {pathsList.map(({ position1, position2 }, index) => (
-        <GameMapPolyline
-          key={index}
-          testID="route-path"
-          coordinates={[
-            { latitude: position1[0], longitude: position1[1] },
-            { latitude: position2[0], longitude: position2[1] },
-          ]}
-          strokeColor={PATH_COLOUR}
-          strokeWidth={2.5}
-          lineDashPattern={PATH_DASH}
-        />
-      ))}
+      <GameMapPath
+        testID="route-path"
+        segments={segments}
+        strokeColor={PATH_COLOUR}
+        strokeWidth={2.5}
+        lineDashPattern={PATH_DASH}
+        lineCap="butt"
+      />
       {pointsList.map((point, index) => (
         <GameMapMarker
           key={`${index}:${point.id}`}

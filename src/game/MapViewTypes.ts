@@ -50,5 +50,21 @@ export type GameMapPolylineProps = {
   strokeColor?: string;
   strokeWidth?: number;
   lineDashPattern?: number[];
+  lineCap?: LineCap;
+  testID?: string;
+};
+
+/** How the ends of a line's dashes are drawn (Android; the other maps draw butt ends). */
+export type LineCap = 'butt' | 'round' | 'square';
+
+/** Many separate lines drawn alike, such as every stretch of a route. */
+export type GameMapPathProps = {
+  /** each element one line through its coordinates */
+  segments: LatLng[][];
+  strokeColor?: string;
+  strokeWidth?: number;
+  /** lengths of dash and gap, repeated */
+  lineDashPattern?: number[];
+  lineCap?: LineCap;
   testID?: string;
 };

@@ -79,6 +79,19 @@ describe('checkDistanceToGoal', () => {
     expect(result).toMatchObject({ isAcceptDistance, strResult });
   });
 
+  it.each<[string, [number, number], [number, number]]>([
+    ['a goal at 1e308', [50.45, 30.52], [1e308, 1e308]],
+    ['a position at latitude 200', [200, 30.52], GOAL],
+    ['an infinite goal', [50.45, 30.52], [Infinity, 0]],
+  ])('with %s never reads as NaN', (_, position, goal) => {
+    const result = checkDistanceToGoal(position, goal, 25);
+    expect(result).toEqual({
+      distance: 0,
+      isAcceptDistance: false,
+      strResult: 'Не можемо визначити ваші координати. Перевірте налаштування.',
+    });
+  });
+
   it('counts a distance of exactly the reach as reached', () => {
     const position = northOfGoal(25);
     const exact = getDistance(position, GOAL);

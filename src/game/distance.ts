@@ -69,13 +69,21 @@ export function formatDistance(metres: number): string {
   return `${toFixedHalfUp(metres, 0)} метрів`;
 }
 
+/** Latitude within ±90 and longitude within ±180 (which also rules out NaN and infinities). */
+function isOnGlobe([latitude, longitude]: Coordinates): boolean {
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
 /** Whether the position lies within `reach` metres of the goal, with the notice to show when not. */
 export function checkDistanceToGoal(
   position: Coordinates | null,
   goal: Coordinates,
   reach: number,
 ): GoalCheckResult {
-  if (!position) return { distance: 0, isAcceptDistance: false, strResult: NO_POSITION_NOTICE };
+  // a position or goal off the globe measures as nothing and never reads as "NaN метрів"
+  if (!position || !isOnGlobe(position) || !isOnGlobe(goal)) {
+    return { distance: 0, isAcceptDistance: false, strResult: NO_POSITION_NOTICE };
+  }
   const distance = getDistance(position, goal);
   if (distance <= reach) return { distance, isAcceptDistance: true, strResult: '' };
   // whole metres first (halves up), so 999.5 m reads as 1.00 км

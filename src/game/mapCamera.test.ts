@@ -66,6 +66,20 @@ describe('drawn map camera', () => {
     expect(fitCamera([], VIEWPORT, PADDING)).toBeNull();
   });
 
+  it('fits a list far longer than a route, whose corners decide the camera', () => {
+    // 130,000 points inside the box of two corners: spreading them into Math.min overflowed
+    const corners = [
+      { latitude: 50.4, longitude: 30.4 },
+      { latitude: 50.5, longitude: 30.6 },
+    ];
+    const many = Array.from({ length: 130_000 }, (_, i) => ({
+      latitude: 50.41 + (i % 1000) / 12_000,
+      longitude: 30.41 + Math.floor(i / 1000) / 1000,
+    }));
+    many.splice(70_000, 0, corners[0]!, corners[1]!);
+    expect(fitCamera(many, VIEWPORT, PADDING)).toEqual(fitCamera(corners, VIEWPORT, PADDING));
+  });
+
   it('shows the whole region, centred on it', () => {
     const region = { latitude: 50.45, longitude: 30.52, latitudeDelta: 0.003, longitudeDelta: 0.003 };
     const camera = regionCamera(region, VIEWPORT);

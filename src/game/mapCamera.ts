@@ -76,12 +76,18 @@ export function cameraSpans(
  */
 export function fitCamera(coordinates: LatLng[], viewport: Viewport, padding: EdgePadding): Camera | null {
   if (coordinates.length === 0) return null;
-  const xs = coordinates.map((c) => c.longitude);
-  const ys = coordinates.map((c) => mercatorY(c.latitude));
-  const minX = Math.min(...xs);
-  const maxX = Math.max(...xs);
-  const minY = Math.min(...ys);
-  const maxY = Math.max(...ys);
+  // a loop, not Math.min(...list): spreading a long list overflows the call stack
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (const { latitude, longitude } of coordinates) {
+    const y = mercatorY(latitude);
+    if (longitude < minX) minX = longitude;
+    if (longitude > maxX) maxX = longitude;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
   const innerWidth = Math.max(viewport.width - padding.left - padding.right, 1);
   const innerHeight = Math.max(viewport.height - padding.top - padding.bottom, 1);
   const scale = Math.min(innerWidth / (maxX - minX), innerHeight / (maxY - minY), MAX_SCALE);

@@ -179,11 +179,6 @@ describe('changeGoal', () => {
     ['second to third', { ...ROUTE, pointIdGoal: 'p2' }, 'p3'],
     ['last to finished', { ...ROUTE, pointIdGoal: 'p3' }, ''],
     ['unmatched to first', { ...ROUTE, pointIdGoal: 'gone' }, 'p1'],
-    [
-      'to a checkpoint without id',
-      { ...ROUTE, pointsList: [POINTS[0]!, { ...POINTS[1]!, id: '' }, POINTS[2]!] },
-      '',
-    ],
   ])('moves the goal %s and stores it', async (_, route, goal) => {
     const hook = await renderGame(route);
     await act(async () => {
@@ -191,6 +186,20 @@ describe('changeGoal', () => {
     });
     expect(hook.result.current.app.routeData).toEqual({ ...route, pointIdGoal: goal });
     expect(await storedRoute()).toEqual({ ...route, pointIdGoal: goal });
+  });
+
+  it('moves the goal to a stored checkpoint without id, named after its place when read', async () => {
+    const hook = await renderGame({
+      ...ROUTE,
+      pointsList: [POINTS[0]!, { ...POINTS[1]!, id: '' }, POINTS[2]!],
+    });
+    const read = { ...ROUTE, pointsList: [POINTS[0]!, { ...POINTS[1]!, id: '1' }, POINTS[2]!] };
+    expect(hook.result.current.app.routeData).toEqual(read);
+    await act(async () => {
+      await hook.result.current.game.changeGoal();
+    });
+    expect(hook.result.current.app.routeData).toEqual({ ...read, pointIdGoal: '1' });
+    expect(await storedRoute()).toEqual({ ...read, pointIdGoal: '1' });
   });
 
   it.each<[string, RouteData]>([

@@ -81,6 +81,21 @@ describe('PoetryModal', () => {
     expect(toggle).toHaveBeenCalledTimes(2);
   });
 
+  it('cuts texts too long to draw, keeping the ones of any real poem whole', async () => {
+    const title = 'Дуже довга назва '.repeat(12_000);
+    const body = 'рядок\n'.repeat(20_000);
+    await renderPoem({ ...POEM, name: title, authorName: 'П'.repeat(5000), body, recordUrl: '' });
+
+    const shownTitle = String(screen.getByRole('header').props.children);
+    expect(shownTitle).toHaveLength(300);
+    expect(shownTitle.endsWith('…')).toBe(true);
+    expect(shownTitle.startsWith('Дуже довга назва Дуже')).toBe(true);
+    expect(screen.getByText(/^П+…$/).props.children).toHaveLength(200);
+    expect(screen.getByTestId('poem-body').props.children).toHaveLength(30_000);
+    // the dialog's name stays short too
+    expect(screen.getByLabelText(/^Дуже довга назва/).props.accessibilityLabel).toHaveLength(80);
+  });
+
   it('is not shown while closed', async () => {
     await render(<PoetryModal poetry={POEM} isOpenModal={false} toggleIsOpenModal={jest.fn()} />);
     expect(screen.queryByText('Заповіт')).toBeNull();

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR_BACKGROUND } from '../api/constants';
@@ -12,36 +13,67 @@ type Props = {
   toggleIsOpenModal: () => void;
 };
 
-/** The poem dialog: the poet's picture, title and name, the voice recording when there is one, the text. */
+/** The longest texts drawn: past these a page would stall for seconds, and nobody reads on. */
+export const MAX_TITLE_LENGTH = 300;
+export const MAX_AUTHOR_LENGTH = 200;
+export const MAX_BODY_LENGTH = 30_000;
+
+/** The text cut to `max` characters with an ellipsis, never inside a surrogate pair. */
+export function clip(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max - 1;
+  const code = text.charCodeAt(end - 1);
+  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
+}
+
+/**
+ * The poem dialog: the poet's picture, title and name, the voice recording when there is one,
+ * the text. All of it scrolls inside the card, under a "Закрити" that always stays in view.
+ */
 export function PoetryModal({ poetry, isOpenModal, toggleIsOpenModal }: Props) {
-  const { name, authorName, authorPictureUrl, body, recordUrl, recordAuthorName } = poetry;
+  // A closing dialog slides out with the poem it showed, even though its owner has moved on.
+  const [shownPoetry, setShownPoetry] = useState(poetry);
+  if (isOpenModal && shownPoetry !== poetry) setShownPoetry(poetry);
+  const poem = isOpenModal ? poetry : shownPoetry;
+
+  const name = clip(poem.name ?? '', MAX_TITLE_LENGTH);
+  const authorName = clip(poem.authorName ?? '', MAX_AUTHOR_LENGTH);
+  const body = clip(poem.body ?? '', MAX_BODY_LENGTH);
+  const { authorPictureUrl, recordUrl, recordAuthorName } = poem;
   return (
     <SlideDialog
       isOpenModal={isOpenModal}
       onBackAction={toggleIsOpenModal}
-      label={name || authorName || 'Вірш'}
+      label={clip(name || authorName || 'Вірш', 80)}
       maxHeightShare={3 / 4}
     >
-      <View style={styles.header}>
-        {authorPictureUrl ? (
-          <Image source={{ uri: authorPictureUrl }} style={styles.picture} accessibilityIgnoresInvertColors />
-        ) : (
-          <View style={styles.picture} />
-        )}
-        <View style={styles.headerText}>
-          {name ? (
-            <Text style={styles.title} accessibilityRole="header">
-              {name}
-            </Text>
-          ) : null}
-          {authorName ? <Text style={styles.author}>{authorName}</Text> : null}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="poem-scroll">
+        <View style={styles.header}>
+          {authorPictureUrl ? (
+            <Image
+              source={{ uri: authorPictureUrl }}
+              style={styles.picture}
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <View style={styles.picture} />
+          )}
+          <View style={styles.headerText}>
+            {name ? (
+              <Text style={styles.title} accessibilityRole="header">
+                {name}
+              </Text>
+            ) : null}
+            {authorName ? <Text style={styles.author}>{authorName}</Text> : null}
+          </View>
         </View>
-      </View>
-      {recordUrl ? (
-        <AudioBlock isOpenModal={isOpenModal} recordUrl={recordUrl} recordAuthorName={recordAuthorName} />
-      ) : null}
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <Text style={styles.bodyText}>{body ?? ''}</Text>
+        {recordUrl ? (
+          <AudioBlock isOpenModal={isOpenModal} recordUrl={recordUrl} recordAuthorName={recordAuthorName} />
+        ) : null}
+        <Text style={styles.bodyText} testID="poem-body">
+          {body}
+        </Text>
       </ScrollView>
       <View style={styles.footer}>
         <Button
@@ -56,14 +88,15 @@ export function PoetryModal({ poetry, isOpenModal, toggleIsOpenModal }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // the card's height is bounded, so the scrolling part gives way and the button keeps its place
+  scroll: { minHeight: 150, flexGrow: 0, flexShrink: 1 },
+  scrollContent: { paddingBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   picture: { width: 90, height: 90, borderRadius: 4, backgroundColor: COLOR_BACKGROUND },
   headerText: { flex: 1, marginLeft: 12 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 4 },
   author: { fontSize: 15, color: 'grey' },
-  body: { minHeight: 150, flexGrow: 0, flexShrink: 1 },
-  bodyContent: { paddingVertical: 4 },
-  bodyText: { fontSize: 16, lineHeight: 24, color: '#222' },
+  bodyText: { fontSize: 16, lineHeight: 24, color: '#222', paddingTop: 4 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   close: { minWidth: 100 },
 });

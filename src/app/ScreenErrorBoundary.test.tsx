@@ -1,0 +1,89 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AuthContextProvider } from './AuthContext';
+import { ContextProvider } from './Context';
+import { Navigate, type ScreenComponents } from './Navigate';
+import { useNavigateTo } from './navigation';
+
+const broken = { map: false, routes: false };
+
+function Map() {
+  const navigateTo = useNavigateTo();
+  if (broken.map) throw new RangeError('Maximum call stack size exceeded');
+  return <Text onPress={() => navigateTo('routes')}>мапа</Text>;
+}
+
+function Routes() {
+  if (broken.routes) throw new TypeError("Cannot read properties of undefined (reading 'length')");
+  return <Text>маршрути</Text>;
+}
+
+const Empty = () => null;
+const SCREENS: ScreenComponents = {
+  loader: Empty,
+  intro: Empty,
+  map: Map,
+  routes: Routes,
+  route: Empty,
+  settings: Empty,
+  author: Empty,
+  autocomplete: Empty,
+  info: Empty,
+};
+
+async function renderApp() {
+  await AsyncStorage.setItem('isIntroViewed', 'true');
+  await render(
+    <AuthContextProvider>
+      <ContextProvider>
+        <Navigate screens={SCREENS} />
+      </ContextProvider>
+    </AuthContextProvider>,
+  );
+  await act(async () => {});
+}
+
+describe('a screen that fails to draw', () => {
+  beforeEach(() => {
+    // React reports every caught error on the console
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    broken.map = false;
+    broken.routes = false;
+    jest.restoreAllMocks();
+    await AsyncStorage.clear();
+  });
+
+  it('gives way to a message whose button leads back to the working map', async () => {
+    broken.routes = true;
+    await renderApp();
+    await fireEvent.press(screen.getByText('мапа'));
+
+    expect(screen.getByText('Щось пішло не так')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Цей екран не вдалося показати. Поверніться до мапи і спробуйте ще раз.'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'До мапи' }));
+    expect(screen.getByText('мапа')).toBeOnTheScreen();
+
+    // mended meanwhile, the screen is drawn afresh when it shows again
+    broken.routes = false;
+    await fireEvent.press(screen.getByText('мапа'));
+    expect(screen.getByText('маршрути')).toBeOnTheScreen();
+    expect(screen.queryByTestId('screen-error')).toBeNull();
+  });
+
+  it('draws the map again from its own message', async () => {
+    broken.map = true;
+    await renderApp();
+    expect(screen.getByTestId('screen-error')).toBeOnTheScreen();
+
+    broken.map = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'До мапи' }));
+    expect(screen.getByText('мапа')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,70 @@
+import { useNavigation } from '@react-navigation/native';
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { COLOR_PRIMARY } from '../api/constants';
+import { Button } from '../ui/Button';
+import { useNavigateTo, type ScreenName } from './navigation';
+
+export const SCREEN_ERROR_TITLE = 'Щось пішло не так';
+export const SCREEN_ERROR_TEXT = 'Цей екран не вдалося показати. Поверніться до мапи і спробуйте ще раз.';
+export const SCREEN_ERROR_BACK = 'До мапи';
+
+type Props = { screenName: ScreenName; children: ReactNode };
+type State = { hasError: boolean };
+
+/**
+ * Keeps a screen that fails to draw from blanking the whole app: the failed screen gives way
+ * to a message with a way back to the map, and the other screens go on working.
+ */
+export class ScreenErrorBoundary extends Component<Props, State> {
+  state: State = { hasError: false };
+
+  static getDerivedStateFromError(): State {
+    return { hasError: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    // the app keeps no log; a development build still shows what failed
+    if (__DEV__) console.warn('A screen failed to draw', error, info.componentStack);
+  }
+
+  private reset = () => this.setState({ hasError: false });
+
+  render() {
+    if (!this.state.hasError) return this.props.children;
+    return <ScreenError screenName={this.props.screenName} onBack={this.reset} />;
+  }
+}
+
+function ScreenError({ screenName, onBack }: { screenName: ScreenName; onBack: () => void }) {
+  const navigation = useNavigation();
+  const navigateTo = useNavigateTo();
+  // a screen left for the map is drawn afresh the next time it shows
+  useEffect(() => navigation.addListener('focus', onBack), [navigation, onBack]);
+  const handleBack = () => {
+    if (screenName === 'map') onBack();
+    else navigateTo('map');
+  };
+  return (
+    <View style={styles.container} testID="screen-error">
+      <Text style={styles.title} role="heading" accessibilityRole="header">
+        {SCREEN_ERROR_TITLE}
+      </Text>
+      <Text style={styles.text}>{SCREEN_ERROR_TEXT}</Text>
+      <Button title={SCREEN_ERROR_BACK} onPress={handleBack} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: COLOR_PRIMARY,
+  },
+  title: { fontSize: 22, fontWeight: 'bold', color: '#fff', marginBottom: 12, textAlign: 'center' },
+  text: { fontSize: 16, lineHeight: 22, color: '#fff', marginBottom: 24, textAlign: 'center' },
+});
