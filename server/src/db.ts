@@ -7,31 +7,48 @@ import { MIGRATIONS } from './migrations.ts';
 
 export type DB = Database.Database;
 
+/** Largest size the write-ahead log is cut back to after a checkpoint. */
+export const WAL_SIZE_LIMIT = 64 * 1024 * 1024;
+
 /** Opens (creating if needed) the SQLite file and brings its schema up to date. */
-export function openDatabase(file: string): { db: DB; isNew: boolean } {
+export function openDatabase(file: string, busyTimeoutMs = 5000): { db: DB; isNew: boolean } {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
+  // The busy timeout comes first: switching a new file to WAL takes a lock as well.
+  const db = new Database(file, { timeout: busyTimeoutMs });
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
   const from = migrate(db);
   return { db, isNew: from === 0 };
 }
 
-/** Applies pending migrations, each in its own transaction; returns the version found. */
+/**
+ * Applies pending migrations; returns the version found. The version is read and the
+ * steps applied in one immediate transaction, so two processes opening a new file at
+ * once do not both run the first step: the second waits, then finds it done.
+ */
 export function migrate(db: DB): number {
-  const found = db.pragma('user_version', { simple: true }) as number;
   const newest = MIGRATIONS.at(-1)?.version ?? 0;
-  if (found > newest) {
-    throw new Error(`Database schema version ${found} is newer than this service knows (${newest}).`);
-  }
-  for (const step of MIGRATIONS) {
-    if (step.version <= found) continue;
-    db.transaction(() => {
-      db.exec(step.sql);
-      db.pragma(`user_version = ${step.version}`);
-    })();
-  }
-  return found;
+  return db
+    .transaction(() => {
+      const found = db.pragma('user_version', { simple: true }) as number;
+      if (found > newest) {
+        throw new Error(`Database schema version ${found} is newer than this service knows (${newest}).`);
+      }
+      for (const step of MIGRATIONS) {
+        if (step.version <= found) continue;
+        db.exec(step.sql);
+        db.pragma(`user_version = ${step.version}`);
+      }
+      return found;
+    })
+    .immediate();
+}
+
+/** True for SQLite's "database is locked/busy" failures. */
+export function isBusy(e: unknown): boolean {
+  const code = (e as { code?: unknown })?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }

@@ -6,11 +6,11 @@ import Database from 'better-sqlite3';
 
 import { openDatabase } from '../src/db.ts';
 import { MIGRATIONS } from '../src/migrations.ts';
-import { createStore } from '../src/store.ts';
+import { SqliteStore } from '../src/store.ts';
 import { tempDir } from './helpers.ts';
 
 describe('migrations', () => {
-  it('brings a database made by the first schema up to date, keeping its routes searchable', () => {
+  it('brings a database made by the first schema up to date, keeping its routes searchable', async () => {
     const file = path.join(tempDir(), 'old.db');
     const old = new Database(file);
     old.exec(MIGRATIONS[0]!.sql);
@@ -28,10 +28,11 @@ describe('migrations', () => {
     const { db, isNew } = openDatabase(file);
     assert.equal(isNew, false);
     assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.at(-1)!.version);
-    const store = createStore(db);
-    const ids = (viewer: number | null) => store.routesNear(46.95, 31.95, 1000, viewer).map((r) => r.id);
-    assert.deepEqual(ids(null), ['recommended', 'public']);
-    assert.deepEqual(ids(7), ['recommended', 'public', 'alices']);
+    const store = new SqliteStore(db, path.join(path.dirname(file), 'media'));
+    const ids = async (viewer: number | null) =>
+      (await store.routesNear(46.95, 31.95, 1000, viewer)).map((r) => r.id);
+    assert.deepEqual(await ids(null), ['recommended', 'public']);
+    assert.deepEqual(await ids(7), ['recommended', 'public', 'alices']);
     db.close();
   });
 
