@@ -6,7 +6,7 @@ import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { apiPlugin } from './plugins/apiPlugin.ts';
 import { mediaPlugin } from './plugins/mediaPlugin.ts';
@@ -61,7 +61,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
     },
-    disableRequestLogging: true,
+    // Fastify's own two lines per request are replaced by the one below.
+    logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: options.accessLog ? 'info' : 'error',
       stream: logStream,

@@ -25,14 +25,19 @@ export type TestServer = {
 };
 
 /**
- * With `content`, the database holds only that content; otherwise the demo content.
+ * With `content`, the database holds only that content (its media from `files`, written
+ * beside it); otherwise the demo content.
  * Call it at the top level of a test file: it closes the server after the file's tests.
  */
 export async function startServer(
-  opts: Partial<Omit<AppOptions, 'store'>> & { content?: object } = {},
+  opts: Partial<Omit<AppOptions, 'store'>> & { content?: object; files?: Record<string, Buffer> } = {},
 ): Promise<TestServer> {
   const dir = tempDir();
-  const { content, ...appOptions } = opts;
+  const { content, files = {}, ...appOptions } = opts;
+  for (const [name, data] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), data);
+  }
   const store = await openStore(path.join(dir, 'app.db'), { seed: !content });
   if (content) {
     const file = path.join(dir, 'content.json');

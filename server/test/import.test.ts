@@ -237,6 +237,54 @@ describe('import', () => {
     });
   }
 
+  it('leaves a small write-ahead log behind after a large import', async () => {
+    const routes = Array.from({ length: 8000 }, (_, i) => goodRoute(`wal-${i}`, { name: 'x'.repeat(200) }));
+    await importContentFile(server.store, contentFolder('wal', { routes }));
+    const wal = fs.statSync(path.join(server.dir, 'app.db-wal')).size;
+    assert.ok(wal < 1024 * 1024, `WAL of ${wal} bytes`);
+  });
+
+  it('takes records in any section order, poems before their poet included', async () => {
+    const file = path.join(server.dir, 'poems-first.json');
+    fs.writeFileSync(
+      file,
+      '{"poems": [{"id": "pf-1", "authorId": "pf", "body": "x"}], "authors": [{"id": "pf", "name": "PF"}]}',
+    );
+    await importContentFile(server.store, file);
+    const { data } = await server.post('/poetry/get_poetry', { authorId: 'pf' });
+    assert.deepEqual(
+      data.poetry.map((p: { id: string; authorName: string }) => [p.id, p.authorName]),
+      [['pf-1', 'PF']],
+    );
+  });
+
+  const brokenFiles: [string, string, RegExp][] = [
+    ['not JSON', '{"routes": [', /not JSON/],
+    ['empty', '', /not JSON/],
+    ['two documents', '{} {}', /not JSON/],
+    ['an array', '[{"routes": []}]', /must hold a JSON object/],
+  ];
+  for (const [name, text, message] of brokenFiles) {
+    it(`rejects a file that is ${name}`, async () => {
+      const file = path.join(server.dir, `broken-${name.replace(/\W+/g, '-')}.json`);
+      fs.writeFileSync(file, text);
+      const [issue, ...more] = await importIssues(file);
+      assert.match(issue!.message, message);
+      assert.deepEqual(more, []);
+    });
+  }
+
+  it('lists a section that is not an array', async () => {
+    const issues = await importIssues(contentFolder('not-array', { routes: { id: 'r' }, authors: 5 }));
+    assert.deepEqual(
+      issues.map((i) => [i.record, i.field, i.message]),
+      [
+        ['file', 'routes', 'must be an array'],
+        ['file', 'authors', 'must be an array'],
+      ],
+    );
+  });
+
   it('rejects a file that is not JSON', async () => {
     const file = path.join(server.dir, 'broken.json');
     fs.writeFileSync(file, '{"routes": [');
