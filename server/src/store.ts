@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { isBusy, openDatabase, type DB } from './db.ts';
-import { boundingBoxes, EARTH_RADIUS_M, pathLengthMetres } from './geo.ts';
+import { boundingBoxes, distanceMetres, pathLengthMetres } from './geo.ts';
+import { CELL_DEGREES, CELL_OF, CELLS_PER_ROW } from './migrations.ts';
 import { hashToken, newToken } from './tokens.ts';
 
 /** Most routes one area search answers with. */
@@ -128,6 +129,7 @@ export class SqliteStore implements Store {
   readonly db: DB;
   readonly mediaDir: string;
   private readonly stmt;
+  private readonly search: (lat: number, lng: number, radius: number, viewerId: number | null) => RouteRow[];
   private writing = false;
 
   constructor(db: DB, mediaDir: string) {
@@ -154,33 +156,17 @@ export class SqliteStore implements Store {
              FROM poems p JOIN authors a ON a.id = p.author_id)
           ORDER BY turn, author_position, author_id`,
       ),
-      // The whole search in one statement, so it reads one snapshot even while an import
-      // commits. The R*Tree gives the starts in one or two boxes (across the 180th meridian)
-      // and their sort keys; the great-circle test, the order and the limit run in SQLite.
-      // The boxes are widened by the R*Tree's float rounding; the exact test removes the rest.
-      routesNear: db.prepare<Record<string, number>, RouteRow>(
-        `WITH near AS (
-           SELECT id AS pk, is_recommended, start_lat, start_lng FROM route_places
-            WHERE min_lat >= :aMinLat AND max_lat <= :aMaxLat AND min_lng >= :aMinLng AND max_lng <= :aMaxLng
-              AND (viewer = 0 OR viewer = :viewer)
-           UNION
-           SELECT id AS pk, is_recommended, start_lat, start_lng FROM route_places
-            WHERE min_lat >= :bMinLat AND max_lat <= :bMaxLat AND min_lng >= :bMinLng AND max_lng <= :bMaxLng
-              AND (viewer = 0 OR viewer = :viewer)
-         ), measured AS (
-           SELECT pk, is_recommended,
-                  2 * :earth * asin(min(1, sqrt(
-                    power(sin(radians(start_lat - :lat) / 2), 2) +
-                    cos(radians(:lat)) * cos(radians(start_lat)) * power(sin(radians(start_lng - :lng) / 2), 2)
-                  ))) AS d
-             FROM near
-         )
-         SELECT r.pk, r.id, r.name, r.location, r.picture, r.points, r.num_points, r.distance, r.is_loop,
+      // Starts in one range of one grid row (see migration 3), with what the order needs.
+      cellRange: db
+        .prepare<[number, number, number], [number, number, number, number]>(
+          `SELECT pk, start_lat, start_lng, is_recommended FROM route_cells
+            WHERE cell BETWEEN ? AND ? AND (viewer = 0 OR viewer = ?)`,
+        )
+        .raw(),
+      routesByPk: db.prepare<[string], RouteRow>(
+        `SELECT r.pk, r.id, r.name, r.location, r.picture, r.points, r.num_points, r.distance, r.is_loop,
                 r.is_recommended
-           FROM measured m JOIN routes r ON r.pk = m.pk
-          WHERE m.d <= :reach
-          ORDER BY m.is_recommended DESC, m.d, m.pk
-          LIMIT ${ROUTES_ANSWER_MAX}`,
+           FROM json_each(?) j JOIN routes r ON r.pk = j.value ORDER BY j.key`,
       ),
       media: db.prepare<[string], { name: string; mime: string }>('SELECT name, mime FROM media WHERE name = ?'),
       counts: db.prepare<[], { n: number }>(
@@ -189,6 +175,7 @@ export class SqliteStore implements Store {
       ),
       ping: db.prepare<[], { ok: number }>('SELECT 1 AS ok'),
     };
+    this.search = db.transaction(this.searchNow.bind(this));
   }
 
   /** Opens the file, migrating its schema, and moves media kept inside it to the media folder. */
@@ -261,26 +248,34 @@ export class SqliteStore implements Store {
   }
 
   async routesNear(lat: number, lng: number, radius: number, viewerId: number | null): Promise<RouteRow[]> {
-    const reach = radius === 0 ? PLACE_RADIUS_M : radius;
-    const pad = 1e-4;
-    const [a, b] = boundingBoxes(lat, lng, reach);
-    // Without a second box the second part of the query looks at an empty one.
-    const second = b ?? { minLat: 1, maxLat: -1, minLng: 1, maxLng: -1 };
-    return this.stmt.routesNear.all({
-      aMinLat: a!.minLat - pad,
-      aMaxLat: a!.maxLat + pad,
-      aMinLng: a!.minLng - pad,
-      aMaxLng: a!.maxLng + pad,
-      bMinLat: second.minLat - pad,
-      bMaxLat: second.maxLat + pad,
-      bMinLng: second.minLng - pad,
-      bMaxLng: second.maxLng + pad,
-      viewer: viewerId ?? 0,
-      lat,
-      lng,
-      earth: EARTH_RADIUS_M,
-      reach,
-    });
+    return this.search(lat, lng, radius, viewerId);
+  }
+
+  // One read transaction: the candidates and the rows come from the same snapshot, even
+  // while another process commits an import in between.
+  private searchNow(lat: number, lng: number, radius: number, viewerId: number | null): RouteRow[] {
+    {
+      const reach = radius === 0 ? PLACE_RADIUS_M : radius;
+      const found: { pk: number; d: number; rec: number }[] = [];
+      for (const box of boundingBoxes(lat, lng, reach)) {
+        const row0 = Math.floor((box.minLat + 90) / CELL_DEGREES);
+        const row1 = Math.floor((box.maxLat + 90) / CELL_DEGREES);
+        const col0 = Math.floor((box.minLng + 180) / CELL_DEGREES);
+        const col1 = Math.floor((box.maxLng + 180) / CELL_DEGREES);
+        for (let row = row0; row <= row1; row++) {
+          const at = row * CELLS_PER_ROW;
+          for (const [pk, sLat, sLng, rec] of this.stmt.cellRange.all(at + col0, at + col1, viewerId ?? 0)) {
+            const d = distanceMetres(lat, lng, sLat, sLng);
+            if (d <= reach) found.push({ pk, d, rec });
+          }
+        }
+      }
+      // Recommended first, then nearest; equal distances in the order first imported.
+      found.sort((a, b) => b.rec - a.rec || a.d - b.d || a.pk - b.pk);
+      if (!found.length) return [];
+      const pks = found.slice(0, ROUTES_ANSWER_MAX).map((f) => f.pk);
+      return this.stmt.routesByPk.all(JSON.stringify(pks));
+    }
   }
 
   async media(name: string): Promise<MediaFile | undefined> {
@@ -331,10 +326,10 @@ export class SqliteStore implements Store {
            owner_id = excluded.owner_id, start_lat = excluded.start_lat, start_lng = excluded.start_lng
          RETURNING pk`,
       ),
+      unplace: db.prepare<[number]>('DELETE FROM route_cells WHERE pk = ?'),
       place: db.prepare(
-        `INSERT OR REPLACE INTO route_places
-           (id, min_lat, max_lat, min_lng, max_lng, start_lat, start_lng, is_recommended, viewer)
-         VALUES (@pk, @lat, @lat, @lng, @lng, @lat, @lng, @isRecommended, @viewer)`,
+        `INSERT INTO route_cells (cell, pk, start_lat, start_lng, is_recommended, viewer)
+         VALUES (${CELL_OF('@lat', '@lng')}, @pk, @lat, @lng, @isRecommended, @viewer)`,
       ),
     };
     const owners = new Map<string, number>();
@@ -371,6 +366,7 @@ export class SqliteStore implements Store {
           startLat: first.latitude,
           startLng: first.longitude,
         })!;
+        q.unplace.run(row.pk);
         q.place.run({
           pk: row.pk,
           lat: first.latitude,
