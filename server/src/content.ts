@@ -2,13 +2,15 @@
 // A file is read as a stream, twice: the first pass checks every record and lists every
 // problem; only a file without any is read again and written, in one transaction, so a
 // file is taken entirely or not at all. Memory stays small whatever the file's size:
-// one chunk of text and the records it completes, plus the ids seen (to find repeats).
+// one chunk of text and the records it completes; the ids seen (to find repeats) are kept
+// in a temporary database on disk.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Tokenizer, TokenParser, TokenType, type ParsedElementInfo } from '@streamparser/json';
+import Database from 'better-sqlite3';
 
+import { JsonRecordSplitter, JsonShapeError } from './jsonRecords.ts';
 import { CALLER_DIR } from './paths.ts';
 import type { Checkpoint, ContentSink, MediaIn, Store } from './store.ts';
 
@@ -73,85 +75,78 @@ const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null 
 type Item = { section: Section; index: number; value: unknown };
 
 class NotJson extends Error {}
+class NotRoot extends Error {}
 
 /**
  * Reads the file as a stream and hands over, chunk by chunk, the elements of its top-level
  * arrays; `onSection` hears of every top-level key and whether its value is an array.
  */
 async function* items(file: string, onSection: (name: string, isArray: boolean) => void): AsyncGenerator<Item[]> {
-  const tokenizer = new Tokenizer();
-  const parser = new TokenParser({ paths: ['$.*.*'], keepStack: false });
-  let found: Item[] = [];
-  let depth = 0;
-  let rootSeen = false;
-  let expect: 'key' | 'colon' | 'value' | 'comma' = 'key';
-  let key = '';
-  let failure: Error | undefined;
-  tokenizer.onToken = (info) => {
-    const t = info.token;
-    if (!rootSeen) {
-      rootSeen = true;
-      if (t !== TokenType.LEFT_BRACE) throw new NotRoot();
-    }
-    if (depth === 1) {
-      if (expect === 'key' && t === TokenType.STRING) {
-        key = String(info.value);
-        expect = 'colon';
-      } else if (expect === 'colon' && t === TokenType.COLON) {
-        expect = 'value';
-      } else if (expect === 'value') {
-        onSection(key, t === TokenType.LEFT_BRACKET);
-        expect = 'comma';
-      } else if (expect === 'comma' && t === TokenType.COMMA) {
-        expect = 'key';
-      }
-    }
-    if (t === TokenType.LEFT_BRACE || t === TokenType.LEFT_BRACKET) depth++;
-    else if (t === TokenType.RIGHT_BRACE || t === TokenType.RIGHT_BRACKET) depth--;
-    parser.write(info);
-  };
-  parser.onValue = ({ value, key: index, parent, stack }: ParsedElementInfo) => {
-    const name = stack[1]?.key;
-    if (Array.isArray(parent) && typeof name === 'string' && isSection(name) && typeof index === 'number') {
-      found.push({ section: name, index, value });
-    }
-  };
-  const fail = (e: Error) => {
-    failure ??= e;
-  };
-  tokenizer.onError = fail;
-  parser.onError = (e) => tokenizer.error(e);
-  tokenizer.onEnd = () => {
-    if (!parser.isEnded) parser.end();
-  };
-  parser.onEnd = () => {
-    if (!tokenizer.isEnded) tokenizer.end();
-  };
-  const check = () => {
-    if (failure instanceof NotRoot) throw failure;
-    if (failure) throw new NotJson(failure.message);
-  };
-
+  const splitter = new JsonRecordSplitter();
+  splitter.onSection = onSection;
   const stream = fs.createReadStream(file, { highWaterMark: CHUNK_BYTES });
+  const shaped = (e: unknown) =>
+    e instanceof JsonShapeError ? (e.notObject ? new NotRoot(e.message) : new NotJson(e.message)) : e;
   try {
     for await (const chunk of stream) {
-      tokenizer.write(chunk as Buffer);
-      check();
-      if (found.length) {
-        yield found;
-        found = [];
+      let found;
+      try {
+        found = splitter.write(chunk as Buffer);
+      } catch (e) {
+        throw shaped(e);
       }
+      const known = found.filter((r): r is Item => isSection(r.section));
+      if (known.length) yield known;
     }
-    if (!rootSeen) throw new NotJson('the file is empty');
-    if (!tokenizer.isEnded) tokenizer.end();
-    check();
-    if (found.length) yield found;
+    try {
+      splitter.end();
+    } catch (e) {
+      throw shaped(e);
+    }
   } finally {
     stream.destroy();
   }
 }
 
-class NotRoot extends Error {}
+/**
+ * The ids met in a file, to find repeats, and the poets its poems name; kept in a temporary
+ * database on disk (deleted on close), so their number does not weigh on memory.
+ */
+class SeenIds {
+  private readonly db = new Database('');
+  private readonly insert;
+  private readonly insertPoet;
+  constructor() {
+    this.db.pragma('journal_mode = OFF');
+    this.db.pragma('synchronous = OFF');
+    this.db.exec(`
+      CREATE TABLE seen (section TEXT NOT NULL, id TEXT NOT NULL, PRIMARY KEY (section, id)) WITHOUT ROWID;
+      CREATE TABLE poets (id TEXT PRIMARY KEY, record TEXT NOT NULL) WITHOUT ROWID;
+      BEGIN;`);
+    this.insert = this.db.prepare<[string, string]>('INSERT OR IGNORE INTO seen VALUES (?, ?)');
+    this.insertPoet = this.db.prepare<[string, string]>('INSERT OR IGNORE INTO poets VALUES (?, ?)');
+  }
+  /** Notes the id; false when the section had it already. */
+  add(section: string, id: string): boolean {
+    return this.insert.run(section, id).changes === 1;
+  }
+  /** Notes a poet named by a poem (the first such poem names the problem, if any). */
+  poet(id: string, record: string): void {
+    this.insertPoet.run(id, record);
+  }
+  /** Poets named by poems but not given in the file. */
+  outsidePoets(): [string, string][] {
+    return this.db
+      .prepare<[], [string, string]>(
+        `SELECT id, record FROM poets WHERE id NOT IN (SELECT id FROM seen WHERE section = 'authors')`,
+      )
+      .raw()
+      .all();
+  }
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}
 
 /** A media file that a content file refers to, found and measured in the first pass. */
 type MediaRef = MediaIn & { ref: string };
@@ -307,14 +302,8 @@ async function checkFile(file: string): Promise<Checked> {
   const issues: ContentIssue[] = [];
   const media = new Map<string, MediaRef>();
   const outsideAuthors = new Map<string, string>();
-  const ids: Record<Section, Set<string>> = {
-    projects: new Set(),
-    authors: new Set(),
-    poems: new Set(),
-    routes: new Set(),
-  };
+  const seen = new SeenIds();
   const counts: ImportCounts = { projects: 0, authors: 0, poems: 0, routes: 0, media: 0 };
-  const poemAuthors: { authorId: string; record: string }[] = [];
   const seenSections = new Set<string>();
 
   const onSection = (name: string, isArray: boolean) => {
@@ -343,26 +332,20 @@ async function checkFile(file: string): Promise<Checked> {
           media.set(ref, found);
           return `/media/${found.name}`;
         });
-        if (typeof value.id === 'string') {
-          if (ids[section].has(value.id)) fail('id', 'appears twice in this file');
-          ids[section].add(value.id);
-        }
-        // A poet given later in the file is fine; the others are looked up at import.
-        if (section === 'poems' && 'authorId' in r && r.authorId && !ids.authors.has(r.authorId)) {
-          poemAuthors.push({ authorId: r.authorId, record });
-        }
+        if (typeof value.id === 'string' && !seen.add(section, value.id)) fail('id', 'appears twice in this file');
+        if (section === 'poems' && 'authorId' in r && r.authorId) seen.poet(r.authorId, record);
         counts[section]++;
       }
     }
   } catch (e) {
+    seen.close();
     if (e instanceof NotRoot) throw new ContentError([{ file: shown, record: 'file', field: '', message: 'must hold a JSON object' }]);
     if (e instanceof NotJson) throw new ContentError([{ file: shown, record: 'file', field: '', message: `not JSON: ${e.message}` }]);
     if ((e as NodeJS.ErrnoException).code) throw new ContentError([{ file: shown, record: 'file', field: '', message: (e as Error).message }]);
     throw e;
   }
-  for (const { authorId, record } of poemAuthors) {
-    if (!ids.authors.has(authorId) && !outsideAuthors.has(authorId)) outsideAuthors.set(authorId, record);
-  }
+  for (const [authorId, record] of seen.outsidePoets()) outsideAuthors.set(authorId, record);
+  seen.close();
   if (issues.length) throw new ContentError(issues);
   counts.media = new Set([...media.values()].map((m) => m.name)).size;
   const total = counts.media + counts.projects + counts.authors + counts.poems + counts.routes;
