@@ -80,7 +80,9 @@ function runImport(dbPath: string, file: string): Promise<string> {
     });
     let stderr = '';
     child.stderr.on('data', (c) => (stderr += c));
-    child.on('exit', (code) => (code === 0 ? resolve(stderr) : reject(new Error(`import failed:\n${stderr}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(stderr) : reject(new Error(`import failed:\n${stderr}`)),
+    );
   });
 }
 
@@ -220,7 +222,11 @@ try {
 
   const service = await startService(servedDb);
   const loads: Load[] = [
-    { label: 'get_project_version', path: '/v1/projects/get_project_version', body: () => ({ projectId: PROJECT_ID }) },
+    {
+      label: 'get_project_version',
+      path: '/v1/projects/get_project_version',
+      body: () => ({ projectId: PROJECT_ID }),
+    },
     ...[1000, 5000, 10000].map((radius) => ({
       label: `get_routes ${radius / 1000} km`,
       path: '/v1/places/get_routes',

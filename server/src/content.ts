@@ -30,7 +30,13 @@ export function formatIssue(i: ContentIssue): string {
 }
 
 /** What an import wrote, per section. */
-export type ImportCounts = { projects: number; authors: number; poems: number; routes: number; media: number };
+export type ImportCounts = {
+  projects: number;
+  authors: number;
+  poems: number;
+  routes: number;
+  media: number;
+};
 
 export type Progress = (done: number, total: number) => void;
 
@@ -81,7 +87,10 @@ class NotRoot extends Error {}
  * Reads the file as a stream and hands over, chunk by chunk, the elements of its top-level
  * arrays; `onSection` hears of every top-level key and whether its value is an array.
  */
-async function* items(file: string, onSection: (name: string, isArray: boolean) => void): AsyncGenerator<Item[]> {
+async function* items(
+  file: string,
+  onSection: (name: string, isArray: boolean) => void,
+): AsyncGenerator<Item[]> {
   const splitter = new JsonRecordSplitter();
   splitter.onSection = onSection;
   const stream = fs.createReadStream(file, { highWaterMark: CHUNK_BYTES });
@@ -227,7 +236,12 @@ function normalize(
     case 'authors':
       return {
         section,
-        record: { id, name: text('name', { required: true }), bio: text('bio'), picture: media('picture', 'image') },
+        record: {
+          id,
+          name: text('name', { required: true }),
+          bio: text('bio'),
+          picture: media('picture', 'image'),
+        },
       } as const;
     case 'poems':
       return {
@@ -308,7 +322,8 @@ async function checkFile(file: string): Promise<Checked> {
 
   const onSection = (name: string, isArray: boolean) => {
     if (!isSection(name)) {
-      if (!seenSections.has(name)) issues.push({ file: shown, record: 'file', field: name, message: 'unknown section' });
+      if (!seenSections.has(name))
+        issues.push({ file: shown, record: 'file', field: name, message: 'unknown section' });
     } else if (!isArray) {
       issues.push({ file: shown, record: 'file', field: name, message: 'must be an array' });
     }
@@ -332,16 +347,22 @@ async function checkFile(file: string): Promise<Checked> {
           media.set(ref, found);
           return `/media/${found.name}`;
         });
-        if (typeof value.id === 'string' && !seen.add(section, value.id)) fail('id', 'appears twice in this file');
+        if (typeof value.id === 'string' && !seen.add(section, value.id))
+          fail('id', 'appears twice in this file');
         if (section === 'poems' && 'authorId' in r && r.authorId) seen.poet(r.authorId, record);
         counts[section]++;
       }
     }
   } catch (e) {
     seen.close();
-    if (e instanceof NotRoot) throw new ContentError([{ file: shown, record: 'file', field: '', message: 'must hold a JSON object' }]);
-    if (e instanceof NotJson) throw new ContentError([{ file: shown, record: 'file', field: '', message: `not JSON: ${e.message}` }]);
-    if ((e as NodeJS.ErrnoException).code) throw new ContentError([{ file: shown, record: 'file', field: '', message: (e as Error).message }]);
+    if (e instanceof NotRoot)
+      throw new ContentError([
+        { file: shown, record: 'file', field: '', message: 'must hold a JSON object' },
+      ]);
+    if (e instanceof NotJson)
+      throw new ContentError([{ file: shown, record: 'file', field: '', message: `not JSON: ${e.message}` }]);
+    if ((e as NodeJS.ErrnoException).code)
+      throw new ContentError([{ file: shown, record: 'file', field: '', message: (e as Error).message }]);
     throw e;
   }
   for (const [authorId, record] of seen.outsidePoets()) outsideAuthors.set(authorId, record);
@@ -356,7 +377,11 @@ async function checkFile(file: string): Promise<Checked> {
  * Checks one content file completely, then imports it in a single transaction.
  * Records are matched by id: a known id is replaced, a new one added; nothing is deleted.
  */
-export async function importContentFile(store: Store, file: string, onProgress?: Progress): Promise<ImportCounts> {
+export async function importContentFile(
+  store: Store,
+  file: string,
+  onProgress?: Progress,
+): Promise<ImportCounts> {
   const checked = await checkFile(file);
   const { shown, total, media, outsideAuthors } = checked;
   const step = Math.max(1, Math.floor(total / 20));
@@ -390,17 +415,24 @@ export async function importContentFile(store: Store, file: string, onProgress?:
     }
     // The file is read again; should it have changed since it was checked, nothing is written.
     const changed = (record: string, field: string, message: string) => {
-      throw new ContentError([{ file: shown, record, field, message: `${message} (the file changed during the import)` }]);
+      throw new ContentError([
+        { file: shown, record, field, message: `${message} (the file changed during the import)` },
+      ]);
     };
     for await (const batch of items(file, () => {})) {
       for (const { section, index, value } of batch) {
         const record = recordName(section, index, value);
         if (!isObject(value)) changed(record, '', 'must be an object');
-        const n = normalize(section, value as Json, (field, message) => changed(record, field, message), (ref) => {
-          const m = media.get(ref);
-          if (!m) changed(record, '', `unknown media file ${ref}`);
-          return `/media/${m!.name}`;
-        });
+        const n = normalize(
+          section,
+          value as Json,
+          (field, message) => changed(record, field, message),
+          (ref) => {
+            const m = media.get(ref);
+            if (!m) changed(record, '', `unknown media file ${ref}`);
+            return `/media/${m!.name}`;
+          },
+        );
         if (n.section === 'projects') await sink.putProject(n.record);
         else if (n.section === 'authors') await sink.putAuthor(n.record);
         else if (n.section === 'poems') await sink.putPoem(n.record);
@@ -439,7 +471,8 @@ function checkpoints(value: unknown, fail: (field: string, message: string) => v
     const { latitude, longitude } = p;
     let id = String(i + 1);
     if (p.id !== undefined) {
-      if (typeof p.id !== 'string' || p.id === '' || p.id.length > MAX_ID) fail(`${at}.id`, 'must be a non-empty string');
+      if (typeof p.id !== 'string' || p.id === '' || p.id.length > MAX_ID)
+        fail(`${at}.id`, 'must be a non-empty string');
       else id = p.id;
     }
     if (ids.has(id)) fail(`${at}.id`, 'appears twice in this route');

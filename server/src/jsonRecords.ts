@@ -145,7 +145,8 @@ export class JsonRecordSplitter {
         case 'elementStart':
         case 'nextElement':
           if (b === CLOSE_ARRAY && this.state === 'elementStart') this.state = 'afterValue';
-          else if (b === COMMA || b === CLOSE_ARRAY || b === CLOSE_OBJECT || b === COLON) this.fail('expected a value', i);
+          else if (b === COMMA || b === CLOSE_ARRAY || b === CLOSE_OBJECT || b === COLON)
+            this.fail('expected a value', i);
           else {
             start = i;
             this.begin('record');

@@ -168,7 +168,9 @@ export class SqliteStore implements Store {
                 r.is_recommended
            FROM json_each(?) j JOIN routes r ON r.pk = j.value ORDER BY j.key`,
       ),
-      media: db.prepare<[string], { name: string; mime: string }>('SELECT name, mime FROM media WHERE name = ?'),
+      media: db.prepare<[string], { name: string; mime: string }>(
+        'SELECT name, mime FROM media WHERE name = ?',
+      ),
       counts: db.prepare<[], { n: number }>(
         `SELECT (SELECT count(*) FROM projects) + (SELECT count(*) FROM authors) +
                 (SELECT count(*) FROM routes) AS n`,
@@ -342,7 +344,8 @@ export class SqliteStore implements Store {
     const sink: ContentSink = {
       hasAuthor: async (id) => Boolean(q.authorExists.get(id)),
       putMedia: async (m) => {
-        if (!fs.existsSync(path.join(this.mediaDir, m.name))) this.writeMediaFile(m.name, { source: m.source });
+        if (!fs.existsSync(path.join(this.mediaDir, m.name)))
+          this.writeMediaFile(m.name, { source: m.source });
         q.media.run(m.name, m.mime);
       },
       putProject: async (p) => void q.project.run(p),
@@ -356,7 +359,9 @@ export class SqliteStore implements Store {
           name: r.name,
           location: r.location,
           picture: r.picture,
-          points: JSON.stringify(r.checkpoints.map((c) => ({ id: c.id, latitude: c.latitude, longitude: c.longitude }))),
+          points: JSON.stringify(
+            r.checkpoints.map((c) => ({ id: c.id, latitude: c.latitude, longitude: c.longitude })),
+          ),
           numPoints: r.checkpoints.length,
           distance: pathLengthMetres(r.checkpoints),
           isLoop: r.isLoopRoute ? 1 : 0,

@@ -19,7 +19,15 @@ const run = promisify(execFile);
 
 function cliEnv(dbPath: string, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, DB_PATH: dbPath, DEMO_CONTENT: '0', ...extra };
-  for (const name of ['PORT', 'HOST', 'WEB_ROOT', 'TEST_HOOKS', 'PUBLIC_URL', 'MEDIA_DIR', 'BUSY_TIMEOUT_MS']) {
+  for (const name of [
+    'PORT',
+    'HOST',
+    'WEB_ROOT',
+    'TEST_HOOKS',
+    'PUBLIC_URL',
+    'MEDIA_DIR',
+    'BUSY_TIMEOUT_MS',
+  ]) {
     if (!(name in extra)) delete env[name];
   }
   return env;
@@ -35,7 +43,13 @@ const FAR: [number, number] = [48.0, 35.0];
 function routesFile(dir: string, name: string, at: [number, number], count: number): string {
   const routes = Array.from({ length: count }, (_, i) => {
     const [lat, lng] = offset(at[0], at[1], (i % 50) * 40, Math.floor(i / 50) * 40);
-    return { id: `moving-${i}`, checkpoints: [{ latitude: lat, longitude: lng }, { latitude: lat + 0.001, longitude: lng }] };
+    return {
+      id: `moving-${i}`,
+      checkpoints: [
+        { latitude: lat, longitude: lng },
+        { latitude: lat + 0.001, longitude: lng },
+      ],
+    };
   });
   const file = path.join(dir, name);
   fs.writeFileSync(file, JSON.stringify({ routes }));
@@ -118,7 +132,9 @@ describe('create-user while another process writes', () => {
     });
     const imported = new Promise((resolve) => importing.on('exit', resolve));
     // The progress lines come from inside the write transaction.
-    await new Promise<void>((resolve) => importing.stderr.on('data', (c) => /records \(/.test(String(c)) && resolve()));
+    await new Promise<void>((resolve) =>
+      importing.stderr.on('data', (c) => /records \(/.test(String(c)) && resolve()),
+    );
     const { stdout } = await cli(['create-user', 'alice'], cliEnv(db));
     assert.match(stdout.trim(), /^[A-Za-z0-9_-]{43}$/);
     assert.equal(await imported, 0);

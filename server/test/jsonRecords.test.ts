@@ -19,7 +19,12 @@ function split(text: string, chunkBytes = Infinity) {
 
 const DOCUMENT = JSON.stringify(
   {
-    routes: [{ id: 'a "quoted" }]', checkpoints: [{ latitude: 1, longitude: 2 }] }, 7, 'text, with [brackets]', null],
+    routes: [
+      { id: 'a "quoted" }]', checkpoints: [{ latitude: 1, longitude: 2 }] },
+      7,
+      'text, with [brackets]',
+      null,
+    ],
     poets: { not: ['an array'] },
     count: 5,
     poems: [],
@@ -47,7 +52,8 @@ describe('JsonRecordSplitter', () => {
       ['poems', true],
       ['authors', true],
     ]);
-    for (const chunk of [1, 2, 3, 7, 64]) assert.deepEqual(split(DOCUMENT, chunk), whole, `chunks of ${chunk}`);
+    for (const chunk of [1, 2, 3, 7, 64])
+      assert.deepEqual(split(DOCUMENT, chunk), whole, `chunks of ${chunk}`);
   });
 
   const broken: [string, string, RegExp][] = [
@@ -61,12 +67,19 @@ describe('JsonRecordSplitter', () => {
     ['a record over the size limit', `{"routes": [{"id": "${'x'.repeat(2000)}"}]}`, /larger than 1000 bytes/],
   ];
   for (const [name, text, message] of broken) {
-    it(`refuses ${name}`, () => assert.throws(() => split(text, 5), (e) => e instanceof JsonShapeError && message.test(e.message)));
+    it(`refuses ${name}`, () =>
+      assert.throws(
+        () => split(text, 5),
+        (e) => e instanceof JsonShapeError && message.test(e.message),
+      ));
   }
 
   it('tells a top level that is not an object apart', () => {
     for (const text of ['[]', '"x"', '5']) {
-      assert.throws(() => split(text), (e) => e instanceof JsonShapeError && e.notObject);
+      assert.throws(
+        () => split(text),
+        (e) => e instanceof JsonShapeError && e.notObject,
+      );
     }
   });
 });

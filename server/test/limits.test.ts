@@ -58,7 +58,10 @@ describe('rate limit', () => {
     assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429]);
     assert.match(last!.headers.get('content-type') ?? '', /^application\/json/);
     assert.match((await last!.json()).error, /too many requests/);
-    assert.ok(Number(last!.headers.get('retry-after')) > 0, `Retry-After: ${last!.headers.get('retry-after')}`);
+    assert.ok(
+      Number(last!.headers.get('retry-after')) > 0,
+      `Retry-After: ${last!.headers.get('retry-after')}`,
+    );
     assert.equal(last!.headers.get('access-control-allow-origin'), '*');
 
     assert.equal((await fetch(`${server.url}/media/000000000000000000000000.jpg`)).status, 429);

@@ -106,7 +106,11 @@ describe('start command', () => {
     const url = await server.listening;
     const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
     assert.equal((await fetch(`${url}/v1/auth/check`, { method: 'POST', headers, body: '{}' })).status, 200);
-    await fetch(`${url}/v1/places/get_routes?token=${token}`, { method: 'POST', headers, body: `{"t":"${token}"}` });
+    await fetch(`${url}/v1/places/get_routes?token=${token}`, {
+      method: 'POST',
+      headers,
+      body: `{"t":"${token}"}`,
+    });
     server.child.kill('SIGTERM');
     assert.equal(await server.exited, 0);
     const lines = server

@@ -16,7 +16,11 @@ const content = {
     { id: 'small', authorId: 'a', body: 'x', recording: 'media/small.mp3' },
   ],
 };
-const files = { 'media/big.mp3': big, 'media/small.mp3': Buffer.from('ID3 small'), 'media/a.jpg': Buffer.from('jpeg') };
+const files = {
+  'media/big.mp3': big,
+  'media/small.mp3': Buffer.from('ID3 small'),
+  'media/a.jpg': Buffer.from('jpeg'),
+};
 const server = await startServer({ content, files });
 const proxied = await startServer({ content, files, publicUrl: 'https://walks.example.org/' });
 
@@ -36,7 +40,13 @@ function postWithHost(host: string, path: string, body: object): Promise<any> {
   const { port } = new URL(server.url);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path, method: 'POST', headers: { host, 'content-type': 'application/json' } },
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        headers: { host, 'content-type': 'application/json' },
+      },
       (res) => {
         let text = '';
         res.on('data', (c) => (text += c));

@@ -25,7 +25,10 @@ describe('/v1/openapi.json', () => {
     const body = routes.requestBody.content['application/json'].schema;
     assert.deepEqual(body.required, ['position', 'radius']);
     assert.deepEqual(
-      body.properties.position.prefixItems.map((p: { minimum: number; maximum: number }) => [p.minimum, p.maximum]),
+      body.properties.position.prefixItems.map((p: { minimum: number; maximum: number }) => [
+        p.minimum,
+        p.maximum,
+      ]),
       [
         [-90, 90],
         [-180, 180],

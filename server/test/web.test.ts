@@ -50,7 +50,14 @@ describe('web build', () => {
     });
   }
 
-  for (const urlPath of ['/.git/config', '/.env', '/linked.txt', '/linked-folder/secret.txt', '/%2egit/config', '/.git']) {
+  for (const urlPath of [
+    '/.git/config',
+    '/.env',
+    '/linked.txt',
+    '/linked-folder/secret.txt',
+    '/%2egit/config',
+    '/.git',
+  ]) {
     it(`refuses ${urlPath}`, async () => {
       const res = await get(urlPath);
       assert.equal(res.status, 404);
@@ -79,7 +86,10 @@ describe('web build', () => {
       const res = await fetch(`${server.url}${urlPath}`);
       assert.equal(res.headers.get('cache-control'), 'no-cache', urlPath);
       const etag = res.headers.get('etag')!;
-      assert.equal((await fetch(`${server.url}${urlPath}`, { headers: { 'if-none-match': etag } })).status, 304);
+      assert.equal(
+        (await fetch(`${server.url}${urlPath}`, { headers: { 'if-none-match': etag } })).status,
+        304,
+      );
     }
   });
 

@@ -38,7 +38,13 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { store, or
 
   api.post(
     '/auth/check',
-    { schema: { summary: 'Whether the bearer token is known', body: emptyBody, response: reply200(answers.check) } },
+    {
+      schema: {
+        summary: 'Whether the bearer token is known',
+        body: emptyBody,
+        response: reply200(answers.check),
+      },
+    },
     async (request, reply) => {
       const user = await store.userByToken(bearerToken(request.headers.authorization));
       if (!user) return reply.code(401).send({ error: 'not signed in' });
@@ -48,7 +54,13 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { store, or
 
   api.post<{ Body: { projectId: string } }>(
     '/projects/get_project_version',
-    { schema: { summary: 'Newest app version per platform', body: projectBody, response: reply200(answers.version) } },
+    {
+      schema: {
+        summary: 'Newest app version per platform',
+        body: projectBody,
+        response: reply200(answers.version),
+      },
+    },
     async (request) => {
       const project = await projectOf(request.body.projectId);
       const versionData = hooks?.versionOverride ?? {
@@ -91,7 +103,9 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { store, or
     async (request) => {
       const url = mediaUrls(request);
       const authors = await store.authors();
-      return { authors: authors.map((a) => ({ id: a.id, name: a.name, pictureUrl: url(a.picture), bio: a.bio })) };
+      return {
+        authors: authors.map((a) => ({ id: a.id, name: a.name, pictureUrl: url(a.picture), bio: a.bio })),
+      };
     },
   );
 

@@ -79,7 +79,8 @@ export const versionBody = body({
 
 /** The message for the first validation problem, from the schema's `x-messages`. */
 export function messageOf(errors: FastifySchemaValidationError[]): string {
-  const e = errors[0] as (FastifySchemaValidationError & { parentSchema?: Record<string, unknown>; data?: unknown }) | undefined;
+  const e = errors[0] as
+    (FastifySchemaValidationError & { parentSchema?: Record<string, unknown>; data?: unknown }) | undefined;
   if (!e) return 'the body is not valid';
   let schema = e.parentSchema;
   let keyword = e.keyword;
@@ -90,7 +91,9 @@ export function messageOf(errors: FastifySchemaValidationError[]): string {
     keyword = 'null';
   }
   const messages = (schema?.['x-messages'] ?? {}) as Messages;
-  return messages[keyword] ?? messages.default ?? `${e.instancePath || 'body'} ${e.message ?? 'is not valid'}`;
+  return (
+    messages[keyword] ?? messages.default ?? `${e.instancePath || 'body'} ${e.message ?? 'is not valid'}`
+  );
 }
 
 // ---- answers ----
@@ -112,7 +115,17 @@ const routeRecord = {
     isLoopRoute: { type: 'boolean' },
     isRecommended: { type: 'boolean' },
   },
-  required: ['id', 'name', 'location', 'pictureUrl', 'points', 'numPoints', 'distance', 'isLoopRoute', 'isRecommended'],
+  required: [
+    'id',
+    'name',
+    'location',
+    'pictureUrl',
+    'points',
+    'numPoints',
+    'distance',
+    'isLoopRoute',
+    'isRecommended',
+  ],
 };
 const poemRecord = {
   type: 'object',
@@ -126,7 +139,16 @@ const poemRecord = {
     recordUrl: str,
     recordAuthorName: str,
   },
-  required: ['id', 'name', 'body', 'authorId', 'authorName', 'authorPictureUrl', 'recordUrl', 'recordAuthorName'],
+  required: [
+    'id',
+    'name',
+    'body',
+    'authorId',
+    'authorName',
+    'authorPictureUrl',
+    'recordUrl',
+    'recordAuthorName',
+  ],
 };
 const authorRecord = {
   type: 'object',
@@ -153,7 +175,19 @@ export const answers = {
     properties: { id: str, name: str, description: str, rules: str, thumbnailUrl: str },
     required: ['id', 'name', 'description', 'rules', 'thumbnailUrl'],
   },
-  routes: { type: 'object', properties: { routes: { type: 'array', items: routeRecord } }, required: ['routes'] },
-  poetry: { type: 'object', properties: { poetry: { type: 'array', items: poemRecord } }, required: ['poetry'] },
-  authors: { type: 'object', properties: { authors: { type: 'array', items: authorRecord } }, required: ['authors'] },
+  routes: {
+    type: 'object',
+    properties: { routes: { type: 'array', items: routeRecord } },
+    required: ['routes'],
+  },
+  poetry: {
+    type: 'object',
+    properties: { poetry: { type: 'array', items: poemRecord } },
+    required: ['poetry'],
+  },
+  authors: {
+    type: 'object',
+    properties: { authors: { type: 'array', items: authorRecord } },
+    required: ['authors'],
+  },
 };

@@ -40,7 +40,8 @@ export function parseRange(header: string | undefined, size: number): [number, n
 
 function notModified(request: FastifyRequest, answer: FileAnswer): boolean {
   const tags = request.headers['if-none-match'];
-  if (tags) return tags.trim() === '*' || tags.split(',').some((t) => t.trim().replace(/^W\//, '') === answer.etag);
+  if (tags)
+    return tags.trim() === '*' || tags.split(',').some((t) => t.trim().replace(/^W\//, '') === answer.etag);
   const since = request.headers['if-modified-since'];
   if (!since) return false;
   const at = Date.parse(since);

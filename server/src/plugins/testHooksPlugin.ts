@@ -19,7 +19,8 @@ export class TestHooks {
       body: request.body ?? null,
       authorization: Boolean(request.headers.authorization),
     });
-    if (this.requests.length > REQUEST_LOG_MAX) this.requests.splice(0, this.requests.length - REQUEST_LOG_MAX);
+    if (this.requests.length > REQUEST_LOG_MAX)
+      this.requests.splice(0, this.requests.length - REQUEST_LOG_MAX);
   }
 
   reset(): void {
@@ -28,7 +29,10 @@ export class TestHooks {
   }
 }
 
-export const testHooksPlugin: FastifyPluginAsync<{ store: Store; hooks: TestHooks }> = async (app, { hooks }) => {
+export const testHooksPlugin: FastifyPluginAsync<{ store: Store; hooks: TestHooks }> = async (
+  app,
+  { hooks },
+) => {
   const hide = { hide: true };
   app.post<{ Body: Partial<VersionAnswer> }>(
     '/__test/version',

@@ -112,7 +112,10 @@ function accepts(request: FastifyRequest): Set<string> {
   return out;
 }
 
-export const webBuildPlugin: FastifyPluginAsync<{ store: Store; webRoot: string }> = async (app, { webRoot }) => {
+export const webBuildPlugin: FastifyPluginAsync<{ store: Store; webRoot: string }> = async (
+  app,
+  { webRoot },
+) => {
   const root = fs.realpathSync(webRoot);
   if (!fs.existsSync(path.join(root, 'index.html'))) throw new Error(`WEB_ROOT ${root} has no index.html`);
   const entries = new Map<string, Entry>();
@@ -129,10 +132,21 @@ export const webBuildPlugin: FastifyPluginAsync<{ store: Store; webRoot: string 
     // A range asks for bytes of the file as it is.
     if (!request.headers.range) {
       const ok = accepts(request);
-      const [encoding, body] = entry.br && ok.has('br') ? ['br', entry.br] : entry.gzip && ok.has('gzip') ? ['gzip', entry.gzip] : [];
+      const [encoding, body] =
+        entry.br && ok.has('br')
+          ? ['br', entry.br]
+          : entry.gzip && ok.has('gzip')
+            ? ['gzip', entry.gzip]
+            : [];
       if (encoding && body) {
         reply.header('content-encoding', encoding);
-        return sendFile(request, reply, { ...base, body, size: body.length, etag: `"${entry.hash}-${encoding}"`, ranges: false });
+        return sendFile(request, reply, {
+          ...base,
+          body,
+          size: body.length,
+          etag: `"${entry.hash}-${encoding}"`,
+          ranges: false,
+        });
       }
     }
     return sendFile(request, reply, { ...base, size: entry.size, etag: `"${entry.hash}"` });
