@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -34,6 +35,29 @@ describe('migrations', () => {
     assert.deepEqual(await ids(null), ['recommended', 'public']);
     assert.deepEqual(await ids(7), ['recommended', 'public', 'alices']);
     db.close();
+  });
+
+  it('moves media kept inside an older database out to files, once', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'old.db');
+    const old = new Database(file);
+    for (const step of MIGRATIONS.slice(0, 2)) old.exec(step.sql);
+    old.pragma('user_version = 2');
+    const name = 'abcdef0123456789abcdef01.mp3';
+    old
+      .prepare('INSERT INTO media (name, mime, data) VALUES (?, ?, ?)')
+      .run(name, 'audio/mpeg', Buffer.from('ID3 old'));
+    old.close();
+
+    const mediaDir = path.join(dir, 'media');
+    const store = SqliteStore.open(file, { mediaDir });
+    assert.equal(fs.readFileSync(path.join(mediaDir, name), 'utf8'), 'ID3 old');
+    assert.deepEqual(await store.media(name), { name, mime: 'audio/mpeg', file: path.join(mediaDir, name) });
+    const left = store.db.prepare('SELECT length(data) AS n FROM media').get() as { n: number };
+    assert.equal(left.n, 0);
+    await store.close();
+    SqliteStore.open(file, { mediaDir }).db.close(); // a second open finds nothing to move
+    assert.equal(fs.readFileSync(path.join(mediaDir, name), 'utf8'), 'ID3 old');
   });
 
   it('refuses a database from a newer version of the service', () => {
