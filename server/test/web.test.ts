@@ -13,8 +13,11 @@ fs.mkdirSync(path.join(webRoot, '_expo'));
 fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
 const BUNDLE = `console.log(${JSON.stringify('вірш '.repeat(2000))});`;
 const HASHED = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const HASHED_PICTURE = '/assets/images/marker.f228f04c4ec17ce7652e1b36354d3e65@3x.png';
 fs.mkdirSync(path.join(webRoot, path.dirname(HASHED)), { recursive: true });
 fs.writeFileSync(path.join(webRoot, HASHED), BUNDLE);
+fs.mkdirSync(path.join(webRoot, path.dirname(HASHED_PICTURE)), { recursive: true });
+fs.writeFileSync(path.join(webRoot, HASHED_PICTURE), 'png');
 // What must never be served: dotfiles and folders, and links to files outside the build.
 const outside = tempDir();
 fs.writeFileSync(path.join(outside, 'secret.txt'), 'secret');
@@ -80,8 +83,10 @@ describe('web build', () => {
   });
 
   it('marks content-hashed files immutable and makes the others revalidate', async () => {
-    const hashed = await fetch(`${server.url}${HASHED}`);
-    assert.equal(hashed.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    for (const urlPath of [HASHED, HASHED_PICTURE]) {
+      const hashed = await fetch(`${server.url}${urlPath}`);
+      assert.equal(hashed.headers.get('cache-control'), 'public, max-age=31536000, immutable', urlPath);
+    }
     for (const urlPath of ['/', '/routes', '/_expo/app.js']) {
       const res = await fetch(`${server.url}${urlPath}`);
       assert.equal(res.headers.get('cache-control'), 'no-cache', urlPath);

@@ -42,8 +42,8 @@ const TYPES: Record<string, string> = {
 };
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml|wasm)|image\/svg|font\/(ttf|otf))/;
 const MIN_COMPRESS_BYTES = 1024;
-/** A name like entry-0a1b2c…js or font.0a1b2c….ttf: a new build gives it a new name. */
-const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+/** A name like entry-0a1b2c…js, font.0a1b2c….ttf or icon.0a1b2c…@2x.png: a new build gives it a new name. */
+const HASHED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 const API_PREFIXES = ['/v1/', '/media/', '/places-api/', '/__test/'];
 
 type Entry = {
@@ -87,7 +87,8 @@ async function readEntry(file: string, urlPath: string): Promise<Entry> {
     const [br, gz] = await Promise.all([
       brotli(data, {
         params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+          // 10 rather than 11: 2% larger, a third of the time at start (1 s for 1.4 MB).
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 10,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
         },
       }),
