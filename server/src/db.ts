@@ -16,7 +16,9 @@ export function openDatabase(file: string, busyTimeoutMs = 5000): { db: DB; isNe
   // The busy timeout comes first: switching a new file to WAL takes a lock as well.
   const db = new Database(file, { timeout: busyTimeoutMs });
   db.pragma(`busy_timeout = ${busyTimeoutMs}`);
-  db.pragma('journal_mode = WAL');
+  // Two processes switching a new file to WAL at once: SQLite answers "busy" at once to one
+  // of them, without waiting, so that one tries again.
+  retryWhileBusy(() => db.pragma('journal_mode = WAL'), busyTimeoutMs);
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
@@ -45,6 +47,20 @@ export function migrate(db: DB): number {
       return found;
     })
     .immediate();
+}
+
+/** Runs `fn` again while it fails with "busy", for up to `timeoutMs`. */
+export function retryWhileBusy<T>(fn: () => T, timeoutMs: number): T {
+  const until = Date.now() + timeoutMs;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      return fn();
+    } catch (e) {
+      if (!isBusy(e) || Date.now() >= until) throw e;
+      Atomics.wait(pause, 0, 0, 10);
+    }
+  }
 }
 
 /** True for SQLite's "database is locked/busy" failures. */
