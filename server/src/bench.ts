@@ -1,16 +1,25 @@
-// Benchmark of the area search: imports 100,000 generated routes into a temp database,
-// then times /places/get_routes for several radii next to a trivial endpoint, over loopback.
+// Benchmark: imports generated content of 100,000 and 300,000 routes with the import command
+// (time and peak memory), then starts the service on the 100,000-route database and loads it
+// over loopback at concurrency 1 and 50: get_routes at 1, 5 and 10 km next to the trivial
+// get_project_version in the same run. Prints figures; asserts nothing.
+//   BENCH_IMPORTS=100000,300000  BENCH_SECONDS=4  BENCH_CONCURRENCY=1,50  WORKERS=1
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildApp } from './app.ts';
-import { importContentFile } from './content.ts';
-import { openStore } from './open.ts';
+import { SqliteStore } from './store.ts';
 
-const ROUTES = Number(process.env.BENCH_ROUTES ?? 100_000);
-const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 500);
-const WARMUP = 50;
+const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
+const NODE_ARGS = ['--experimental-strip-types', '--disable-warning=ExperimentalWarning'];
+const list = (v: string | undefined, fallback: number[]) => (v ? v.split(',').map(Number) : fallback);
+const IMPORTS = list(process.env.BENCH_IMPORTS, [100_000, 300_000]);
+const SERVED = IMPORTS[0]!;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const MAX_REQUESTS = 20_000;
+const CONCURRENCY = list(process.env.BENCH_CONCURRENCY, [1, 50]);
+const WORKERS = process.env.WORKERS ?? '1';
 const PROJECT_ID = '5f1d7e0c9a2b4c6d8e0f1a2b';
 
 // Routes crowd around these towns, up to ~30 km out, the way real content would.
@@ -43,84 +52,161 @@ const around = ([lat, lng]: [number, number], maxM: number): [number, number] =>
   ];
 };
 
-function generate(file: string): void {
-  const routes = [];
-  for (let i = 0; i < ROUTES; i++) {
+/** Writes a content file of `count` routes of six checkpoints, a route at a time. */
+function generate(file: string, count: number): void {
+  seed = 42;
+  const fd = fs.openSync(file, 'w');
+  fs.writeSync(fd, '{"routes":[\n');
+  for (let i = 0; i < count; i++) {
     let [lat, lng] = around(TOWNS[i % TOWNS.length]!, 30_000);
     const checkpoints = [];
     for (let p = 0; p < 6; p++) {
       checkpoints.push({ latitude: lat, longitude: lng });
       [lat, lng] = around([lat, lng], 150);
     }
-    routes.push({ id: `bench-${i}`, name: `Маршрут ${i}`, isRecommended: i % 17 === 0, checkpoints });
+    const route = { id: `bench-${i}`, name: `Маршрут ${i}`, isRecommended: i % 17 === 0, checkpoints };
+    fs.writeSync(fd, (i ? ',\n' : '') + JSON.stringify(route));
   }
-  fs.writeFileSync(file, JSON.stringify({ routes }));
+  fs.writeSync(fd, '\n]}\n');
+  fs.closeSync(fd);
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
-async function time(label: string, url: string, body: () => object) {
-  const post = async () => {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body()),
+function runImport(dbPath: string, file: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [...NODE_ARGS, 'src/cli.ts', 'import', file], {
+      cwd: SERVER_ROOT,
+      env: { ...process.env, DB_PATH: dbPath, DEMO_CONTENT: '', INIT_CWD: SERVER_ROOT },
+      stdio: ['ignore', 'ignore', 'pipe'],
     });
-    const data = (await res.json()) as { routes?: unknown[] };
-    if (res.status !== 200) throw new Error(`${label}: status ${res.status}`);
-    return data.routes?.length ?? 0;
-  };
-  for (let i = 0; i < WARMUP; i++) await post();
+    let stderr = '';
+    child.stderr.on('data', (c) => (stderr += c));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(stderr) : reject(new Error(`import failed:\n${stderr}`)),
+    );
+  });
+}
+
+function startService(dbPath: string): Promise<{ port: number; stop: () => Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [...NODE_ARGS, 'src/main.ts'], {
+      cwd: SERVER_ROOT,
+      env: { ...process.env, DB_PATH: dbPath, PORT: '0', HOST: '127.0.0.1', RATE_LIMIT_MAX: '0', WORKERS },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (c) => {
+      out += c;
+      const m = /LISTENING http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) {
+        resolve({
+          port: Number(m[1]),
+          stop: () =>
+            new Promise((done) => {
+              child.on('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+  });
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+
+type Load = { label: string; path: string; body: () => object };
+
+/** Keeps `concurrency` requests in flight for SECONDS; bodies are read, not parsed. */
+async function load(port: number, concurrency: number, { path: urlPath, body }: Load) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+  const post = () =>
+    new Promise<{ ms: number; bytes: number }>((resolve, reject) => {
+      const started = performance.now();
+      const payload = JSON.stringify(body());
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: urlPath,
+          method: 'POST',
+          agent,
+          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+        },
+        (res) => {
+          let bytes = 0;
+          res.on('data', (c: Buffer) => (bytes += c.length));
+          res.on('end', () =>
+            res.statusCode === 200
+              ? resolve({ ms: performance.now() - started, bytes })
+              : reject(new Error(`${urlPath}: status ${res.statusCode}`)),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(payload);
+    });
+  for (let i = 0; i < 20; i++) await post(); // warm-up
   const took: number[] = [];
-  let found = 0;
-  for (let i = 0; i < REQUESTS; i++) {
-    const t = performance.now();
-    found += await post();
-    took.push(performance.now() - t);
-  }
+  let bytes = 0;
+  const started = performance.now();
+  const until = started + SECONDS * 1000;
+  const client = async () => {
+    while (performance.now() < until && took.length < MAX_REQUESTS) {
+      const r = await post();
+      took.push(r.ms);
+      bytes += r.bytes;
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, client));
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
   took.sort((a, b) => a - b);
   return {
-    request: label,
-    'p50 ms': percentile(took, 50).toFixed(2),
-    'p99 ms': percentile(took, 99).toFixed(2),
-    'routes per answer': label.startsWith('get_routes') ? (found / REQUESTS).toFixed(0) : '-',
+    p50: percentile(took, 50),
+    p99: percentile(took, 99),
+    perSecond: took.length / seconds,
+    kb: bytes / took.length / 1024,
   };
 }
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'walks-bench-'));
 try {
-  const contentFile = path.join(dir, 'routes.json');
-  let t = performance.now();
-  generate(contentFile);
-  console.log(`generated ${ROUTES} routes in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+  console.log(`node ${process.version}, ${os.cpus().length} cores, WORKERS=${WORKERS}\n`);
+  const imports = [];
+  let servedDb = '';
+  for (const count of IMPORTS) {
+    const file = path.join(dir, `routes-${count}.json`);
+    generate(file, count);
+    const dbPath = path.join(dir, `bench-${count}.db`);
+    const started = performance.now();
+    const log = await runImport(dbPath, file);
+    const seconds = (performance.now() - started) / 1000;
+    const peak = /peak memory (\d+) MB/.exec(log)?.[1];
+    imports.push({
+      routes: count,
+      'file MB': (fs.statSync(file).size / 1e6).toFixed(0),
+      'import s': seconds.toFixed(1),
+      'peak RSS MB': peak,
+      'db MB': (fs.statSync(dbPath).size / 1e6).toFixed(0),
+      'wal MB': (fs.existsSync(`${dbPath}-wal`) ? fs.statSync(`${dbPath}-wal`).size / 1e6 : 0).toFixed(1),
+    });
+    fs.rmSync(file);
+    if (count === SERVED) servedDb = dbPath;
+    else fs.rmSync(dbPath, { force: true });
+  }
+  console.log('Import command (check pass + write pass, one transaction):');
+  console.table(imports);
 
-  const store = openStore(path.join(dir, 'bench.db'));
-  t = performance.now();
-  let shown = -1;
-  importContentFile(store, contentFile, (done, total) => {
-    const pct = Math.floor((done / total) * 100);
-    if (pct >= shown + 25) {
-      shown = pct;
-      console.log(`  import ${done}/${total} (${pct}%)`);
-    }
-  });
-  console.log(`imported in ${((performance.now() - t) / 1000).toFixed(1)} s`);
-
-  const app = buildApp({ store });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/v1`;
-
-  // The search alone, without HTTP, for the same kind of positions.
+  // The search alone, in this process, for the same kind of positions.
+  const store = SqliteStore.open(servedDb, { mediaDir: path.join(dir, 'media') });
   const searchRows = [];
   for (const radius of [1000, 5000, 10000]) {
     const took: number[] = [];
-    for (let i = 0; i < REQUESTS; i++) {
+    for (let i = 0; i < 500; i++) {
       const [lat, lng] = around(TOWNS[Math.floor(random() * TOWNS.length)]!, 20_000);
       const t0 = performance.now();
-      store.routesNear(lat, lng, radius, null);
+      await store.routesNear(lat, lng, radius, null);
       took.push(performance.now() - t0);
     }
     took.sort((a, b) => a - b);
@@ -130,30 +216,46 @@ try {
       'p99 ms': percentile(took, 99).toFixed(2),
     });
   }
-
-  const rows = [];
-  rows.push(
-    await time('get_project_version', `${base}/projects/get_project_version`, () => ({
-      projectId: PROJECT_ID,
-    })),
-  );
-  for (const radius of [1000, 5000, 10000]) {
-    rows.push(
-      await time(`get_routes ${radius / 1000} km`, `${base}/places/get_routes`, () => ({
-        position: around(TOWNS[Math.floor(random() * TOWNS.length)]!, 20_000),
-        radius,
-      })),
-    );
-  }
-  console.log(`\nThe search in the data layer alone, ${REQUESTS} positions each:`);
+  await store.close();
+  console.log(`\nThe search in the data layer alone (${SERVED} routes, 500 positions each):`);
   console.table(searchRows);
-  console.log(
-    `\n${REQUESTS} sequential requests each, after ${WARMUP} warm-up, over loopback ` +
-      '(client in the same process, so its JSON parsing is included):',
-  );
-  console.table(rows);
-  await app.close();
-  store.db.close();
+
+  const service = await startService(servedDb);
+  const loads: Load[] = [
+    {
+      label: 'get_project_version',
+      path: '/v1/projects/get_project_version',
+      body: () => ({ projectId: PROJECT_ID }),
+    },
+    ...[1000, 5000, 10000].map((radius) => ({
+      label: `get_routes ${radius / 1000} km`,
+      path: '/v1/places/get_routes',
+      body: () => ({ position: around(TOWNS[Math.floor(random() * TOWNS.length)]!, 20_000), radius }),
+    })),
+  ];
+  for (const concurrency of CONCURRENCY) {
+    const rows = [];
+    let base: { p50: number; perSecond: number } | undefined;
+    for (const l of loads) {
+      const r = await load(service.port, concurrency, l);
+      base ??= r;
+      rows.push({
+        request: l.label,
+        'req/s': r.perSecond.toFixed(0),
+        'p50 ms': r.p50.toFixed(2),
+        'p99 ms': r.p99.toFixed(2),
+        'KB/answer': r.kb.toFixed(1),
+        'p50 ratio': (r.p50 / base.p50).toFixed(1),
+        'req/s ratio': (base.perSecond / r.perSecond).toFixed(1),
+      });
+    }
+    console.log(
+      `\nOver loopback, ${SERVED} routes, concurrency ${concurrency}, ${SECONDS} s each ` +
+        '(ratios against get_project_version):',
+    );
+    console.table(rows);
+  }
+  await service.stop();
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }

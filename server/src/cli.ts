@@ -5,37 +5,72 @@ requireNode22();
 
 const { ContentError, importContentFile } = await import('./content.ts');
 const { openStore } = await import('./open.ts');
-const { DEFAULT_DB_PATH, fromCaller } = await import('./paths.ts');
+const { readSettings, SettingsError } = await import('./settings.ts');
+const { StoreBusyError } = await import('./store.ts');
+const { isBusy } = await import('./db.ts');
 
 const USAGE = `Usage:
   create-user NAME     create a user (or give an existing one a new token); prints the token
   import FILE...       check content files, then import each in one transaction`;
 
 const [command, ...args] = process.argv.slice(2);
-const dbPath = process.env.DB_PATH ? fromCaller(process.env.DB_PATH) : DEFAULT_DB_PATH;
 
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
 }
 
+/** One clear line instead of a stack when another process holds the database. */
+function busyLine(e: unknown): string | undefined {
+  if (e instanceof StoreBusyError || isBusy(e)) {
+    return 'the database is busy: another process (an import?) is writing to it; try again when it has finished';
+  }
+  return undefined;
+}
+
+let settings;
+try {
+  settings = readSettings();
+} catch (e) {
+  if (e instanceof SettingsError) fail(e.message);
+  throw e;
+}
+const { fromCaller } = await import('./paths.ts');
+const open = async () => {
+  try {
+    return await openStore(settings.dbPath, {
+      seed: settings.demoContent,
+      mediaDir: settings.mediaDir,
+      busyTimeoutMs: settings.busyTimeoutMs,
+    });
+  } catch (e) {
+    fail(busyLine(e) ?? `could not open the database: ${(e as Error).message}`);
+  }
+};
+
 if (command === 'create-user') {
   const name = args[0]?.trim();
   if (!name || args.length !== 1) fail(USAGE);
-  const store = openStore(dbPath, process.env.DEMO_CONTENT !== '0');
-  const token = store.issueToken(name);
-  store.db.close();
+  const store = await open();
+  let token: string;
+  try {
+    token = await store.issueToken(name);
+  } catch (e) {
+    fail(busyLine(e) ?? `could not create the user: ${(e as Error).message}`);
+  } finally {
+    await store.close();
+  }
   console.error(`Token for user "${name}" (shown once; only its hash is stored):`);
   console.log(token);
 } else if (command === 'import') {
   if (!args.length) fail(USAGE);
-  const store = openStore(dbPath, process.env.DEMO_CONTENT !== '0');
+  const store = await open();
   let failed = false;
   for (const file of args) {
     try {
       const started = Date.now();
       let shown = -1;
-      const content = importContentFile(store, fromCaller(file), (done, total) => {
+      const counts = await importContentFile(store, fromCaller(file), (done, total) => {
         const pct = Math.floor((done / total) * 100);
         // A terminal gets one line rewritten in place; a log gets a line per quarter.
         if (process.stderr.isTTY) {
@@ -45,20 +80,22 @@ if (command === 'create-user') {
           console.error(`${file}: ${done}/${total} records (${pct}%)`);
         }
       });
+      const peakMb = Math.round(process.resourceUsage().maxRSS / 1024);
       console.error(
-        `${file}: imported ${content.projects.length} projects, ${content.authors.length} poets, ` +
-          `${content.poems.length} poems, ${content.routes.length} routes in ${Date.now() - started} ms`,
+        `${file}: imported ${counts.projects} projects, ${counts.authors} poets, ` +
+          `${counts.poems} poems, ${counts.routes} routes in ${Date.now() - started} ms ` +
+          `(peak memory ${peakMb} MB)`,
       );
     } catch (e) {
       failed = true;
       if (e instanceof ContentError) {
         console.error(`${file}: nothing imported, ${e.issues.length} problem(s):\n${e.message}`);
       } else {
-        console.error(`${file}: nothing imported: ${(e as Error).message}`);
+        console.error(`${file}: nothing imported: ${busyLine(e) ?? (e as Error).message}`);
       }
     }
   }
-  store.db.close();
+  await store.close();
   if (failed) process.exit(1);
 } else {
   fail(USAGE);

@@ -1,56 +1,18 @@
 // The content format (see README.md), its validation and its import.
-// A file is checked whole before anything is written; the import then runs in one
-// transaction, so a file is taken entirely or not at all.
+// A file is read as a stream, twice: the first pass checks every record and lists every
+// problem; only a file without any is read again and written, in one transaction, so a
+// file is taken entirely or not at all. Memory stays small whatever the file's size:
+// one chunk of text and the records it completes; the ids seen (to find repeats) are kept
+// in a temporary database on disk.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { pathLengthMetres } from './geo.ts';
+import Database from 'better-sqlite3';
+
+import { JsonRecordSplitter, JsonShapeError } from './jsonRecords.ts';
 import { CALLER_DIR } from './paths.ts';
-import type { Store } from './store.ts';
-
-export type Checkpoint = { id: string; latitude: number; longitude: number };
-export type ProjectIn = {
-  id: string;
-  name: string;
-  description: string;
-  rules: string;
-  thumbnail: string;
-  versionAndroid: number;
-  versionIos: number;
-};
-export type AuthorIn = { id: string; name: string; bio: string; picture: string };
-export type PoemIn = {
-  id: string;
-  authorId: string;
-  name: string;
-  body: string;
-  recording: string;
-  recordAuthorName: string;
-};
-export type RouteIn = {
-  id: string;
-  name: string;
-  location: string;
-  picture: string;
-  isLoopRoute: boolean;
-  isRecommended: boolean;
-  isPublished: boolean;
-  owner: string;
-  checkpoints: Checkpoint[];
-};
-export type Content = { projects: ProjectIn[]; authors: AuthorIn[]; poems: PoemIn[]; routes: RouteIn[] };
-
-/** A file's media, read during validation: reference in the file -> stored media. */
-type MediaFile = { name: string; mime: string; data: Buffer };
-
-/** A checked file, ready to be written. */
-export type CheckedContent = {
-  content: Content;
-  media: Map<string, MediaFile>;
-  /** Poems whose poet is not in the file and must already be stored: poem index -> record name. */
-  outsideAuthors: Map<number, string>;
-};
+import type { Checkpoint, ContentSink, MediaIn, Store } from './store.ts';
 
 export type ContentIssue = { file: string; record: string; field: string; message: string };
 
@@ -67,6 +29,17 @@ export function formatIssue(i: ContentIssue): string {
   return `${i.file}: ${i.record}${i.field ? `: field "${i.field}"` : ''}: ${i.message}`;
 }
 
+/** What an import wrote, per section. */
+export type ImportCounts = {
+  projects: number;
+  authors: number;
+  poems: number;
+  routes: number;
+  media: number;
+};
+
+export type Progress = (done: number, total: number) => void;
+
 const MEDIA_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -80,6 +53,7 @@ const MEDIA_TYPES: Record<string, string> = {
 const MAX_ID = 100;
 const MAX_CHECKPOINTS = 500;
 const MAX_MEDIA_BYTES = 10 * 1024 * 1024;
+const CHUNK_BYTES = 256 * 1024;
 
 const FIELDS = {
   projects: ['id', 'name', 'description', 'rules', 'thumbnail', 'versionAndroid', 'versionIos'],
@@ -97,204 +71,382 @@ const FIELDS = {
     'checkpoints',
   ],
 } as const;
+type Section = keyof typeof FIELDS;
+const isSection = (name: string): name is Section => Object.hasOwn(FIELDS, name);
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Reads and checks a content file; throws ContentError listing every problem found. */
-export function readContentFile(file: string): CheckedContent {
-  const shown = path.relative(CALLER_DIR, file) || file;
-  let text: string;
+/** One element of a section's array, as the stream yields it. */
+type Item = { section: Section; index: number; value: unknown };
+
+class NotJson extends Error {}
+class NotRoot extends Error {}
+
+/**
+ * Reads the file as a stream and hands over, chunk by chunk, the elements of its top-level
+ * arrays; `onSection` hears of every top-level key and whether its value is an array.
+ */
+async function* items(
+  file: string,
+  onSection: (name: string, isArray: boolean) => void,
+): AsyncGenerator<Item[]> {
+  const splitter = new JsonRecordSplitter();
+  splitter.onSection = onSection;
+  const stream = fs.createReadStream(file, { highWaterMark: CHUNK_BYTES });
+  const shaped = (e: unknown) =>
+    e instanceof JsonShapeError ? (e.notObject ? new NotRoot(e.message) : new NotJson(e.message)) : e;
   try {
-    text = fs.readFileSync(file, 'utf8');
-  } catch (e) {
-    throw new ContentError([{ file: shown, record: 'file', field: '', message: (e as Error).message }]);
+    for await (const chunk of stream) {
+      let found;
+      try {
+        found = splitter.write(chunk as Buffer);
+      } catch (e) {
+        throw shaped(e);
+      }
+      const known = found.filter((r): r is Item => isSection(r.section));
+      if (known.length) yield known;
+    }
+    try {
+      splitter.end();
+    } catch (e) {
+      throw shaped(e);
+    }
+  } finally {
+    stream.destroy();
   }
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch (e) {
-    throw new ContentError([
-      { file: shown, record: 'file', field: '', message: `not JSON: ${(e as Error).message}` },
-    ]);
-  }
-  return checkContent(data, shown, path.dirname(path.resolve(file)));
 }
 
-/** Checks parsed content; media references are files under `baseDir`. */
-export function checkContent(data: unknown, file: string, baseDir: string): CheckedContent {
-  const issues: ContentIssue[] = [];
-  const outsideAuthors = new Map<number, string>();
-  const media = new Map<string, MediaFile>();
-  const content: Content = { projects: [], authors: [], poems: [], routes: [] };
-  if (!isObject(data)) {
-    throw new ContentError([{ file, record: 'file', field: '', message: 'must hold a JSON object' }]);
+/**
+ * The ids met in a file, to find repeats, and the poets its poems name; kept in a temporary
+ * database on disk (deleted on close), so their number does not weigh on memory.
+ */
+class SeenIds {
+  private readonly db = new Database('');
+  private readonly insert;
+  private readonly insertPoet;
+  constructor() {
+    this.db.pragma('journal_mode = OFF');
+    this.db.pragma('synchronous = OFF');
+    this.db.exec(`
+      CREATE TABLE seen (section TEXT NOT NULL, id TEXT NOT NULL, PRIMARY KEY (section, id)) WITHOUT ROWID;
+      CREATE TABLE poets (id TEXT PRIMARY KEY, record TEXT NOT NULL) WITHOUT ROWID;
+      BEGIN;`);
+    this.insert = this.db.prepare<[string, string]>('INSERT OR IGNORE INTO seen VALUES (?, ?)');
+    this.insertPoet = this.db.prepare<[string, string]>('INSERT OR IGNORE INTO poets VALUES (?, ?)');
   }
-  for (const key of Object.keys(data)) {
-    if (!(key in FIELDS)) issues.push({ file, record: 'file', field: key, message: 'unknown section' });
+  /** Notes the id; false when the section had it already. */
+  add(section: string, id: string): boolean {
+    return this.insert.run(section, id).changes === 1;
   }
+  /** Notes a poet named by a poem (the first such poem names the problem, if any). */
+  poet(id: string, record: string): void {
+    this.insertPoet.run(id, record);
+  }
+  /** Poets named by poems but not given in the file. */
+  outsidePoets(): [string, string][] {
+    return this.db
+      .prepare<[], [string, string]>(
+        `SELECT id, record FROM poets WHERE id NOT IN (SELECT id FROM seen WHERE section = 'authors')`,
+      )
+      .raw()
+      .all();
+  }
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}
 
-  const section = (name: keyof typeof FIELDS): { item: Json; record: string }[] => {
-    const list = data[name];
-    if (list === undefined) return [];
-    if (!Array.isArray(list)) {
-      issues.push({ file, record: 'file', field: name, message: 'must be an array' });
-      return [];
+/** A media file that a content file refers to, found and measured in the first pass. */
+type MediaRef = MediaIn & { ref: string };
+
+/** What the first pass learns and the second pass needs. */
+type Checked = {
+  shown: string;
+  total: number;
+  media: Map<string, MediaRef>;
+  /** Poems whose poet is not in the file, so must already be stored: poet id -> first record. */
+  outsideAuthors: Map<string, string>;
+  counts: ImportCounts;
+};
+
+/** Checks one record and fills in its defaults; problems go to `fail`. */
+function normalize(
+  section: Section,
+  item: Json,
+  fail: (field: string, message: string) => void,
+  mediaRef: (ref: string, kind: 'image' | 'audio', fail: (message: string) => void) => string,
+) {
+  const text = (field: string, opts: { required?: boolean; max?: number } = {}): string => {
+    const v = item[field];
+    if (v === undefined || v === null) {
+      if (opts.required) fail(field, 'is required');
+      return '';
     }
-    const ids = new Set<string>();
-    const out: { item: Json; record: string }[] = [];
-    list.forEach((item, index) => {
-      const label = `${name}[${index}]`;
-      if (!isObject(item)) {
-        issues.push({ file, record: label, field: '', message: 'must be an object' });
-        return;
+    if (typeof v !== 'string') {
+      fail(field, 'must be a string');
+      return '';
+    }
+    if (opts.required && v.trim() === '') fail(field, 'must not be empty');
+    if (opts.max !== undefined && v.length > opts.max) fail(field, `must be at most ${opts.max} characters`);
+    return v;
+  };
+  const flag = (field: string, fallback: boolean): boolean => {
+    const v = item[field];
+    if (v === undefined || v === null) return fallback;
+    if (typeof v !== 'boolean') {
+      fail(field, 'must be true or false');
+      return fallback;
+    }
+    return v;
+  };
+  const count = (field: string): number => {
+    const v = item[field];
+    if (v === undefined || v === null) return 0;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) {
+      fail(field, 'must be a whole number, 0 or more');
+      return 0;
+    }
+    return v;
+  };
+  const media = (field: string, kind: 'image' | 'audio'): string => {
+    const ref = text(field);
+    if (!ref) return '';
+    if (/^https?:\/\//i.test(ref)) return ref;
+    return mediaRef(ref, kind, (message) => fail(field, message));
+  };
+  for (const key of Object.keys(item)) {
+    if (!(FIELDS[section] as readonly string[]).includes(key)) fail(key, 'unknown field');
+  }
+  const id = text('id', { required: true, max: MAX_ID });
+  switch (section) {
+    case 'projects':
+      return {
+        section,
+        record: {
+          id,
+          name: text('name', { required: true }),
+          description: text('description'),
+          rules: text('rules'),
+          thumbnail: media('thumbnail', 'image'),
+          versionAndroid: count('versionAndroid'),
+          versionIos: count('versionIos'),
+        },
+      } as const;
+    case 'authors':
+      return {
+        section,
+        record: {
+          id,
+          name: text('name', { required: true }),
+          bio: text('bio'),
+          picture: media('picture', 'image'),
+        },
+      } as const;
+    case 'poems':
+      return {
+        section,
+        record: {
+          id,
+          authorId: text('authorId', { required: true, max: MAX_ID }),
+          name: text('name'),
+          body: text('body', { required: true }),
+          recording: media('recording', 'audio'),
+          recordAuthorName: text('recordAuthorName'),
+        },
+      } as const;
+    case 'routes':
+      return {
+        section,
+        record: {
+          id,
+          name: text('name'),
+          location: text('location'),
+          picture: media('picture', 'image'),
+          isLoopRoute: flag('isLoopRoute', false),
+          isRecommended: flag('isRecommended', false),
+          isPublished: flag('isPublished', true),
+          owner: text('owner', { max: 200 }),
+          checkpoints: checkpoints(item.checkpoints, fail),
+        },
+      } as const;
+  }
+}
+
+function recordName(section: Section, index: number, item: unknown): string {
+  const label = `${section}[${index}]`;
+  return isObject(item) && typeof item.id === 'string' && item.id ? `${label} (id "${item.id}")` : label;
+}
+
+/** Reads a media file of the content folder: checks it and names it by its content. */
+function measureMedia(baseDir: string, ref: string, kind: 'image' | 'audio', fail: (m: string) => void) {
+  if (path.isAbsolute(ref) || ref.split(/[\\/]/).includes('..')) {
+    fail('must be a path inside the content folder or an http(s) URL');
+    return undefined;
+  }
+  const ext = path.extname(ref).toLowerCase();
+  const mime = MEDIA_TYPES[ext];
+  if (!mime || !mime.startsWith(kind)) {
+    const allowed = Object.keys(MEDIA_TYPES).filter((k) => MEDIA_TYPES[k]!.startsWith(kind));
+    fail(`must be a ${kind} file (${allowed.join(', ')})`);
+    return undefined;
+  }
+  const source = path.join(baseDir, ref);
+  let size: number;
+  try {
+    const stat = fs.statSync(source);
+    if (!stat.isFile()) throw new Error('not a file');
+    size = stat.size;
+  } catch {
+    fail(`file not found: ${ref}`);
+    return undefined;
+  }
+  if (size === 0 || size > MAX_MEDIA_BYTES) {
+    fail(`file must be between 1 byte and ${MAX_MEDIA_BYTES} bytes: ${ref}`);
+    return undefined;
+  }
+  const name = createHash('sha256').update(fs.readFileSync(source)).digest('hex').slice(0, 24) + ext;
+  return { ref, name, mime, source };
+}
+
+/** The first pass: checks the whole file; throws ContentError listing every problem. */
+async function checkFile(file: string): Promise<Checked> {
+  const shown = path.relative(CALLER_DIR, file) || file;
+  const baseDir = path.dirname(path.resolve(file));
+  const issues: ContentIssue[] = [];
+  const media = new Map<string, MediaRef>();
+  const outsideAuthors = new Map<string, string>();
+  const seen = new SeenIds();
+  const counts: ImportCounts = { projects: 0, authors: 0, poems: 0, routes: 0, media: 0 };
+  const seenSections = new Set<string>();
+
+  const onSection = (name: string, isArray: boolean) => {
+    if (!isSection(name)) {
+      if (!seenSections.has(name))
+        issues.push({ file: shown, record: 'file', field: name, message: 'unknown section' });
+    } else if (!isArray) {
+      issues.push({ file: shown, record: 'file', field: name, message: 'must be an array' });
+    }
+    seenSections.add(name);
+  };
+  try {
+    await fs.promises.access(file, fs.constants.R_OK);
+    for await (const batch of items(file, onSection)) {
+      for (const { section, index, value } of batch) {
+        const record = recordName(section, index, value);
+        if (!isObject(value)) {
+          issues.push({ file: shown, record, field: '', message: 'must be an object' });
+          continue;
+        }
+        const fail = (field: string, message: string) => issues.push({ file: shown, record, field, message });
+        const { record: r } = normalize(section, value, fail, (ref, kind, failMedia) => {
+          const known = media.get(ref);
+          if (known) return `/media/${known.name}`;
+          const found = measureMedia(baseDir, ref, kind, failMedia);
+          if (!found) return '';
+          media.set(ref, found);
+          return `/media/${found.name}`;
+        });
+        if (typeof value.id === 'string' && !seen.add(section, value.id))
+          fail('id', 'appears twice in this file');
+        if (section === 'poems' && 'authorId' in r && r.authorId) seen.poet(r.authorId, record);
+        counts[section]++;
       }
-      const known: readonly string[] = FIELDS[name];
-      for (const key of Object.keys(item)) {
-        if (!known.includes(key))
-          issues.push({ file, record: recordName(label, item), field: key, message: 'unknown field' });
-      }
-      const id = item.id;
-      if (typeof id === 'string' && ids.has(id)) {
-        issues.push({
-          file,
-          record: recordName(label, item),
-          field: 'id',
-          message: 'appears twice in this file',
+    }
+  } catch (e) {
+    seen.close();
+    if (e instanceof NotRoot)
+      throw new ContentError([
+        { file: shown, record: 'file', field: '', message: 'must hold a JSON object' },
+      ]);
+    if (e instanceof NotJson)
+      throw new ContentError([{ file: shown, record: 'file', field: '', message: `not JSON: ${e.message}` }]);
+    if ((e as NodeJS.ErrnoException).code)
+      throw new ContentError([{ file: shown, record: 'file', field: '', message: (e as Error).message }]);
+    throw e;
+  }
+  for (const [authorId, record] of seen.outsidePoets()) outsideAuthors.set(authorId, record);
+  seen.close();
+  if (issues.length) throw new ContentError(issues);
+  counts.media = new Set([...media.values()].map((m) => m.name)).size;
+  const total = counts.media + counts.projects + counts.authors + counts.poems + counts.routes;
+  return { shown, total, media, outsideAuthors, counts };
+}
+
+/**
+ * Checks one content file completely, then imports it in a single transaction.
+ * Records are matched by id: a known id is replaced, a new one added; nothing is deleted.
+ */
+export async function importContentFile(
+  store: Store,
+  file: string,
+  onProgress?: Progress,
+): Promise<ImportCounts> {
+  const checked = await checkFile(file);
+  const { shown, total, media, outsideAuthors } = checked;
+  const step = Math.max(1, Math.floor(total / 20));
+  let done = 0;
+  const tick = () => {
+    done++;
+    if (onProgress && (done % step === 0 || done === total)) onProgress(done, total);
+  };
+
+  await store.write(async (sink: ContentSink) => {
+    // Poets referred to by poems but defined elsewhere must already be stored.
+    const missing: ContentIssue[] = [];
+    for (const [authorId, record] of outsideAuthors) {
+      if (!(await sink.hasAuthor(authorId))) {
+        missing.push({
+          file: shown,
+          record,
+          field: 'authorId',
+          message: `no poet with id "${authorId}" in this file or in the database`,
         });
       }
-      if (typeof id === 'string') ids.add(id);
-      out.push({ item, record: recordName(label, item) });
-    });
-    return out;
-  };
+    }
+    if (missing.length) throw new ContentError(missing);
 
-  const checker = (item: Json, record: string) => {
-    const fail = (field: string, message: string) => issues.push({ file, record, field, message });
-    const text = (field: string, opts: { required?: boolean; max?: number } = {}): string => {
-      const v = item[field];
-      if (v === undefined || v === null) {
-        if (opts.required) fail(field, 'is required');
-        return '';
-      }
-      if (typeof v !== 'string') {
-        fail(field, 'must be a string');
-        return '';
-      }
-      if (opts.required && v.trim() === '') fail(field, 'must not be empty');
-      if (opts.max !== undefined && v.length > opts.max)
-        fail(field, `must be at most ${opts.max} characters`);
-      return v;
+    const written = new Set<string>();
+    for (const m of media.values()) {
+      if (written.has(m.name)) continue;
+      written.add(m.name);
+      await sink.putMedia({ name: m.name, mime: m.mime, source: m.source });
+      tick();
+    }
+    // The file is read again; should it have changed since it was checked, nothing is written.
+    const changed = (record: string, field: string, message: string) => {
+      throw new ContentError([
+        { file: shown, record, field, message: `${message} (the file changed during the import)` },
+      ]);
     };
-    const flag = (field: string, fallback: boolean): boolean => {
-      const v = item[field];
-      if (v === undefined || v === null) return fallback;
-      if (typeof v !== 'boolean') {
-        fail(field, 'must be true or false');
-        return fallback;
+    for await (const batch of items(file, () => {})) {
+      for (const { section, index, value } of batch) {
+        const record = recordName(section, index, value);
+        if (!isObject(value)) changed(record, '', 'must be an object');
+        const n = normalize(
+          section,
+          value as Json,
+          (field, message) => changed(record, field, message),
+          (ref) => {
+            const m = media.get(ref);
+            if (!m) changed(record, '', `unknown media file ${ref}`);
+            return `/media/${m!.name}`;
+          },
+        );
+        if (n.section === 'projects') await sink.putProject(n.record);
+        else if (n.section === 'authors') await sink.putAuthor(n.record);
+        else if (n.section === 'poems') await sink.putPoem(n.record);
+        else await sink.putRoute(n.record);
+        tick();
       }
-      return v;
-    };
-    const count = (field: string): number => {
-      const v = item[field];
-      if (v === undefined || v === null) return 0;
-      if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) {
-        fail(field, 'must be a whole number, 0 or more');
-        return 0;
-      }
-      return v;
-    };
-    const mediaRef = (field: string, kind: 'image' | 'audio'): string => {
-      const ref = text(field);
-      if (!ref) return '';
-      if (/^https?:\/\//i.test(ref)) return ref;
-      if (path.isAbsolute(ref) || ref.split(/[\\/]/).includes('..')) {
-        fail(field, 'must be a path inside the content folder or an http(s) URL');
-        return '';
-      }
-      const ext = path.extname(ref).toLowerCase();
-      const mime = MEDIA_TYPES[ext];
-      if (!mime || !mime.startsWith(kind)) {
-        const allowed = Object.keys(MEDIA_TYPES).filter((k) => MEDIA_TYPES[k]!.startsWith(kind));
-        fail(field, `must be a ${kind} file (${allowed.join(', ')})`);
-        return '';
-      }
-      const known = media.get(ref);
-      if (known) return `/media/${known.name}`;
-      let bytes: Buffer;
-      try {
-        bytes = fs.readFileSync(path.join(baseDir, ref));
-      } catch {
-        fail(field, `file not found: ${ref}`);
-        return '';
-      }
-      if (bytes.length === 0 || bytes.length > MAX_MEDIA_BYTES) {
-        fail(field, `file must be between 1 byte and ${MAX_MEDIA_BYTES} bytes: ${ref}`);
-        return '';
-      }
-      const name = createHash('sha256').update(bytes).digest('hex').slice(0, 24) + ext;
-      media.set(ref, { name, mime, data: bytes });
-      return `/media/${name}`;
-    };
-    return { fail, text, flag, count, mediaRef };
-  };
-
-  for (const { item, record } of section('projects')) {
-    const c = checker(item, record);
-    content.projects.push({
-      id: c.text('id', { required: true, max: MAX_ID }),
-      name: c.text('name', { required: true }),
-      description: c.text('description'),
-      rules: c.text('rules'),
-      thumbnail: c.mediaRef('thumbnail', 'image'),
-      versionAndroid: c.count('versionAndroid'),
-      versionIos: c.count('versionIos'),
-    });
-  }
-  for (const { item, record } of section('authors')) {
-    const c = checker(item, record);
-    content.authors.push({
-      id: c.text('id', { required: true, max: MAX_ID }),
-      name: c.text('name', { required: true }),
-      bio: c.text('bio'),
-      picture: c.mediaRef('picture', 'image'),
-    });
-  }
-  const authorIds = new Set(content.authors.map((a) => a.id));
-  for (const { item, record } of section('poems')) {
-    const c = checker(item, record);
-    const authorId = c.text('authorId', { required: true, max: MAX_ID });
-    content.poems.push({
-      id: c.text('id', { required: true, max: MAX_ID }),
-      authorId,
-      name: c.text('name'),
-      body: c.text('body', { required: true }),
-      recording: c.mediaRef('recording', 'audio'),
-      recordAuthorName: c.text('recordAuthorName'),
-    });
-    // Checked against the database at import time when the poet is not in this file.
-    if (authorId && !authorIds.has(authorId)) outsideAuthors.set(content.poems.length - 1, record);
-  }
-  for (const { item, record } of section('routes')) {
-    const c = checker(item, record);
-    content.routes.push({
-      id: c.text('id', { required: true, max: MAX_ID }),
-      name: c.text('name'),
-      location: c.text('location'),
-      picture: c.mediaRef('picture', 'image'),
-      isLoopRoute: c.flag('isLoopRoute', false),
-      isRecommended: c.flag('isRecommended', false),
-      isPublished: c.flag('isPublished', true),
-      owner: c.text('owner', { max: 200 }),
-      checkpoints: checkpoints(item.checkpoints, c.fail),
-    });
-  }
-  if (issues.length) throw new ContentError(issues);
-  return { content, media, outsideAuthors };
+    }
+  });
+  return checked.counts;
 }
 
-function recordName(label: string, item: Json): string {
-  return typeof item.id === 'string' && item.id ? `${label} (id "${item.id}")` : label;
+/** Checks a content file without writing anything; throws ContentError listing every problem. */
+export async function checkContentFile(file: string): Promise<ImportCounts> {
+  return (await checkFile(file)).counts;
 }
 
 function checkpoints(value: unknown, fail: (field: string, message: string) => void): Checkpoint[] {
@@ -332,153 +484,4 @@ function checkpoints(value: unknown, fail: (field: string, message: string) => v
     if (latOk && lngOk) out.push({ id, latitude: latitude as number, longitude: longitude as number });
   });
   return out;
-}
-
-export type Progress = (done: number, total: number) => void;
-
-/**
- * Reads, checks and imports one content file in a single transaction.
- * Records are matched by id: a known id is replaced, a new one added; nothing is deleted.
- */
-export function importContentFile(store: Store, file: string, onProgress?: Progress): Content {
-  const checked = readContentFile(file);
-  const shown = path.relative(CALLER_DIR, file) || file;
-  writeContent(store, checked, shown, onProgress);
-  return checked.content;
-}
-
-export function writeContent(
-  store: Store,
-  checked: CheckedContent,
-  file: string,
-  onProgress?: Progress,
-): void {
-  const { content, media, outsideAuthors } = checked;
-  const db = store.db;
-  const total =
-    media.size +
-    content.projects.length +
-    content.authors.length +
-    content.poems.length +
-    content.routes.length;
-  const step = Math.max(1, Math.floor(total / 20));
-  let done = 0;
-  const tick = () => {
-    done++;
-    if (onProgress && (done % step === 0 || done === total)) onProgress(done, total);
-  };
-
-  const q = {
-    authorExists: db.prepare<[string], { id: string }>('SELECT id FROM authors WHERE id = ?'),
-    media: db.prepare('INSERT OR IGNORE INTO media (name, mime, data) VALUES (?, ?, ?)'),
-    project: db.prepare(
-      `INSERT INTO projects (id, name, description, rules, thumbnail, version_android, version_ios)
-       VALUES (@id, @name, @description, @rules, @thumbnail, @versionAndroid, @versionIos)
-       ON CONFLICT(id) DO UPDATE SET name = excluded.name, description = excluded.description,
-         rules = excluded.rules, thumbnail = excluded.thumbnail,
-         version_android = excluded.version_android, version_ios = excluded.version_ios`,
-    ),
-    author: db.prepare(
-      // A poet new to the database goes after those stored; a stored one keeps its place.
-      `INSERT INTO authors (id, name, bio, picture, position)
-       VALUES (@id, @name, @bio, @picture, (SELECT COALESCE(MAX(position) + 1, 0) FROM authors))
-       ON CONFLICT(id) DO UPDATE SET name = excluded.name, bio = excluded.bio, picture = excluded.picture`,
-    ),
-    poem: db.prepare(
-      // The same for a poet's poems; a poem moved to another poet goes after that poet's poems.
-      `INSERT INTO poems (id, author_id, name, body, recording, record_author_name, position)
-       VALUES (@id, @authorId, @name, @body, @recording, @recordAuthorName,
-               (SELECT COALESCE(MAX(position) + 1, 0) FROM poems WHERE author_id = @authorId))
-       ON CONFLICT(id) DO UPDATE SET author_id = excluded.author_id, name = excluded.name,
-         body = excluded.body, recording = excluded.recording,
-         record_author_name = excluded.record_author_name,
-         position = CASE WHEN poems.author_id = excluded.author_id THEN poems.position
-                         ELSE excluded.position END`,
-    ),
-    route: db.prepare<unknown[], { pk: number }>(
-      `INSERT INTO routes (id, name, location, picture, points, num_points, distance, is_loop,
-                           is_recommended, is_published, owner_id, start_lat, start_lng)
-       VALUES (@id, @name, @location, @picture, @points, @numPoints, @distance, @isLoop,
-               @isRecommended, @isPublished, @ownerId, @startLat, @startLng)
-       ON CONFLICT(id) DO UPDATE SET name = excluded.name, location = excluded.location,
-         picture = excluded.picture, points = excluded.points, num_points = excluded.num_points,
-         distance = excluded.distance, is_loop = excluded.is_loop,
-         is_recommended = excluded.is_recommended, is_published = excluded.is_published,
-         owner_id = excluded.owner_id, start_lat = excluded.start_lat, start_lng = excluded.start_lng
-       RETURNING pk`,
-    ),
-    place: db.prepare(
-      `INSERT OR REPLACE INTO route_places
-         (id, min_lat, max_lat, min_lng, max_lng, start_lat, start_lng, is_recommended, viewer)
-       VALUES (@pk, @lat, @lat, @lng, @lng, @lat, @lng, @isRecommended, @viewer)`,
-    ),
-  };
-
-  db.transaction(() => {
-    // Poets referred to by poems but defined elsewhere must already be stored.
-    const missing: ContentIssue[] = [];
-    for (const [index, record] of outsideAuthors) {
-      const poem = content.poems[index]!;
-      if (!q.authorExists.get(poem.authorId)) {
-        missing.push({
-          file,
-          record,
-          field: 'authorId',
-          message: `no poet with id "${poem.authorId}" in this file or in the database`,
-        });
-      }
-    }
-    if (missing.length) throw new ContentError(missing);
-
-    for (const m of media.values()) {
-      q.media.run(m.name, m.mime, m.data);
-      tick();
-    }
-    for (const p of content.projects) {
-      q.project.run(p);
-      tick();
-    }
-    for (const a of content.authors) {
-      q.author.run(a);
-      tick();
-    }
-    for (const p of content.poems) {
-      q.poem.run(p);
-      tick();
-    }
-    const owners = new Map<string, number>();
-    for (const r of content.routes) {
-      const first = r.checkpoints[0]!;
-      let ownerId: number | null = null;
-      if (r.owner) {
-        ownerId = owners.get(r.owner) ?? store.ensureUser(r.owner);
-        owners.set(r.owner, ownerId);
-      }
-      const row = q.route.get({
-        id: r.id,
-        name: r.name,
-        location: r.location,
-        picture: r.picture,
-        points: JSON.stringify(
-          r.checkpoints.map((c) => ({ id: c.id, latitude: c.latitude, longitude: c.longitude })),
-        ),
-        numPoints: r.checkpoints.length,
-        distance: pathLengthMetres(r.checkpoints),
-        isLoop: r.isLoopRoute ? 1 : 0,
-        isRecommended: r.isRecommended ? 1 : 0,
-        isPublished: r.isPublished ? 1 : 0,
-        ownerId,
-        startLat: first.latitude,
-        startLng: first.longitude,
-      })!;
-      q.place.run({
-        pk: row.pk,
-        lat: first.latitude,
-        lng: first.longitude,
-        isRecommended: r.isRecommended ? 1 : 0,
-        viewer: r.isPublished ? 0 : (ownerId ?? -1),
-      });
-      tick();
-    }
-  })();
 }

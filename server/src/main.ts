@@ -1,57 +1,127 @@
-// Starts the service: PORT, HOST, DB_PATH, WEB_ROOT, TEST_HOOKS, PUBLIC_URL (see README.md).
+// Starts the service (settings in README.md). With WORKERS=N, N processes share the port
+// and the database file; this one only starts them and prints the LISTENING line.
+import cluster from 'node:cluster';
+
 import { requireNode22 } from './nodeVersion.ts';
 
 requireNode22();
 
 const { buildApp } = await import('./app.ts');
 const { openStore } = await import('./open.ts');
-const { DEFAULT_DB_PATH, fromCaller } = await import('./paths.ts');
+const { readSettings, SettingsError } = await import('./settings.ts');
 
-const env = process.env;
-const port = Number(env.PORT ?? 8080);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a whole number from 0 to 65535, not "${env.PORT}"`);
-  process.exit(1);
-}
-const host = env.HOST || '127.0.0.1';
+/** How long shutdown waits for requests in flight before cutting every connection. */
+const SHUTDOWN_GRACE_MS = 1000;
 
-let store;
-let app;
+let settings;
 try {
-  store = openStore(env.DB_PATH ? fromCaller(env.DB_PATH) : DEFAULT_DB_PATH, env.DEMO_CONTENT !== '0');
-  app = buildApp({
-    store,
-    webRoot: env.WEB_ROOT ? fromCaller(env.WEB_ROOT) : undefined,
-    testHooks: env.TEST_HOOKS === '1',
-    publicUrl: env.PUBLIC_URL || undefined,
-  });
-  await app.listen({ port, host });
+  settings = readSettings();
 } catch (e) {
-  console.error(`Could not start: ${(e as Error).message}`);
+  console.error(`Could not start: ${e instanceof SettingsError ? e.message : (e as Error).message}`);
   process.exit(1);
 }
 
-const address = app.server.address();
-const actualPort = typeof address === 'object' && address ? address.port : port;
-console.log(`LISTENING http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`);
+const listeningLine = (port: number) =>
+  `LISTENING http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
 
-let closing = false;
-const shutdown = (signal: string) => {
-  if (closing) return;
-  closing = true;
-  console.error(`${signal}: shutting down`);
-  const timer = setTimeout(() => process.exit(1), 5000);
-  timer.unref();
-  app
-    .close()
-    .then(() => {
-      store.db.close();
-      process.exit(0);
-    })
-    .catch((e: unknown) => {
-      console.error('shutdown failed:', e);
-      process.exit(1);
+const openOurStore = () =>
+  openStore(settings.dbPath, {
+    seed: settings.demoContent,
+    mediaDir: settings.mediaDir,
+    busyTimeoutMs: settings.busyTimeoutMs,
+  });
+
+if (settings.workers > 1 && cluster.isPrimary) {
+  // Migrate and seed once, before the workers open the file.
+  try {
+    await (await openOurStore()).close();
+  } catch (e) {
+    console.error(`Could not start: ${(e as Error).message}`);
+    process.exit(1);
+  }
+  let closing = false;
+  let listening = 0;
+  const start = () => {
+    const worker = cluster.fork();
+    worker.on('message', (message: { listening?: number }) => {
+      if (typeof message?.listening === 'number' && ++listening === settings.workers) {
+        console.log(listeningLine(message.listening));
+      }
     });
-};
-process.on('SIGTERM', () => shutdown('SIGTERM'));
-process.on('SIGINT', () => shutdown('SIGINT'));
+  };
+  for (let i = 0; i < settings.workers; i++) start();
+  cluster.on('exit', (worker, code, signal) => {
+    if (closing) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    if (listening < settings.workers) {
+      console.error(`Could not start: a worker exited with ${code ?? signal}`);
+      process.exit(1);
+    }
+    console.error(`worker ${worker.process.pid} exited with ${code ?? signal}; starting another`);
+    listening--;
+    start();
+  });
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.error(`${signal}: shutting down`);
+    setTimeout(() => process.exit(1), 5000).unref();
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+  };
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  process.on('SIGINT', () => shutdown('SIGINT'));
+} else {
+  let store;
+  let app;
+  try {
+    store = await openOurStore();
+    app = buildApp({
+      store,
+      webRoot: settings.webRoot,
+      testHooks: settings.testHooks,
+      publicUrl: settings.publicUrl,
+      allowedHosts: settings.allowedHosts,
+      rateLimit: { max: settings.rateLimitMax, windowMs: settings.rateLimitWindowMs },
+      timeouts: {
+        requestMs: settings.requestTimeoutMs,
+        headersMs: settings.headersTimeoutMs,
+        keepAliveMs: settings.keepAliveTimeoutMs,
+      },
+      accessLog: settings.accessLog,
+    });
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (e) {
+    console.error(`Could not start: ${(e as Error).message}`);
+    process.exit(1);
+  }
+
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  if (cluster.isWorker) process.send?.({ listening: port });
+  else console.log(listeningLine(port));
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    if (!cluster.isWorker) console.error(`${signal}: shutting down`);
+    setTimeout(() => process.exit(1), 5000).unref();
+    // Idle connections close at once; a client still sending (or still being answered)
+    // gets a moment, then its connection is cut, so a stalled one never holds the exit.
+    setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
+    app
+      .close()
+      .then(() => store.close())
+      .then(() => process.exit(0))
+      .catch((e: unknown) => {
+        console.error('shutdown failed:', e);
+        process.exit(1);
+      });
+  };
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  // A worker whose primary is gone stops too.
+  if (cluster.isWorker) process.on('disconnect', () => shutdown('disconnect'));
+}

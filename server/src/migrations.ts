@@ -87,4 +87,36 @@ export const MIGRATIONS: readonly Migration[] = [
           FROM routes;
     `,
   },
+  {
+    // The area search reads the starts from a grid instead: rows of CELL_DEGREES cells, each
+    // cell a range of one covering key, so a search reads a few short ranges and never
+    // visits another table for a candidate (the R*Tree kept these columns apart from its
+    // boxes, one lookup per candidate). The cell is computed by SQL only (see CELL_OF).
+    version: 3,
+    sql: `
+      CREATE TABLE route_cells (
+        cell INTEGER NOT NULL,
+        pk INTEGER NOT NULL,
+        start_lat REAL NOT NULL,
+        start_lng REAL NOT NULL,
+        is_recommended INTEGER NOT NULL,
+        viewer INTEGER NOT NULL,
+        PRIMARY KEY (cell, pk)
+      ) WITHOUT ROWID;
+      CREATE INDEX route_cells_by_route ON route_cells(pk);
+      INSERT INTO route_cells
+        SELECT CAST((start_lat + 90) / 0.02 AS INTEGER) * 100000 + CAST((start_lng + 180) / 0.02 AS INTEGER),
+               pk, start_lat, start_lng, is_recommended,
+               CASE WHEN is_published = 1 THEN 0 ELSE coalesce(owner_id, -1) END
+          FROM routes;
+      DROP TABLE route_places;
+    `,
+  },
 ];
+
+/** Size of a grid cell of the area search, in degrees, and the number of cells per row. */
+export const CELL_DEGREES = 0.02;
+export const CELLS_PER_ROW = 100_000;
+/** The cell of a start as SQL, over the named latitude and longitude parameters. */
+export const CELL_OF = (lat: string, lng: string) =>
+  `CAST((${lat} + 90) / ${CELL_DEGREES} AS INTEGER) * ${CELLS_PER_ROW} + CAST((${lng} + 180) / ${CELL_DEGREES} AS INTEGER)`;

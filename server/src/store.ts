@@ -1,6 +1,13 @@
-// The data layer: every SQL statement of the service lives here.
-import type { DB } from './db.ts';
-import { boundingBoxes, distanceMetres } from './geo.ts';
+// The data layer. `Store` is what the HTTP side and the commands use; `SqliteStore` keeps it
+// in one SQLite file (every SQL statement of the service lives here) with the media files
+// in a folder beside it.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { isBusy, openDatabase, type DB } from './db.ts';
+import { boundingBoxes, distanceMetres, pathLengthMetres } from './geo.ts';
+import { CELL_DEGREES, CELL_OF, CELLS_PER_ROW } from './migrations.ts';
 import { hashToken, newToken } from './tokens.ts';
 
 /** Most routes one area search answers with. */
@@ -41,131 +48,384 @@ export type RouteRow = {
   is_loop: number;
   is_recommended: number;
 };
-export type MediaRow = { name: string; mime: string; data: Buffer };
+/** A stored picture or recording: a file on disk. */
+export type MediaFile = { name: string; mime: string; file: string };
 
-type Candidate = { pk: number; start_lat: number; start_lng: number; is_recommended: number };
+// Records as a content file gives them, checked and with defaults filled in.
+export type Checkpoint = { id: string; latitude: number; longitude: number };
+export type ProjectIn = {
+  id: string;
+  name: string;
+  description: string;
+  rules: string;
+  thumbnail: string;
+  versionAndroid: number;
+  versionIos: number;
+};
+export type AuthorIn = { id: string; name: string; bio: string; picture: string };
+export type PoemIn = {
+  id: string;
+  authorId: string;
+  name: string;
+  body: string;
+  recording: string;
+  recordAuthorName: string;
+};
+export type RouteIn = {
+  id: string;
+  name: string;
+  location: string;
+  picture: string;
+  isLoopRoute: boolean;
+  isRecommended: boolean;
+  isPublished: boolean;
+  owner: string;
+  checkpoints: Checkpoint[];
+};
+/** A media file to store under `name` (a content hash with the extension), read from `source`. */
+export type MediaIn = { name: string; mime: string; source: string };
 
-export type Store = ReturnType<typeof createStore>;
+/** Writes of one import; all of them land together or none does. */
+export interface ContentSink {
+  hasAuthor(id: string): Promise<boolean>;
+  putMedia(media: MediaIn): Promise<void>;
+  putProject(project: ProjectIn): Promise<void>;
+  putAuthor(author: AuthorIn): Promise<void>;
+  putPoem(poem: PoemIn): Promise<void>;
+  putRoute(route: RouteIn): Promise<void>;
+}
 
-export function createStore(db: DB) {
-  const stmt = {
-    userByHash: db.prepare<[string], UserRow>('SELECT id, name FROM users WHERE token_hash = ?'),
-    userByName: db.prepare<[string], UserRow>('SELECT id, name FROM users WHERE name = ?'),
-    insertUser: db.prepare<[string, string | null]>('INSERT INTO users (name, token_hash) VALUES (?, ?)'),
-    setUserHash: db.prepare<[string, number]>('UPDATE users SET token_hash = ? WHERE id = ?'),
-    project: db.prepare<[string], ProjectRow>('SELECT * FROM projects WHERE id = ?'),
-    authors: db.prepare<[], AuthorRow>('SELECT * FROM authors ORDER BY position, id'),
-    poemsOf: db.prepare<[string], PoemRow>(
-      `SELECT p.*, a.name AS author_name, a.picture AS author_picture
-         FROM poems p JOIN authors a ON a.id = p.author_id
-        WHERE p.author_id = ?
-        ORDER BY p.position, p.id`,
-    ),
-    // Round-robin: every poet's first poem (poets in their order), then every poet's second...
-    poemMix: db.prepare<[], PoemRow>(
-      `SELECT * FROM (
-         SELECT p.*, a.name AS author_name, a.picture AS author_picture, a.position AS author_position,
-                ROW_NUMBER() OVER (PARTITION BY p.author_id ORDER BY p.position, p.id) AS turn
-           FROM poems p JOIN authors a ON a.id = p.author_id)
-        ORDER BY turn, author_position, author_id`,
-    ),
-    nearStarts: db.prepare<[number, number, number, number, number], Candidate>(
-      `SELECT id AS pk, start_lat, start_lng, is_recommended
-         FROM route_places
-        WHERE min_lat >= ? AND max_lat <= ? AND min_lng >= ? AND max_lng <= ?
-          AND (viewer = 0 OR viewer = ?)`,
-    ),
-    routesByPk: db.prepare<[string], RouteRow>(
-      'SELECT r.* FROM json_each(?) j JOIN routes r ON r.pk = j.value ORDER BY j.key',
-    ),
-    media: db.prepare<[string], MediaRow>('SELECT name, mime, data FROM media WHERE name = ?'),
-    counts: db.prepare<[], { n: number }>(
-      `SELECT (SELECT count(*) FROM projects) + (SELECT count(*) FROM authors) +
-              (SELECT count(*) FROM routes) AS n`,
-    ),
-  };
+export interface Store {
+  /** True when there is no project, poet or route. */
+  isEmpty(): Promise<boolean>;
+  /** Resolves when the database answers; rejects otherwise. */
+  health(): Promise<void>;
+  userByToken(token: string): Promise<UserRow | undefined>;
+  /** Creates the user, or gives an existing one a new token; returns the token. */
+  issueToken(name: string): Promise<string>;
+  project(id: string): Promise<ProjectRow | undefined>;
+  /** Poets in the order they were first imported. */
+  authors(): Promise<AuthorRow[]>;
+  /** One poet's poems in order; for the empty id every poem, round-robin by poet. */
+  poems(authorId: string): Promise<PoemRow[]>;
+  /**
+   * Routes whose start lies within `radius` metres (0: PLACE_RADIUS_M) of the position,
+   * visible to the viewer (published ones, plus the viewer's own): recommended first, then
+   * nearest first, ties in import order, at most ROUTES_ANSWER_MAX. One consistent read.
+   */
+  routesNear(lat: number, lng: number, radius: number, viewerId: number | null): Promise<RouteRow[]>;
+  media(name: string): Promise<MediaFile | undefined>;
+  /** Runs `fill` in one write transaction: everything it writes, or nothing when it throws. */
+  write(fill: (sink: ContentSink) => Promise<void>): Promise<void>;
+  close(): Promise<void>;
+}
 
-  return {
-    db,
+/** The database was held by another writer for longer than the busy timeout. */
+export class StoreBusyError extends Error {}
 
-    isEmpty(): boolean {
-      return (stmt.counts.get()?.n ?? 0) === 0;
-    },
+const MEDIA_NAME = /^[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
 
-    userByToken(token: string): UserRow | undefined {
-      if (!token) return undefined;
-      return stmt.userByHash.get(hashToken(token));
-    },
+export class SqliteStore implements Store {
+  readonly db: DB;
+  readonly mediaDir: string;
+  private readonly stmt;
+  private readonly search: (lat: number, lng: number, radius: number, viewerId: number | null) => RouteRow[];
+  private writing = false;
 
-    /** Creates the user, or gives an existing one a new token; returns the token. */
-    issueToken(name: string): string {
-      const token = newToken();
-      const hash = hashToken(token);
-      db.transaction(() => {
-        const user = stmt.userByName.get(name);
-        if (user) stmt.setUserHash.run(hash, user.id);
-        else stmt.insertUser.run(name, hash);
-      })();
-      return token;
-    },
+  constructor(db: DB, mediaDir: string) {
+    this.db = db;
+    this.mediaDir = mediaDir;
+    this.stmt = {
+      userByHash: db.prepare<[string], UserRow>('SELECT id, name FROM users WHERE token_hash = ?'),
+      userByName: db.prepare<[string], UserRow>('SELECT id, name FROM users WHERE name = ?'),
+      insertUser: db.prepare<[string, string | null]>('INSERT INTO users (name, token_hash) VALUES (?, ?)'),
+      setUserHash: db.prepare<[string, number]>('UPDATE users SET token_hash = ? WHERE id = ?'),
+      project: db.prepare<[string], ProjectRow>('SELECT * FROM projects WHERE id = ?'),
+      authors: db.prepare<[], AuthorRow>('SELECT * FROM authors ORDER BY position, id'),
+      poemsOf: db.prepare<[string], PoemRow>(
+        `SELECT p.*, a.name AS author_name, a.picture AS author_picture
+           FROM poems p JOIN authors a ON a.id = p.author_id
+          WHERE p.author_id = ?
+          ORDER BY p.position, p.id`,
+      ),
+      // Round-robin: every poet's first poem (poets in their order), then every poet's second...
+      poemMix: db.prepare<[], PoemRow>(
+        `SELECT * FROM (
+           SELECT p.*, a.name AS author_name, a.picture AS author_picture, a.position AS author_position,
+                  ROW_NUMBER() OVER (PARTITION BY p.author_id ORDER BY p.position, p.id) AS turn
+             FROM poems p JOIN authors a ON a.id = p.author_id)
+          ORDER BY turn, author_position, author_id`,
+      ),
+      // Starts in one range of one grid row (see migration 3), with what the order needs.
+      cellRange: db
+        .prepare<[number, number, number], [number, number, number, number]>(
+          `SELECT pk, start_lat, start_lng, is_recommended FROM route_cells
+            WHERE cell BETWEEN ? AND ? AND (viewer = 0 OR viewer = ?)`,
+        )
+        .raw(),
+      routesByPk: db.prepare<[string], RouteRow>(
+        `SELECT r.pk, r.id, r.name, r.location, r.picture, r.points, r.num_points, r.distance, r.is_loop,
+                r.is_recommended
+           FROM json_each(?) j JOIN routes r ON r.pk = j.value ORDER BY j.key`,
+      ),
+      media: db.prepare<[string], { name: string; mime: string }>(
+        'SELECT name, mime FROM media WHERE name = ?',
+      ),
+      counts: db.prepare<[], { n: number }>(
+        `SELECT (SELECT count(*) FROM projects) + (SELECT count(*) FROM authors) +
+                (SELECT count(*) FROM routes) AS n`,
+      ),
+      ping: db.prepare<[], { ok: number }>('SELECT 1 AS ok'),
+    };
+    this.search = db.transaction(this.searchNow.bind(this));
+  }
 
-    /** The id of the named user, created without a token when missing. */
-    ensureUser(name: string): number {
-      const user = stmt.userByName.get(name);
-      if (user) return user.id;
-      return Number(stmt.insertUser.run(name, null).lastInsertRowid);
-    },
+  /** Opens the file, migrating its schema, and moves media kept inside it to the media folder. */
+  static open(dbPath: string, opts: { mediaDir: string; busyTimeoutMs?: number }): SqliteStore {
+    const { db } = openDatabase(dbPath, opts.busyTimeoutMs);
+    const store = new SqliteStore(db, opts.mediaDir);
+    store.moveMediaOutOfDatabase();
+    return store;
+  }
 
-    project(id: string): ProjectRow | undefined {
-      return stmt.project.get(id);
-    },
+  /** Databases made before media lived on disk hold them as blobs: write them out once. */
+  private moveMediaOutOfDatabase(): void {
+    const inside = this.db
+      .prepare<[], { name: string }>('SELECT name FROM media WHERE length(data) > 0')
+      .all();
+    if (!inside.length) return;
+    const blob = this.db.prepare<[string], { data: Buffer }>('SELECT data FROM media WHERE name = ?');
+    const clear = this.db.prepare<[string]>(`UPDATE media SET data = X'' WHERE name = ?`);
+    for (const { name } of inside) {
+      const row = blob.get(name);
+      if (row && !fs.existsSync(path.join(this.mediaDir, name))) this.writeMediaFile(name, row.data);
+    }
+    this.db.transaction(() => inside.forEach(({ name }) => clear.run(name))).immediate();
+  }
 
-    authors(): AuthorRow[] {
-      return stmt.authors.all();
-    },
+  /** Writes a media file under a temporary name, then renames it: never half a file. */
+  private writeMediaFile(name: string, data: Buffer | { source: string }): void {
+    fs.mkdirSync(this.mediaDir, { recursive: true });
+    const final = path.join(this.mediaDir, name);
+    const temp = `${final}.${randomBytes(6).toString('hex')}.part`;
+    if (Buffer.isBuffer(data)) fs.writeFileSync(temp, data);
+    else fs.copyFileSync(data.source, temp);
+    fs.renameSync(temp, final);
+  }
 
-    poems(authorId: string): PoemRow[] {
-      return authorId ? stmt.poemsOf.all(authorId) : stmt.poemMix.all();
-    },
+  async isEmpty(): Promise<boolean> {
+    return (this.stmt.counts.get()?.n ?? 0) === 0;
+  }
 
-    /**
-     * Routes whose start lies within `radius` metres of the position, visible to the
-     * viewer (published ones, plus the viewer's own): recommended first, then nearest
-     * first, at most ROUTES_ANSWER_MAX.
-     */
-    routesNear(lat: number, lng: number, radius: number, viewerId: number | null): RouteRow[] {
+  async health(): Promise<void> {
+    if (this.stmt.ping.get()?.ok !== 1) throw new Error('the database did not answer');
+  }
+
+  async userByToken(token: string): Promise<UserRow | undefined> {
+    if (!token) return undefined;
+    return this.stmt.userByHash.get(hashToken(token));
+  }
+
+  async issueToken(name: string): Promise<string> {
+    const token = newToken();
+    const hash = hashToken(token);
+    this.immediate(() => {
+      const user = this.stmt.userByName.get(name);
+      if (user) this.stmt.setUserHash.run(hash, user.id);
+      else this.stmt.insertUser.run(name, hash);
+    });
+    return token;
+  }
+
+  async project(id: string): Promise<ProjectRow | undefined> {
+    return this.stmt.project.get(id);
+  }
+
+  async authors(): Promise<AuthorRow[]> {
+    return this.stmt.authors.all();
+  }
+
+  async poems(authorId: string): Promise<PoemRow[]> {
+    return authorId ? this.stmt.poemsOf.all(authorId) : this.stmt.poemMix.all();
+  }
+
+  async routesNear(lat: number, lng: number, radius: number, viewerId: number | null): Promise<RouteRow[]> {
+    return this.search(lat, lng, radius, viewerId);
+  }
+
+  // One read transaction: the candidates and the rows come from the same snapshot, even
+  // while another process commits an import in between.
+  private searchNow(lat: number, lng: number, radius: number, viewerId: number | null): RouteRow[] {
+    {
       const reach = radius === 0 ? PLACE_RADIUS_M : radius;
-      const found: { c: Candidate; d: number }[] = [];
-      // The R*Tree keeps 32-bit floats (about 1.5e-5 degrees apart near 180); widen the box so
-      // that rounding never drops a start. The exact test below removes what the box lets in.
-      const pad = 1e-4;
+      const found: { pk: number; d: number; rec: number }[] = [];
       for (const box of boundingBoxes(lat, lng, reach)) {
-        const rows = stmt.nearStarts.all(
-          box.minLat - pad,
-          box.maxLat + pad,
-          box.minLng - pad,
-          box.maxLng + pad,
-          viewerId ?? 0,
-        );
-        for (const c of rows) {
-          const d = distanceMetres(lat, lng, c.start_lat, c.start_lng);
-          if (d <= reach) found.push({ c, d });
+        const row0 = Math.floor((box.minLat + 90) / CELL_DEGREES);
+        const row1 = Math.floor((box.maxLat + 90) / CELL_DEGREES);
+        const col0 = Math.floor((box.minLng + 180) / CELL_DEGREES);
+        const col1 = Math.floor((box.maxLng + 180) / CELL_DEGREES);
+        for (let row = row0; row <= row1; row++) {
+          const at = row * CELLS_PER_ROW;
+          for (const [pk, sLat, sLng, rec] of this.stmt.cellRange.all(at + col0, at + col1, viewerId ?? 0)) {
+            const d = distanceMetres(lat, lng, sLat, sLng);
+            if (d <= reach) found.push({ pk, d, rec });
+          }
         }
       }
-      // Ties (same distance) keep the order in which the routes were first imported.
-      found.sort((a, b) => b.c.is_recommended - a.c.is_recommended || a.d - b.d || a.c.pk - b.c.pk);
-      const pks: number[] = [];
-      const seen = new Set<number>();
-      for (const { c } of found) {
-        if (pks.length >= ROUTES_ANSWER_MAX) break;
-        if (!seen.has(c.pk)) pks.push(c.pk);
-        seen.add(c.pk);
-      }
-      return pks.length ? stmt.routesByPk.all(JSON.stringify(pks)) : [];
-    },
+      // Recommended first, then nearest; equal distances in the order first imported.
+      found.sort((a, b) => b.rec - a.rec || a.d - b.d || a.pk - b.pk);
+      if (!found.length) return [];
+      const pks = found.slice(0, ROUTES_ANSWER_MAX).map((f) => f.pk);
+      return this.stmt.routesByPk.all(JSON.stringify(pks));
+    }
+  }
 
-    media(name: string): MediaRow | undefined {
-      return stmt.media.get(name);
-    },
-  };
+  async media(name: string): Promise<MediaFile | undefined> {
+    if (!MEDIA_NAME.test(name)) return undefined;
+    const row = this.stmt.media.get(name);
+    return row && { name: row.name, mime: row.mime, file: path.join(this.mediaDir, row.name) };
+  }
+
+  async write(fill: (sink: ContentSink) => Promise<void>): Promise<void> {
+    if (this.writing) throw new Error('another import is running on this connection');
+    const db = this.db;
+    const q = {
+      authorExists: db.prepare<[string], { id: string }>('SELECT id FROM authors WHERE id = ?'),
+      media: db.prepare(`INSERT OR IGNORE INTO media (name, mime, data) VALUES (?, ?, X'')`),
+      project: db.prepare(
+        `INSERT INTO projects (id, name, description, rules, thumbnail, version_android, version_ios)
+         VALUES (@id, @name, @description, @rules, @thumbnail, @versionAndroid, @versionIos)
+         ON CONFLICT(id) DO UPDATE SET name = excluded.name, description = excluded.description,
+           rules = excluded.rules, thumbnail = excluded.thumbnail,
+           version_android = excluded.version_android, version_ios = excluded.version_ios`,
+      ),
+      author: db.prepare(
+        // A poet new to the database goes after those stored; a stored one keeps its place.
+        `INSERT INTO authors (id, name, bio, picture, position)
+         VALUES (@id, @name, @bio, @picture, (SELECT COALESCE(MAX(position) + 1, 0) FROM authors))
+         ON CONFLICT(id) DO UPDATE SET name = excluded.name, bio = excluded.bio, picture = excluded.picture`,
+      ),
+      poem: db.prepare(
+        // The same for a poet's poems; a poem moved to another poet goes after that poet's poems.
+        `INSERT INTO poems (id, author_id, name, body, recording, record_author_name, position)
+         VALUES (@id, @authorId, @name, @body, @recording, @recordAuthorName,
+                 (SELECT COALESCE(MAX(position) + 1, 0) FROM poems WHERE author_id = @authorId))
+         ON CONFLICT(id) DO UPDATE SET author_id = excluded.author_id, name = excluded.name,
+           body = excluded.body, recording = excluded.recording,
+           record_author_name = excluded.record_author_name,
+           position = CASE WHEN poems.author_id = excluded.author_id THEN poems.position
+                           ELSE excluded.position END`,
+      ),
+      route: db.prepare<unknown[], { pk: number }>(
+        `INSERT INTO routes (id, name, location, picture, points, num_points, distance, is_loop,
+                             is_recommended, is_published, owner_id, start_lat, start_lng)
+         VALUES (@id, @name, @location, @picture, @points, @numPoints, @distance, @isLoop,
+                 @isRecommended, @isPublished, @ownerId, @startLat, @startLng)
+         ON CONFLICT(id) DO UPDATE SET name = excluded.name, location = excluded.location,
+           picture = excluded.picture, points = excluded.points, num_points = excluded.num_points,
+           distance = excluded.distance, is_loop = excluded.is_loop,
+           is_recommended = excluded.is_recommended, is_published = excluded.is_published,
+           owner_id = excluded.owner_id, start_lat = excluded.start_lat, start_lng = excluded.start_lng
+         RETURNING pk`,
+      ),
+      unplace: db.prepare<[number]>('DELETE FROM route_cells WHERE pk = ?'),
+      place: db.prepare(
+        `INSERT INTO route_cells (cell, pk, start_lat, start_lng, is_recommended, viewer)
+         VALUES (${CELL_OF('@lat', '@lng')}, @pk, @lat, @lng, @isRecommended, @viewer)`,
+      ),
+    };
+    const owners = new Map<string, number>();
+    const ownerId = (name: string): number => {
+      let id = owners.get(name) ?? this.stmt.userByName.get(name)?.id;
+      id ??= Number(this.stmt.insertUser.run(name, null).lastInsertRowid);
+      owners.set(name, id);
+      return id;
+    };
+    const sink: ContentSink = {
+      hasAuthor: async (id) => Boolean(q.authorExists.get(id)),
+      putMedia: async (m) => {
+        if (!fs.existsSync(path.join(this.mediaDir, m.name)))
+          this.writeMediaFile(m.name, { source: m.source });
+        q.media.run(m.name, m.mime);
+      },
+      putProject: async (p) => void q.project.run(p),
+      putAuthor: async (a) => void q.author.run(a),
+      putPoem: async (p) => void q.poem.run(p),
+      putRoute: async (r) => {
+        const first = r.checkpoints[0]!;
+        const owner = r.owner ? ownerId(r.owner) : null;
+        const row = q.route.get({
+          id: r.id,
+          name: r.name,
+          location: r.location,
+          picture: r.picture,
+          points: JSON.stringify(
+            r.checkpoints.map((c) => ({ id: c.id, latitude: c.latitude, longitude: c.longitude })),
+          ),
+          numPoints: r.checkpoints.length,
+          distance: pathLengthMetres(r.checkpoints),
+          isLoop: r.isLoopRoute ? 1 : 0,
+          isRecommended: r.isRecommended ? 1 : 0,
+          isPublished: r.isPublished ? 1 : 0,
+          ownerId: owner,
+          startLat: first.latitude,
+          startLng: first.longitude,
+        })!;
+        q.unplace.run(row.pk);
+        q.place.run({
+          pk: row.pk,
+          lat: first.latitude,
+          lng: first.longitude,
+          isRecommended: r.isRecommended ? 1 : 0,
+          viewer: r.isPublished ? 0 : (owner ?? -1),
+        });
+      },
+    };
+
+    this.writing = true;
+    try {
+      // Immediate: the write lock is taken up front, so the busy timeout applies to it,
+      // instead of failing at the first write when another process holds the lock.
+      this.begin();
+      try {
+        // A file may give poems before their poet; the references are checked at commit.
+        db.pragma('defer_foreign_keys = ON');
+        await fill(sink);
+        db.exec('COMMIT');
+      } catch (e) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw e;
+      }
+    } finally {
+      this.writing = false;
+    }
+    // Bring the log back into the database file; journal_size_limit then cuts the file.
+    try {
+      db.pragma('wal_checkpoint(TRUNCATE)');
+    } catch (e) {
+      if (!isBusy(e)) throw e;
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+
+  private begin(): void {
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+    } catch (e) {
+      if (isBusy(e)) throw new StoreBusyError('the database is busy: another process is writing to it');
+      throw e;
+    }
+  }
+
+  private immediate<T>(fn: () => T): T {
+    try {
+      return this.db.transaction(fn).immediate();
+    } catch (e) {
+      if (isBusy(e)) throw new StoreBusyError('the database is busy: another process is writing to it');
+      throw e;
+    }
+  }
 }

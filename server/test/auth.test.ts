@@ -5,7 +5,7 @@ import { hashToken } from '../src/tokens.ts';
 import { startServer } from './helpers.ts';
 
 const server = await startServer();
-const token = server.store.issueToken('alice');
+const token = await server.store.issueToken('alice');
 
 async function check(authorization?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -38,8 +38,8 @@ describe('/auth/check', () => {
   });
 
   it('replaces the token when a user is given a new one', async () => {
-    const fresh = server.store.issueToken('bob');
-    const newer = server.store.issueToken('bob');
+    const fresh = await server.store.issueToken('bob');
+    const newer = await server.store.issueToken('bob');
     assert.notEqual(fresh, newer);
     assert.equal(await check(`Bearer ${fresh}`), 401);
     assert.equal(await check(`Bearer ${newer}`), 200);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -6,11 +7,11 @@ import Database from 'better-sqlite3';
 
 import { openDatabase } from '../src/db.ts';
 import { MIGRATIONS } from '../src/migrations.ts';
-import { createStore } from '../src/store.ts';
+import { SqliteStore } from '../src/store.ts';
 import { tempDir } from './helpers.ts';
 
 describe('migrations', () => {
-  it('brings a database made by the first schema up to date, keeping its routes searchable', () => {
+  it('brings a database made by the first schema up to date, keeping its routes searchable', async () => {
     const file = path.join(tempDir(), 'old.db');
     const old = new Database(file);
     old.exec(MIGRATIONS[0]!.sql);
@@ -28,11 +29,35 @@ describe('migrations', () => {
     const { db, isNew } = openDatabase(file);
     assert.equal(isNew, false);
     assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.at(-1)!.version);
-    const store = createStore(db);
-    const ids = (viewer: number | null) => store.routesNear(46.95, 31.95, 1000, viewer).map((r) => r.id);
-    assert.deepEqual(ids(null), ['recommended', 'public']);
-    assert.deepEqual(ids(7), ['recommended', 'public', 'alices']);
+    const store = new SqliteStore(db, path.join(path.dirname(file), 'media'));
+    const ids = async (viewer: number | null) =>
+      (await store.routesNear(46.95, 31.95, 1000, viewer)).map((r) => r.id);
+    assert.deepEqual(await ids(null), ['recommended', 'public']);
+    assert.deepEqual(await ids(7), ['recommended', 'public', 'alices']);
     db.close();
+  });
+
+  it('moves media kept inside an older database out to files, once', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'old.db');
+    const old = new Database(file);
+    for (const step of MIGRATIONS.slice(0, 2)) old.exec(step.sql);
+    old.pragma('user_version = 2');
+    const name = 'abcdef0123456789abcdef01.mp3';
+    old
+      .prepare('INSERT INTO media (name, mime, data) VALUES (?, ?, ?)')
+      .run(name, 'audio/mpeg', Buffer.from('ID3 old'));
+    old.close();
+
+    const mediaDir = path.join(dir, 'media');
+    const store = SqliteStore.open(file, { mediaDir });
+    assert.equal(fs.readFileSync(path.join(mediaDir, name), 'utf8'), 'ID3 old');
+    assert.deepEqual(await store.media(name), { name, mime: 'audio/mpeg', file: path.join(mediaDir, name) });
+    const left = store.db.prepare('SELECT length(data) AS n FROM media').get() as { n: number };
+    assert.equal(left.n, 0);
+    await store.close();
+    SqliteStore.open(file, { mediaDir }).db.close(); // a second open finds nothing to move
+    assert.equal(fs.readFileSync(path.join(mediaDir, name), 'utf8'), 'ID3 old');
   });
 
   it('refuses a database from a newer version of the service', () => {

@@ -7,7 +7,7 @@ import { after } from 'node:test';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { importContentFile } from '../src/content.ts';
 import { openStore } from '../src/open.ts';
-import type { Store } from '../src/store.ts';
+import type { SqliteStore } from '../src/store.ts';
 
 export const DEMO_PROJECT_ID = '5f1d7e0c9a2b4c6d8e0f1a2b';
 
@@ -19,31 +19,36 @@ export function tempDir(): string {
 
 export type TestServer = {
   url: string;
-  store: Store;
+  store: SqliteStore;
   dir: string;
   post: (apiPath: string, body?: unknown, token?: string) => Promise<{ status: number; data: any }>;
 };
 
 /**
- * With `content`, the database holds only that content; otherwise the demo content.
+ * With `content`, the database holds only that content (its media from `files`, written
+ * beside it); otherwise the demo content.
  * Call it at the top level of a test file: it closes the server after the file's tests.
  */
 export async function startServer(
-  opts: { content?: object; webRoot?: string; testHooks?: boolean } = {},
+  opts: Partial<Omit<AppOptions, 'store'>> & { content?: object; files?: Record<string, Buffer> } = {},
 ): Promise<TestServer> {
   const dir = tempDir();
-  const store = openStore(path.join(dir, 'app.db'), !opts.content);
-  if (opts.content) {
-    const file = path.join(dir, 'content.json');
-    fs.writeFileSync(file, JSON.stringify(opts.content));
-    importContentFile(store, file);
+  const { content, files = {}, ...appOptions } = opts;
+  for (const [name, data] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), data);
   }
-  const options: AppOptions = { store, webRoot: opts.webRoot, testHooks: opts.testHooks };
-  const app = buildApp(options);
+  const store = await openStore(path.join(dir, 'app.db'), { seed: !content });
+  if (content) {
+    const file = path.join(dir, 'content.json');
+    fs.writeFileSync(file, JSON.stringify(content));
+    await importContentFile(store, file);
+  }
+  const app = buildApp({ store, ...appOptions });
   await app.listen({ port: 0, host: '127.0.0.1' });
   after(async () => {
     await app.close();
-    store.db.close();
+    await store.close();
   });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('no address');

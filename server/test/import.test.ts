@@ -48,9 +48,9 @@ async function snapshot() {
   return { authors: authors.data, poetry: poetry.data, routes: routes.data, media };
 }
 
-function importIssues(file: string) {
+async function importIssues(file: string) {
   try {
-    importContentFile(server.store, file);
+    await importContentFile(server.store, file);
   } catch (e) {
     assert.ok(e instanceof ContentError, String(e));
     return e.issues;
@@ -68,8 +68,8 @@ describe('import', () => {
       ],
       routes: [goodRoute('dnipro-1', { isRecommended: true })],
     });
-    importContentFile(server.store, file);
-    importContentFile(server.store, file); // a second run changes nothing
+    await importContentFile(server.store, file);
+    await importContentFile(server.store, file); // a second run changes nothing
 
     const { data } = await server.post('/places/get_routes', { position: [48.5, 35.0], radius: 1000 });
     assert.deepEqual(
@@ -94,7 +94,7 @@ describe('import', () => {
         (p: { id: string }) => p.id,
       ),
     });
-    importContentFile(
+    await importContentFile(
       server.store,
       contentFolder('order-1', {
         authors: [
@@ -112,7 +112,7 @@ describe('import', () => {
     assert.deepEqual(first.poems, ['ord-b2', 'ord-b1']);
 
     // a new poet (whose id sorts first), an update of a stored one, a new poem for it
-    importContentFile(
+    await importContentFile(
       server.store,
       contentFolder('order-2', {
         authors: [
@@ -142,7 +142,7 @@ describe('import', () => {
         goodRoute('ok-2'),
       ],
     });
-    const issues = importIssues(file);
+    const issues = await importIssues(file);
     assert.deepEqual(
       issues.map((i) => [i.record, i.field]),
       [['routes[1] (id "bad-1")', 'checkpoints[1].latitude']],
@@ -157,7 +157,7 @@ describe('import', () => {
       routes: [goodRoute('would-be-added')],
       poems: [{ id: 'orphan', authorId: 'poet-missing', body: 'Текст' }],
     });
-    const issues = importIssues(file);
+    const issues = await importIssues(file);
     assert.deepEqual(
       issues.map((i) => [i.record, i.field]),
       [['poems[0] (id "orphan")', 'authorId']],
@@ -228,8 +228,8 @@ describe('import', () => {
     ],
   ];
   for (const [name, content, record, field] of badRecords) {
-    it(`rejects ${name}`, () => {
-      const issues = importIssues(contentFolder(`bad-${name.replace(/\W+/g, '-')}`, content));
+    it(`rejects ${name}`, async () => {
+      const issues = await importIssues(contentFolder(`bad-${name.replace(/\W+/g, '-')}`, content));
       assert.deepEqual(
         issues.map((i) => [i.record, i.field]),
         [[record, field]],
@@ -237,10 +237,58 @@ describe('import', () => {
     });
   }
 
-  it('rejects a file that is not JSON', () => {
+  it('leaves a small write-ahead log behind after a large import', async () => {
+    const routes = Array.from({ length: 8000 }, (_, i) => goodRoute(`wal-${i}`, { name: 'x'.repeat(200) }));
+    await importContentFile(server.store, contentFolder('wal', { routes }));
+    const wal = fs.statSync(path.join(server.dir, 'app.db-wal')).size;
+    assert.ok(wal < 1024 * 1024, `WAL of ${wal} bytes`);
+  });
+
+  it('takes records in any section order, poems before their poet included', async () => {
+    const file = path.join(server.dir, 'poems-first.json');
+    fs.writeFileSync(
+      file,
+      '{"poems": [{"id": "pf-1", "authorId": "pf", "body": "x"}], "authors": [{"id": "pf", "name": "PF"}]}',
+    );
+    await importContentFile(server.store, file);
+    const { data } = await server.post('/poetry/get_poetry', { authorId: 'pf' });
+    assert.deepEqual(
+      data.poetry.map((p: { id: string; authorName: string }) => [p.id, p.authorName]),
+      [['pf-1', 'PF']],
+    );
+  });
+
+  const brokenFiles: [string, string, RegExp][] = [
+    ['not JSON', '{"routes": [', /not JSON/],
+    ['empty', '', /not JSON/],
+    ['two documents', '{} {}', /not JSON/],
+    ['an array', '[{"routes": []}]', /must hold a JSON object/],
+  ];
+  for (const [name, text, message] of brokenFiles) {
+    it(`rejects a file that is ${name}`, async () => {
+      const file = path.join(server.dir, `broken-${name.replace(/\W+/g, '-')}.json`);
+      fs.writeFileSync(file, text);
+      const [issue, ...more] = await importIssues(file);
+      assert.match(issue!.message, message);
+      assert.deepEqual(more, []);
+    });
+  }
+
+  it('lists a section that is not an array', async () => {
+    const issues = await importIssues(contentFolder('not-array', { routes: { id: 'r' }, authors: 5 }));
+    assert.deepEqual(
+      issues.map((i) => [i.record, i.field, i.message]),
+      [
+        ['file', 'routes', 'must be an array'],
+        ['file', 'authors', 'must be an array'],
+      ],
+    );
+  });
+
+  it('rejects a file that is not JSON', async () => {
     const file = path.join(server.dir, 'broken.json');
     fs.writeFileSync(file, '{"routes": [');
-    const [issue] = importIssues(file);
+    const [issue] = await importIssues(file);
     assert.match(issue!.message, /not JSON/);
   });
 });

@@ -18,39 +18,117 @@ async function raw(path: string, body: string, contentType = 'application/json')
 }
 
 const ok = { position: [46.95, 31.95], radius: 1000 };
-const badRequests: [string, string, string, string?][] = [
-  ['malformed JSON', '/v1/places/get_routes', '{"position": [46.9, '],
-  ['a JSON array body', '/v1/poetry/get_authors', '[]'],
-  ['a JSON number body', '/v1/auth/check', '5'],
-  ['position missing', '/v1/places/get_routes', JSON.stringify({ radius: 1000 })],
-  ['position as text', '/v1/places/get_routes', JSON.stringify({ ...ok, position: '46.9,31.9' })],
-  ['position with one number', '/v1/places/get_routes', JSON.stringify({ ...ok, position: [46.9] })],
-  ['position with three numbers', '/v1/places/get_routes', JSON.stringify({ ...ok, position: [1, 2, 3] })],
-  ['position with a null', '/v1/places/get_routes', JSON.stringify({ ...ok, position: [null, 31.9] })],
-  ['position as an object', '/v1/places/get_routes', JSON.stringify({ ...ok, position: { lat: 1, lng: 2 } })],
-  ['latitude above 90', '/v1/places/get_routes', JSON.stringify({ ...ok, position: [90.0001, 0] })],
-  ['latitude below -90', '/v1/places/get_routes', JSON.stringify({ ...ok, position: [-91, 0] })],
-  ['longitude above 180', '/v1/places/get_routes', JSON.stringify({ ...ok, position: [0, 180.5] })],
-  ['longitude below -180', '/v1/places/get_routes', JSON.stringify({ ...ok, position: [0, -181] })],
-  ['radius missing', '/v1/places/get_routes', JSON.stringify({ position: ok.position })],
-  ['radius as text', '/v1/places/get_routes', JSON.stringify({ ...ok, radius: '1000' })],
-  ['negative radius', '/v1/places/get_routes', JSON.stringify({ ...ok, radius: -1 })],
-  ['radius over 50 km', '/v1/places/get_routes', JSON.stringify({ ...ok, radius: 50001 })],
-  ['authorId as a number', '/v1/poetry/get_poetry', JSON.stringify({ authorId: 7 })],
-  ['authorId as an array', '/v1/poetry/get_poetry', JSON.stringify({ authorId: ['a'] })],
-  ['projectId missing', '/v1/projects/get_project', JSON.stringify({})],
-  ['projectId as a number', '/v1/projects/get_project_version', JSON.stringify({ projectId: 5 })],
-  ['a body over the limit', '/v1/poetry/get_poetry', JSON.stringify({ authorId: 'x'.repeat(BODY_LIMIT) })],
-  ['a body that is not JSON', '/v1/poetry/get_authors', '<authors/>', 'application/xml'],
+const POSITION = 'position must be an array of two numbers: [latitude, longitude]';
+const LATITUDE = 'position latitude must be from -90 to 90';
+const LONGITUDE = 'position longitude must be from -180 to 180';
+const RADIUS = 'radius must be a number of metres';
+const RADIUS_RANGE = 'radius must be from 0 to 50000 metres';
+const NOT_OBJECT = 'the body must be a JSON object';
+// name, path, body, the error answered, content type
+const badRequests: [string, string, string, string, string?][] = [
+  ['malformed JSON', '/v1/places/get_routes', '{"position": [46.9, ', 'the body is not valid JSON'],
+  ['a JSON array body', '/v1/poetry/get_authors', '[]', NOT_OBJECT],
+  ['a JSON number body', '/v1/auth/check', '5', NOT_OBJECT],
+  ['a JSON text body', '/v1/places/get_routes', '"x"', NOT_OBJECT],
+  ['position missing', '/v1/places/get_routes', JSON.stringify({ radius: 1000 }), POSITION],
+  ['position as text', '/v1/places/get_routes', JSON.stringify({ ...ok, position: '46.9,31.9' }), POSITION],
+  [
+    'position with one number',
+    '/v1/places/get_routes',
+    JSON.stringify({ ...ok, position: [46.9] }),
+    POSITION,
+  ],
+  [
+    'position with three numbers',
+    '/v1/places/get_routes',
+    JSON.stringify({ ...ok, position: [1, 2, 3] }),
+    POSITION,
+  ],
+  [
+    'position with a null',
+    '/v1/places/get_routes',
+    JSON.stringify({ ...ok, position: [null, 31.9] }),
+    POSITION,
+  ],
+  [
+    'position with a text',
+    '/v1/places/get_routes',
+    JSON.stringify({ ...ok, position: [46.9, '31.9'] }),
+    POSITION,
+  ],
+  [
+    'position as an object',
+    '/v1/places/get_routes',
+    JSON.stringify({ ...ok, position: { lat: 1, lng: 2 } }),
+    POSITION,
+  ],
+  ['latitude above 90', '/v1/places/get_routes', JSON.stringify({ ...ok, position: [90.0001, 0] }), LATITUDE],
+  ['latitude below -90', '/v1/places/get_routes', JSON.stringify({ ...ok, position: [-91, 0] }), LATITUDE],
+  [
+    'longitude above 180',
+    '/v1/places/get_routes',
+    JSON.stringify({ ...ok, position: [0, 180.5] }),
+    LONGITUDE,
+  ],
+  [
+    'longitude below -180',
+    '/v1/places/get_routes',
+    JSON.stringify({ ...ok, position: [0, -181] }),
+    LONGITUDE,
+  ],
+  ['radius missing', '/v1/places/get_routes', JSON.stringify({ position: ok.position }), RADIUS],
+  ['radius as text', '/v1/places/get_routes', JSON.stringify({ ...ok, radius: '1000' }), RADIUS],
+  ['radius null', '/v1/places/get_routes', JSON.stringify({ ...ok, radius: null }), RADIUS],
+  ['negative radius', '/v1/places/get_routes', JSON.stringify({ ...ok, radius: -1 }), RADIUS_RANGE],
+  ['radius over 50 km', '/v1/places/get_routes', JSON.stringify({ ...ok, radius: 50001 }), RADIUS_RANGE],
+  [
+    'authorId as a number',
+    '/v1/poetry/get_poetry',
+    JSON.stringify({ authorId: 7 }),
+    'authorId must be a string',
+  ],
+  [
+    'authorId as an array',
+    '/v1/poetry/get_poetry',
+    JSON.stringify({ authorId: ['a'] }),
+    'authorId must be a string',
+  ],
+  ['projectId missing', '/v1/projects/get_project', JSON.stringify({}), 'projectId is required'],
+  ['projectId empty', '/v1/projects/get_project', JSON.stringify({ projectId: '' }), 'projectId is required'],
+  [
+    'projectId null',
+    '/v1/projects/get_project',
+    JSON.stringify({ projectId: null }),
+    'projectId is required',
+  ],
+  [
+    'projectId as a number',
+    '/v1/projects/get_project_version',
+    JSON.stringify({ projectId: 5 }),
+    'projectId must be a string',
+  ],
+  [
+    'a body over the limit',
+    '/v1/poetry/get_poetry',
+    JSON.stringify({ authorId: 'x'.repeat(BODY_LIMIT) }),
+    `the body is larger than ${BODY_LIMIT} bytes`,
+  ],
+  [
+    'a body that is not JSON',
+    '/v1/poetry/get_authors',
+    '<authors/>',
+    'send the body as JSON (Content-Type: application/json)',
+    'application/xml',
+  ],
 ];
 
 describe('bad input', () => {
-  for (const [name, path, body, type] of badRequests) {
+  for (const [name, path, body, error, type] of badRequests) {
     it(`answers 400 with a JSON error: ${name}`, async () => {
       const res = await raw(path, body, type);
       assert.equal(res.status, 400);
       assert.match(res.type, /^application\/json/);
-      assert.equal(typeof res.data.error, 'string');
+      assert.deepEqual(res.data, { error });
     });
   }
 

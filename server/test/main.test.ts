@@ -1,6 +1,7 @@
 // The start command and the create-user command, run as separate processes.
 import assert from 'node:assert/strict';
 import { execFile, spawn } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
@@ -13,7 +14,19 @@ const NODE_ARGS = ['--experimental-strip-types', '--disable-warning=Experimental
 /** The caller's environment without the service's own settings, which the tests set themselves. */
 function cleanEnv(): NodeJS.ProcessEnv {
   const env = { ...process.env };
-  for (const name of ['PORT', 'HOST', 'DB_PATH', 'WEB_ROOT', 'TEST_HOOKS', 'PUBLIC_URL', 'DEMO_CONTENT']) {
+  for (const name of [
+    'PORT',
+    'HOST',
+    'DB_PATH',
+    'WEB_ROOT',
+    'TEST_HOOKS',
+    'PUBLIC_URL',
+    'DEMO_CONTENT',
+    'ACCESS_LOG',
+    'WORKERS',
+    'MEDIA_DIR',
+    'RATE_LIMIT_MAX',
+  ]) {
     delete env[name];
   }
   return env;
@@ -27,6 +40,8 @@ function start(env: Record<string, string>) {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   const listening = new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (chunk) => {
@@ -36,7 +51,7 @@ function start(env: Record<string, string>) {
     });
     exited.then((code) => reject(new Error(`exited with ${code} before listening`)));
   });
-  return { child, listening, exited, output: () => stdout };
+  return { child, listening, exited, output: () => stdout, errors: () => stderr };
 }
 
 describe('start command', () => {
@@ -62,6 +77,72 @@ describe('start command', () => {
     assert.deepEqual(await res.json(), { requests: [] });
     server.child.kill('SIGINT');
     assert.equal(await server.exited, 0);
+  });
+
+  it('exits 0 on SIGTERM while a client is stalled in the middle of its request', async () => {
+    const server = start({ DB_PATH: path.join(tempDir(), 'app.db') });
+    const { port } = new URL(await server.listening);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    socket.on('error', () => {});
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write('POST /v1/auth/check HTTP/1.1\r\nHost: x\r\nContent-Length: 50\r\n\r\n{');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const started = Date.now();
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 0);
+    assert.ok(Date.now() - started < 4000, `took ${Date.now() - started} ms`);
+    socket.destroy();
+  });
+
+  it('writes an access log with ACCESS_LOG=1 that never holds the token', async () => {
+    const dbPath = path.join(tempDir(), 'app.db');
+    const token = (
+      await promisify(execFile)(process.execPath, [...NODE_ARGS, 'src/cli.ts', 'create-user', 'alice'], {
+        cwd: SERVER_ROOT,
+        env: { ...cleanEnv(), DB_PATH: dbPath },
+      })
+    ).stdout.trim();
+    const server = start({ DB_PATH: dbPath, ACCESS_LOG: '1' });
+    const url = await server.listening;
+    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    assert.equal((await fetch(`${url}/v1/auth/check`, { method: 'POST', headers, body: '{}' })).status, 200);
+    await fetch(`${url}/v1/places/get_routes?token=${token}`, {
+      method: 'POST',
+      headers,
+      body: `{"t":"${token}"}`,
+    });
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 0);
+    const lines = server
+      .errors()
+      .split('\n')
+      .filter((l) => l.startsWith('{'))
+      .map((l) => JSON.parse(l))
+      .filter((l) => l.msg === 'request');
+    assert.deepEqual(
+      lines.map((l) => [l.method, l.path, l.status, typeof l.ms]),
+      [
+        ['POST', '/v1/auth/check', 200, 'number'],
+        ['POST', '/v1/places/get_routes', 400, 'number'],
+      ],
+    );
+    assert.ok(!server.errors().includes(token), 'the token is not in the log');
+    assert.ok(!server.errors().includes(token.slice(0, 12)), 'nor a part of it');
+  });
+
+  it('shares the port among WORKERS processes and stops them all on SIGTERM', async () => {
+    const server = start({ DB_PATH: path.join(tempDir(), 'app.db'), WORKERS: '2' });
+    const url = await server.listening;
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        fetch(`${url}/v1/poetry/get_authors`, { method: 'POST' }).then((r) => r.json()),
+      ),
+    );
+    assert.ok(answers.every((a) => a.authors.length === 3));
+    assert.deepEqual(await (await fetch(`${url}/health`)).json(), { ok: true });
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 0);
+    assert.equal(server.output(), `LISTENING ${url}\n`);
   });
 
   it('refuses a bad PORT with a message', async () => {

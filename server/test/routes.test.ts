@@ -73,8 +73,8 @@ describe('/places/get_routes', () => {
   }
 
   it('shows an unpublished route to its owner only', async () => {
-    const alice = server.store.issueToken('alice');
-    const bob = server.store.issueToken('bob');
+    const alice = await server.store.issueToken('alice');
+    const bob = await server.store.issueToken('bob');
     const body = { position: CENTRE, radius: 1000 };
     assert.deepEqual(await ids(body, alice), ['east-800', 'private-100', 'north-300']);
     assert.deepEqual(await ids(body, bob), ['east-800', 'north-300']);

@@ -11,6 +11,21 @@ const INDEX = '<!doctype html><title>app</title>';
 fs.writeFileSync(path.join(webRoot, 'index.html'), INDEX);
 fs.mkdirSync(path.join(webRoot, '_expo'));
 fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+const BUNDLE = `console.log(${JSON.stringify('вірш '.repeat(2000))});`;
+const HASHED = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const HASHED_PICTURE = '/assets/images/marker.f228f04c4ec17ce7652e1b36354d3e65@3x.png';
+fs.mkdirSync(path.join(webRoot, path.dirname(HASHED)), { recursive: true });
+fs.writeFileSync(path.join(webRoot, HASHED), BUNDLE);
+fs.mkdirSync(path.join(webRoot, path.dirname(HASHED_PICTURE)), { recursive: true });
+fs.writeFileSync(path.join(webRoot, HASHED_PICTURE), 'png');
+// What must never be served: dotfiles and folders, and links to files outside the build.
+const outside = tempDir();
+fs.writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+fs.mkdirSync(path.join(webRoot, '.git'));
+fs.writeFileSync(path.join(webRoot, '.git', 'config'), 'secret');
+fs.writeFileSync(path.join(webRoot, '.env'), 'secret');
+fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(webRoot, 'linked.txt'));
+fs.symlinkSync(outside, path.join(webRoot, 'linked-folder'));
 const server = await startServer({ webRoot });
 
 async function get(urlPath: string) {
@@ -37,6 +52,51 @@ describe('web build', () => {
       if (text) assert.equal(res.text, text);
     });
   }
+
+  for (const urlPath of [
+    '/.git/config',
+    '/.env',
+    '/linked.txt',
+    '/linked-folder/secret.txt',
+    '/%2egit/config',
+    '/.git',
+  ]) {
+    it(`refuses ${urlPath}`, async () => {
+      const res = await get(urlPath);
+      assert.equal(res.status, 404);
+      assert.ok(!res.text.includes('secret'));
+    });
+  }
+
+  it('sends a bundle compressed once, with brotli or gzip as the client takes them', async () => {
+    const sizes: Record<string, number> = {};
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const res = await fetch(`${server.url}${HASHED}`, { headers: { 'accept-encoding': encoding } });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-encoding'), encoding === 'identity' ? null : encoding);
+      assert.equal(res.headers.get('vary'), 'Accept-Encoding');
+      assert.equal(await res.text(), BUNDLE); // fetch decodes
+      sizes[encoding] = Number(res.headers.get('content-length'));
+    }
+    assert.equal(sizes.identity, Buffer.byteLength(BUNDLE));
+    assert.ok(sizes.br! < sizes.identity! / 10 && sizes.gzip! < sizes.identity! / 10, JSON.stringify(sizes));
+  });
+
+  it('marks content-hashed files immutable and makes the others revalidate', async () => {
+    for (const urlPath of [HASHED, HASHED_PICTURE]) {
+      const hashed = await fetch(`${server.url}${urlPath}`);
+      assert.equal(hashed.headers.get('cache-control'), 'public, max-age=31536000, immutable', urlPath);
+    }
+    for (const urlPath of ['/', '/routes', '/_expo/app.js']) {
+      const res = await fetch(`${server.url}${urlPath}`);
+      assert.equal(res.headers.get('cache-control'), 'no-cache', urlPath);
+      const etag = res.headers.get('etag')!;
+      assert.equal(
+        (await fetch(`${server.url}${urlPath}`, { headers: { 'if-none-match': etag } })).status,
+        304,
+      );
+    }
+  });
 
   it('still answers the API on the same port', async () => {
     const { status, data } = await server.post('/poetry/get_authors', {});

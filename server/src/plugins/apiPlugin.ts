@@ -1,0 +1,155 @@
+// The JSON API under /v1: every call a POST with a JSON body, validated by its schema.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import type { PoemRow, RouteRow, Store } from '../store.ts';
+import { bearerToken } from '../tokens.ts';
+import { answers, emptyBody, errors, poetryBody, projectBody, routesBody } from './schemas.ts';
+import type { TestHooks } from './testHooksPlugin.ts';
+
+export type ApiOptions = {
+  store: Store;
+  /** The origin that media URLs start with, for this request. */
+  originOf: (request: FastifyRequest) => string;
+  hooks?: TestHooks;
+};
+
+class NotFound extends Error {
+  statusCode = 404;
+}
+
+const reply200 = (schema: object) => ({ 200: schema, ...errors });
+
+export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { store, originOf, hooks }) => {
+  if (hooks) api.addHook('preHandler', async (request) => hooks.record(request));
+
+  const viewerOf = async (request: FastifyRequest): Promise<number | null> =>
+    (await store.userByToken(bearerToken(request.headers.authorization)))?.id ?? null;
+  const mediaUrls = (request: FastifyRequest) => {
+    const origin = originOf(request);
+    return (ref: string): string => (ref.startsWith('/media/') ? origin + ref : ref);
+  };
+  const projectOf = async (id: string) => {
+    const project = await store.project(id);
+    if (!project) throw new NotFound('no such project');
+    return project;
+  };
+
+  api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
+
+  api.post(
+    '/auth/check',
+    {
+      schema: {
+        summary: 'Whether the bearer token is known',
+        body: emptyBody,
+        response: reply200(answers.check),
+      },
+    },
+    async (request, reply) => {
+      const user = await store.userByToken(bearerToken(request.headers.authorization));
+      if (!user) return reply.code(401).send({ error: 'not signed in' });
+      return { ok: true };
+    },
+  );
+
+  api.post<{ Body: { projectId: string } }>(
+    '/projects/get_project_version',
+    {
+      schema: {
+        summary: 'Newest app version per platform',
+        body: projectBody,
+        response: reply200(answers.version),
+      },
+    },
+    async (request) => {
+      const project = await projectOf(request.body.projectId);
+      const versionData = hooks?.versionOverride ?? {
+        versionAndroid: project.version_android,
+        versionIos: project.version_ios,
+      };
+      return { versionData };
+    },
+  );
+
+  api.post<{ Body: { projectId: string } }>(
+    '/projects/get_project',
+    { schema: { summary: "The project's texts", body: projectBody, response: reply200(answers.project) } },
+    async (request) => {
+      const p = await projectOf(request.body.projectId);
+      return {
+        id: p.id,
+        name: p.name,
+        description: p.description,
+        rules: p.rules,
+        thumbnailUrl: mediaUrls(request)(p.thumbnail),
+      };
+    },
+  );
+
+  api.post<{ Body: { position: [number, number]; radius: number } }>(
+    '/places/get_routes',
+    { schema: { summary: 'Routes around a position', body: routesBody, response: reply200(answers.routes) } },
+    async (request) => {
+      const [lat, lng] = request.body.position;
+      const url = mediaUrls(request);
+      const routes = await store.routesNear(lat, lng, request.body.radius, await viewerOf(request));
+      return { routes: routes.map((r) => routeRecord(r, url)) };
+    },
+  );
+
+  api.post(
+    '/poetry/get_authors',
+    { schema: { summary: 'The poets', body: emptyBody, response: reply200(answers.authors) } },
+    async (request) => {
+      const url = mediaUrls(request);
+      const authors = await store.authors();
+      return {
+        authors: authors.map((a) => ({ id: a.id, name: a.name, pictureUrl: url(a.picture), bio: a.bio })),
+      };
+    },
+  );
+
+  api.post<{ Body: { authorId?: string | null } }>(
+    '/poetry/get_poetry',
+    {
+      schema: {
+        summary: "One poet's poems, or all of them round-robin by poet for an empty authorId",
+        body: poetryBody,
+        response: reply200(answers.poetry),
+      },
+    },
+    async (request) => {
+      const url = mediaUrls(request);
+      const poems = await store.poems(request.body.authorId ?? '');
+      return { poetry: poems.map((p) => poemRecord(p, url)) };
+    },
+  );
+};
+
+function routeRecord(r: RouteRow, url: (ref: string) => string) {
+  return {
+    id: r.id,
+    name: r.name,
+    location: r.location,
+    pictureUrl: url(r.picture),
+    points: r.points,
+    numPoints: r.num_points,
+    distance: r.distance,
+    isLoopRoute: r.is_loop === 1,
+    isRecommended: r.is_recommended === 1,
+  };
+}
+
+function poemRecord(p: PoemRow, url: (ref: string) => string) {
+  const recordUrl = url(p.recording);
+  return {
+    id: p.id,
+    name: p.name,
+    body: p.body,
+    authorId: p.author_id,
+    authorName: p.author_name,
+    authorPictureUrl: url(p.author_picture),
+    recordUrl,
+    recordAuthorName: recordUrl ? p.record_author_name : '',
+  };
+}

@@ -1,0 +1,66 @@
+// Pictures and recordings at /media/<name>: files named by their content, so cached for ever,
+// here as well: what a file's size and date are (and the bytes of a small one) is kept in
+// memory after the first request, so a small picture costs no disk access and a range of a
+// large recording costs reading that range only.
+import fs from 'node:fs';
+
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { Store } from '../store.ts';
+import { sendFile } from './sendFile.ts';
+
+/** Files up to this size are kept in memory once read... */
+const SMALL_FILE_BYTES = 256 * 1024;
+/** ...up to this much in all, the least recently used ones dropped first. */
+const MEMORY_BYTES = 32 * 1024 * 1024;
+const MAX_ENTRIES = 10_000;
+
+type Known = { file: string; mime: string; size: number; mtime: Date; body?: Buffer };
+
+export const mediaPlugin: FastifyPluginAsync<{ store: Store }> = async (app, { store }) => {
+  const known = new Map<string, Known>();
+  let heldBytes = 0;
+  const remember = (name: string, entry: Known) => {
+    known.set(name, entry);
+    heldBytes += entry.body?.length ?? 0;
+    for (const [oldest, old] of known) {
+      if (heldBytes <= MEMORY_BYTES && known.size <= MAX_ENTRIES) break;
+      known.delete(oldest);
+      heldBytes -= old.body?.length ?? 0;
+    }
+  };
+  const lookUp = async (name: string): Promise<Known | undefined> => {
+    const hit = known.get(name);
+    if (hit) {
+      // most recently used last
+      known.delete(name);
+      known.set(name, hit);
+      return hit;
+    }
+    const media = await store.media(name);
+    const stat = media && (await fs.promises.stat(media.file).catch(() => undefined));
+    if (!media || !stat?.isFile()) return undefined;
+    const entry: Known = { file: media.file, mime: media.mime, size: stat.size, mtime: stat.mtime };
+    if (stat.size <= SMALL_FILE_BYTES) entry.body = await fs.promises.readFile(media.file);
+    remember(name, entry);
+    return entry;
+  };
+
+  app.get<{ Params: { name: string } }>(
+    '/media/:name',
+    { schema: { hide: true } },
+    async (request, reply) => {
+      const entry = await lookUp(request.params.name);
+      if (!entry) return reply.code(404).send({ error: 'not found' });
+      return sendFile(request, reply, {
+        file: entry.file,
+        body: entry.body,
+        size: entry.size,
+        mtime: entry.mtime,
+        etag: `"${request.params.name}"`,
+        type: entry.mime,
+        cacheControl: 'public, max-age=31536000, immutable',
+      });
+    },
+  );
+};

@@ -1,0 +1,53 @@
+// Hooks for the browser tests (TEST_HOOKS=1): a version answer set by the test and the
+// API requests received.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import type { Store } from '../store.ts';
+import { errors, versionBody } from './schemas.ts';
+
+const REQUEST_LOG_MAX = 200;
+
+export type VersionAnswer = { versionAndroid: number | null; versionIos: number | null };
+
+export class TestHooks {
+  versionOverride: VersionAnswer | null = null;
+  readonly requests: { path: string; body: unknown; authorization: boolean }[] = [];
+
+  record(request: FastifyRequest): void {
+    this.requests.push({
+      path: request.url.split('?')[0] ?? '',
+      body: request.body ?? null,
+      authorization: Boolean(request.headers.authorization),
+    });
+    if (this.requests.length > REQUEST_LOG_MAX)
+      this.requests.splice(0, this.requests.length - REQUEST_LOG_MAX);
+  }
+
+  reset(): void {
+    this.versionOverride = null;
+    this.requests.length = 0;
+  }
+}
+
+export const testHooksPlugin: FastifyPluginAsync<{ store: Store; hooks: TestHooks }> = async (
+  app,
+  { hooks },
+) => {
+  const hide = { hide: true };
+  app.post<{ Body: Partial<VersionAnswer> }>(
+    '/__test/version',
+    { schema: { ...hide, body: versionBody, response: errors } },
+    async (request) => {
+      hooks.versionOverride = {
+        versionAndroid: request.body.versionAndroid ?? null,
+        versionIos: request.body.versionIos ?? null,
+      };
+      return { ok: true };
+    },
+  );
+  app.get('/__test/requests', { schema: hide }, async () => ({ requests: hooks.requests }));
+  app.post('/__test/reset', { schema: hide }, async () => {
+    hooks.reset();
+    return { ok: true };
+  });
+};

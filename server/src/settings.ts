@@ -1,0 +1,91 @@
+// The service's settings, read once from the environment (see README.md).
+import path from 'node:path';
+
+import { DEFAULT_DB_PATH, fromCaller } from './paths.ts';
+
+export type Settings = {
+  port: number;
+  host: string;
+  dbPath: string;
+  /** Folder of the recordings and pictures; by default `media/` beside the database file. */
+  mediaDir: string;
+  webRoot: string | undefined;
+  testHooks: boolean;
+  publicUrl: string | undefined;
+  /** Host headers (host or host:port) that media URLs may be built from. */
+  allowedHosts: string[];
+  demoContent: boolean;
+  workers: number;
+  /** Longest time a client may take to send a whole request (headers and body). */
+  requestTimeoutMs: number;
+  /** Longest time a client may take to send the request headers. */
+  headersTimeoutMs: number;
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Requests one client address may make to /v1 and /media per window; 0 turns the limit off. */
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+  accessLog: boolean;
+  /** How long a command or the service waits for another writer's lock. */
+  busyTimeoutMs: number;
+};
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return n;
+}
+
+/** The media folder of a database file: `media/` beside it. */
+export function mediaDirOf(dbPath: string): string {
+  return path.join(path.dirname(path.resolve(dbPath)), 'media');
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const dbPath = env.DB_PATH ? fromCaller(env.DB_PATH) : DEFAULT_DB_PATH;
+  const requestTimeoutMs = whole(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 3_600_000);
+  const settings: Settings = {
+    port: whole(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    dbPath,
+    mediaDir: env.MEDIA_DIR ? fromCaller(env.MEDIA_DIR) : mediaDirOf(dbPath),
+    webRoot: env.WEB_ROOT ? fromCaller(env.WEB_ROOT) : undefined,
+    testHooks: env.TEST_HOOKS === '1',
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    allowedHosts: (env.ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
+    demoContent: env.DEMO_CONTENT !== '0',
+    workers: whole(env, 'WORKERS', 1, 1, 64),
+    requestTimeoutMs,
+    headersTimeoutMs: whole(
+      env,
+      'HEADERS_TIMEOUT_MS',
+      Math.min(5_000, requestTimeoutMs),
+      100,
+      requestTimeoutMs,
+    ),
+    keepAliveTimeoutMs: whole(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
+    rateLimitMax: whole(env, 'RATE_LIMIT_MAX', 1_000, 0, 1_000_000_000),
+    rateLimitWindowMs: whole(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 100, 86_400_000),
+    accessLog: env.ACCESS_LOG === '1',
+    busyTimeoutMs: whole(env, 'BUSY_TIMEOUT_MS', 5_000, 0, 3_600_000),
+  };
+  if (settings.publicUrl && !/^https?:\/\/[^/]+(\/.*)?$/i.test(settings.publicUrl)) {
+    throw new SettingsError(`PUBLIC_URL must be an http(s) origin, not "${env.PUBLIC_URL}"`);
+  }
+  if (settings.testHooks && settings.workers > 1) {
+    // The hooks keep their state in the process; one process keeps them consistent.
+    throw new SettingsError('TEST_HOOKS=1 needs WORKERS=1');
+  }
+  return settings;
+}
