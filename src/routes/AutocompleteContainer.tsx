@@ -118,7 +118,6 @@ const styles = StyleSheet.create({
 });
 
 const placesStyles = StyleSheet.create({
-  container: { flex: 0 },
   textInputContainer: { width: '100%', maxWidth: 850, alignSelf: 'center' },
   textInput: { height: 44, marginBottom: 0, paddingRight: 44, fontSize: 16, borderRadius: 4 },
   listView: { height: 300, maxWidth: 500, width: '100%', alignSelf: 'center', marginTop: 6 },
