@@ -8,7 +8,7 @@ import { routeLengthText } from './routeTexts';
 export function RouteInfo({ route }: { route: RouteRecord }) {
   const lengthText = routeLengthText(route);
   return (
-    <View style={styles.box}>
+    <View style={styles.box} testID="route-info">
       {lengthText ? (
         <View style={styles.line}>
           <Icon type="MaterialCommunityIcons" name="vector-polyline" style={styles.icon} />
