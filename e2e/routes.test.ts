@@ -85,10 +85,12 @@ test.describe('choosing a route', () => {
     await expect(dialog).toBeHidden();
     await expect(radiusButton(page)).toHaveText(/1 км/);
     await expect(page.getByText('Цій умові пошуку не відповідає жоден маршрут')).toBeVisible();
-    await expect.poll(async () => (await routesRequests(service)).map((r) => r.body)).toEqual([
-      { position: DEVICE, radius: 5000 },
-      { position: DEVICE, radius: 1000 },
-    ]);
+    await expect
+      .poll(async () => (await routesRequests(service)).map((r) => r.body))
+      .toEqual([
+        { position: DEVICE, radius: 5000 },
+        { position: DEVICE, radius: 1000 },
+      ]);
   });
 
   test('a town found by name lists the routes around it until the place is dropped', async ({
@@ -198,7 +200,12 @@ test.describe('choosing a route', () => {
       .poll(async () => {
         const lat = Number(await gameMap.getAttribute('data-center-lat'));
         const lng = Number(await gameMap.getAttribute('data-center-lng'));
-        return lat >= Math.min(...lats) && lat <= Math.max(...lats) && lng >= Math.min(...lngs) && lng <= Math.max(...lngs);
+        return (
+          lat >= Math.min(...lats) &&
+          lat <= Math.max(...lats) &&
+          lng >= Math.min(...lngs) &&
+          lng <= Math.max(...lngs)
+        );
       })
       .toBe(true);
 

@@ -52,7 +52,9 @@ async function timeToContent(page: Page, routes: unknown[]): Promise<number> {
     requestAnimationFrame(look);
     (document.querySelector('[aria-label="Маршрути"]') as HTMLElement).click();
   }, ITEM);
-  await page.waitForFunction(() => (window as unknown as { __bench: { content: number } }).__bench.content > 0);
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { content: number } }).__bench.content > 0,
+  );
   return page.evaluate(() => (window as unknown as { __bench: { content: number } }).__bench.content);
 }
 
@@ -72,7 +74,9 @@ async function scrollToEnd(page: Page, lastId: string | null, frames = 0) {
           last = now;
           maxRows = Math.max(maxRows, document.querySelectorAll(selector).length);
           const atEnd = lastId ? document.querySelector(`[data-testid="routes-item-${lastId}"]`) : null;
-          const done = lastId ? atEnd && list && list.scrollTop + list.clientHeight >= list.scrollHeight - 1 : deltas.length >= frames;
+          const done = lastId
+            ? atEnd && list && list.scrollTop + list.clientHeight >= list.scrollHeight - 1
+            : deltas.length >= frames;
           if (done || deltas.length > 20000) {
             resolve({ deltas: deltas.slice(1), maxRows, reachedEnd: Boolean(done) });
             return;
@@ -109,12 +113,20 @@ test('the routes catalogue with 1,000 routes against an empty list', async ({ pa
     `max ${Math.max(...deltas).toFixed(1)} ms, over 50 ms: ${deltas.filter((d) => d > 50).length}`;
 
   console.log(`routes catalogue, ${ROUTES} routes, ${RUNS} runs each, median shown`);
-  console.log(`  time to first item:       ${median(full).toFixed(0)} ms  (runs: ${full.map((t) => t.toFixed(0)).join(', ')})`);
-  console.log(`  time to the empty note:   ${median(blank).toFixed(0)} ms  (runs: ${blank.map((t) => t.toFixed(0)).join(', ')})`);
+  console.log(
+    `  time to first item:       ${median(full).toFixed(0)} ms  (runs: ${full.map((t) => t.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  time to the empty note:   ${median(blank).toFixed(0)} ms  (runs: ${blank.map((t) => t.toFixed(0)).join(', ')})`,
+  );
   console.log(`  ratio, 1,000 routes / empty: ${(median(full) / median(blank)).toFixed(2)}`);
   console.log(`  rows mounted after the first render: ${mounted}`);
-  console.log(`  most rows mounted while scrolling: ${scroll.maxRows}; reached the last route: ${scroll.reachedEnd}`);
+  console.log(
+    `  most rows mounted while scrolling: ${scroll.maxRows}; reached the last route: ${scroll.reachedEnd}`,
+  );
   console.log(`  frames while scrolling (${scroll.deltas.length}): ${figures(scroll.deltas)}`);
   console.log(`  frames of the empty list (${idle.deltas.length}): ${figures(idle.deltas)}`);
-  console.log(`  ratio of median frame times, scrolling / empty: ${(median(scroll.deltas) / median(idle.deltas)).toFixed(2)}`);
+  console.log(
+    `  ratio of median frame times, scrolling / empty: ${(median(scroll.deltas) / median(idle.deltas)).toFixed(2)}`,
+  );
 });

@@ -68,7 +68,11 @@ export function AutocompleteContainer() {
           key={field.key}
           ref={placesRef}
           placeholder="Пошук"
-          textInputProps={{ ...TEXT_INPUT_PROPS, autoFocus: field.isFocused, accessibilityLabel: 'Пошук місця' }}
+          textInputProps={{
+            ...TEXT_INPUT_PROPS,
+            autoFocus: field.isFocused,
+            accessibilityLabel: 'Пошук місця',
+          }}
           minLength={2}
           debounce={200}
           query={QUERY}
@@ -121,7 +125,13 @@ const placesStyles = StyleSheet.create({
   textInputContainer: { width: '100%', maxWidth: 850, alignSelf: 'center' },
   textInput: { height: 44, marginBottom: 0, paddingRight: 44, fontSize: 16, borderRadius: 4 },
   listView: { height: 300, maxWidth: 500, width: '100%', alignSelf: 'center', marginTop: 6 },
-  row: { height: 44, paddingVertical: 0, justifyContent: 'center', borderWidth: 1, borderColor: COLOR_PRIMARY },
+  row: {
+    height: 44,
+    paddingVertical: 0,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: COLOR_PRIMARY,
+  },
   description: { maxWidth: 330 },
   separator: { height: 0 },
 });

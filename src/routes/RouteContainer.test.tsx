@@ -119,11 +119,16 @@ describe('route page: what it shows', () => {
     const nav = await showRoute(RECORD);
     await act(async () => mapsMock.onMapReady?.());
     const single: PointRecord[] = [{ id: 'x', latitude: 46.95, longitude: 31.95 }];
-    await act(async () => nav.show('route', { route: { ...RECORD, id: 'r9', name: 'Сквер', points: JSON.stringify(single) } }));
+    await act(async () =>
+      nav.show('route', { route: { ...RECORD, id: 'r9', name: 'Сквер', points: JSON.stringify(single) } }),
+    );
     expect(screen.getByRole('header')).toHaveTextContent('Сквер');
     expect(screen.getAllByTestId('route-page-point')).toHaveLength(1);
     expect(screen.queryAllByTestId('route-page-path')).toEqual([]);
-    expect(mapsMock.calls.at(-1)).toMatchObject({ command: 'fit', coordinates: [{ latitude: 46.95, longitude: 31.95 }] });
+    expect(mapsMock.calls.at(-1)).toMatchObject({
+      command: 'fit',
+      coordinates: [{ latitude: 46.95, longitude: 31.95 }],
+    });
   });
 });
 
@@ -132,8 +137,20 @@ describe('route page: choosing', () => {
     const nav = await showRoute(RECORD);
     await choose();
 
-    const expected = { name: 'Парк', routeId: 'r1', isLoopRoute: false, pointsList: SENT_POINTS, pointIdGoal: 'a' };
-    expect(Object.keys(stores.app!.routeData!)).toEqual(['name', 'routeId', 'isLoopRoute', 'pointsList', 'pointIdGoal']);
+    const expected = {
+      name: 'Парк',
+      routeId: 'r1',
+      isLoopRoute: false,
+      pointsList: SENT_POINTS,
+      pointIdGoal: 'a',
+    };
+    expect(Object.keys(stores.app!.routeData!)).toEqual([
+      'name',
+      'routeId',
+      'isLoopRoute',
+      'pointsList',
+      'pointIdGoal',
+    ]);
     expect(stores.app!.routeData).toEqual(expected);
     expect(await AsyncStorage.getItem('routeData')).toBe(JSON.stringify(expected));
     expect(stores.app!.noteSnackbar).toBe(ROUTE_CHOSEN_NOTICE);

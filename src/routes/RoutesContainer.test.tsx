@@ -10,7 +10,9 @@ import { NO_ROUTES_NOTE } from './RoutesAll';
 import { RoutesContainer } from './RoutesContainer';
 import { ROUTES_SNAPSHOT_MS } from './useAllRoutes';
 
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) }));
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
+}));
 
 const ROUTES_PATH = '/places/get_routes';
 const HERE: Coordinates = [46.96, 31.97];
@@ -206,7 +208,12 @@ describe('routes catalogue: the list', () => {
     ['850 m', { distance: 850, numPoints: 5 }, ['850 метрів (точок: 5)'], []],
     ['1000 m', { distance: 1000 }, ['1.00 км (точок: 12)'], []],
     ['a length that is not a number', { distance: undefined }, ['(точок: 12)'], ['NaN']],
-    ['no location, not recommended', { location: '', isRecommended: false }, ['Парк'], ['Миколаїв', 'радимо']],
+    [
+      'no location, not recommended',
+      { location: '', isRecommended: false },
+      ['Парк'],
+      ['Миколаїв', 'радимо'],
+    ],
   ])('an item with %s', async (_, change, shown, hidden) => {
     routesAnswer = { body: { routes: [{ ...PARK, ...change }] } };
     await showCatalogue();

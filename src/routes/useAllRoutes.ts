@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { getRoutes } from '../api/endpoints';
 import type { Coordinates, RouteRecord } from '../api/records';
@@ -8,18 +8,26 @@ import { usePositionContext } from '../app/PositionContext';
 /** How long a copy of the device position serves the query before a fresh one is taken. */
 export const ROUTES_SNAPSHOT_MS = 300000;
 
+type Query = { position: Coordinates; radius: number; isUserAuthed: boolean | null };
+
 /**
  * The routes query. It asks for the routes around the chosen place, or else around a
  * snapshot of the device position that is renewed every five minutes, so walking about does
  * not send the query again. The list always shows the answer to the latest filters: an
  * answer to a superseded query is dropped.
  */
-export function useAllRoutes({ radius, positionPlace }: { radius: number; positionPlace: Coordinates | null }) {
+export function useAllRoutes({
+  radius,
+  positionPlace,
+}: {
+  radius: number;
+  positionPlace: Coordinates | null;
+}) {
   const { positionCurrent } = usePositionContext();
   const { isUserAuthed } = useAuthContext();
-  const [isLoading, setIsLoading] = useState(true);
-  const [routesList, setRoutesList] = useState<RouteRecord[]>([]);
   const [snapshot, setSnapshot] = useState<Coordinates | null>(null);
+  // the latest answer with the query it answers
+  const [answer, setAnswer] = useState<{ query: Query; routes: RouteRecord[] } | null>(null);
 
   const positionRef = useRef(positionCurrent);
   useEffect(() => {
@@ -27,9 +35,7 @@ export function useAllRoutes({ radius, positionPlace }: { radius: number; positi
   }, [positionCurrent]);
 
   // the first known position becomes the snapshot; later ones leave it alone
-  useEffect(() => {
-    if (positionCurrent && !snapshot) setSnapshot([positionCurrent[0], positionCurrent[1]]);
-  }, [positionCurrent, snapshot]);
+  if (positionCurrent && !snapshot) setSnapshot([positionCurrent[0], positionCurrent[1]]);
 
   // after five minutes the position known then (or else the next one) takes over
   useEffect(() => {
@@ -42,23 +48,29 @@ export function useAllRoutes({ radius, positionPlace }: { radius: number; positi
   }, [snapshot]);
 
   const queryPosition = positionPlace ?? snapshot;
+  // a new object for every change of what the query depends on, so each change asks again
+  const query = useMemo<Query | null>(
+    () => (queryPosition ? { position: queryPosition, radius, isUserAuthed } : null),
+    [queryPosition, radius, isUserAuthed],
+  );
 
   useEffect(() => {
-    if (!queryPosition) {
-      setRoutesList([]);
-      return;
-    }
+    if (!query) return;
     let isCurrent = true;
-    setIsLoading(true);
-    void getRoutes(queryPosition, radius).then((routes) => {
-      if (!isCurrent) return;
-      setRoutesList(routes ?? []);
-      setIsLoading(false);
+    void getRoutes(query.position, query.radius).then((routes) => {
+      if (isCurrent) setAnswer({ query, routes: routes ?? [] });
     });
     return () => {
       isCurrent = false;
     };
-  }, [queryPosition, radius, isUserAuthed]);
+  }, [query]);
 
+  const isAnswered = query !== null && answer?.query === query;
+  // without a query position nothing is asked: the list is empty, and the loader stays
+  // only until a first answer has come
+  const isLoading = query ? !isAnswered : answer === null;
+  const routesList = isAnswered ? answer.routes : NO_ROUTES;
   return { isLoading, routesList };
 }
+
+const NO_ROUTES: RouteRecord[] = [];

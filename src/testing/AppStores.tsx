@@ -1,6 +1,6 @@
 // The app's three stores around a view under test, with handles to read and set them from
 // the test.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 
 import type { Coordinates } from '../api/records';
 import { AuthContextProvider, useAuthContext, type AuthContextValue } from '../app/AuthContext';
@@ -17,9 +17,12 @@ type Handles = {
 export const stores: Handles = { app: null, auth: null, setPosition: () => {} };
 
 function StoreHandles() {
-  stores.app = useAppContext();
-  stores.auth = useAuthContext();
-  stores.setPosition = usePositionContext().setPositionCurrent;
+  const app = useAppContext();
+  const auth = useAuthContext();
+  const { setPositionCurrent } = usePositionContext();
+  useLayoutEffect(() => {
+    Object.assign(stores, { app, auth, setPosition: setPositionCurrent });
+  });
   return null;
 }
 
