@@ -43,7 +43,7 @@ async function timeToContent(page: Page, routes: unknown[]): Promise<number> {
     const bench = { start: performance.now(), content: 0 };
     (window as unknown as { __bench: typeof bench }).__bench = bench;
     const look = () => {
-      const note = [...document.querySelectorAll('div')].some(
+      const note = Array.from(document.querySelectorAll('div')).some(
         (div) => div.textContent === 'Цій умові пошуку не відповідає жоден маршрут',
       );
       if (document.querySelector(selector) || note) bench.content = performance.now() - bench.start;
@@ -63,7 +63,7 @@ async function scrollToEnd(page: Page, lastId: string | null, frames = 0) {
   return page.evaluate(
     ({ selector, lastId, step, frames }) =>
       new Promise<{ deltas: number[]; maxRows: number; reachedEnd: boolean }>((resolve) => {
-        const list = [...document.querySelectorAll<HTMLElement>('[data-testid="routes-list"]')].find(
+        const list = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="routes-list"]')).find(
           (element) => element.offsetParent !== null,
         );
         const deltas: number[] = [];
