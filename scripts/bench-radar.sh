@@ -11,4 +11,4 @@ source scripts/node22.sh
 source scripts/deps.sh
 ensure_packages "$root"
 ensure_packages "$root/server"
-exec npx playwright test --config e2e/bench/playwright.config.ts --reporter=list
+exec npx playwright test --config e2e/bench/playwright.config.ts --reporter=list radar.bench

@@ -2,8 +2,8 @@ import { defineConfig } from '@playwright/test';
 
 import base from '../../playwright.config';
 
-// Benchmarks: the browser tests' build, service and browser, but files that print figures
-// instead of passing or failing on them. Run by hand: bash scripts/bench-radar.sh
+// Benchmarks: the same build, service and browser as the browser tests; they print figures
+// and assert nothing. Run by hand: `npm run bench:routes`, `bash scripts/bench-radar.sh`
 export default defineConfig({
   ...base,
   testDir: '.',
@@ -11,4 +11,5 @@ export default defineConfig({
   globalSetup: '../globalSetup.ts',
   outputDir: `../.out/bench-${process.env.E2E_RUN_ID}`,
   timeout: 300_000,
+  reporter: 'line',
 });

@@ -87,8 +87,9 @@ export function autocomplete(query: Query) {
   };
 }
 
+/** The place by its id, given as `place_id` or under its older name `placeid`. */
 export function details(query: Query) {
-  const id = param(query, 'place_id');
+  const id = param(query, 'place_id') || param(query, 'placeid');
   const place = GAZETTEER.find((p) => p.placeId === id);
   if (!place) return { status: 'INVALID_REQUEST' };
   return {

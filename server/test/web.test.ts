@@ -130,6 +130,9 @@ describe('place search stand-in', () => {
   it('answers the same under /place/ as some clients ask', async () => {
     const found = await places('place/autocomplete/json', { input: 'Київ' });
     assert.equal(found.predictions[0].place_id, 'ua-kyiv');
+    // the widget's details call names the place `placeid`
+    const details = await places('place/details/json', { placeid: 'ua-kyiv', key: 'k', language: 'uk' });
+    assert.equal(details.result.name, 'Київ');
   });
 
   const statuses: [string, string, Record<string, string>, string][] = [

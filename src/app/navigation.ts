@@ -32,12 +32,14 @@ export type ScreenParamList = {
 
 type Navigator = {
   getState: () => { routeNames: readonly string[] } | undefined;
-  navigate: (name: string, params?: object) => void;
+  navigate: (name: string, params?: object, options?: { merge?: boolean }) => void;
 };
 
 /**
  * Shows a screen by name, optionally with parameters. A name that the gate does not
- * list right now (every name but "loader" while loading) does nothing.
+ * list right now (every name but "loader" while loading) does nothing. Shown without
+ * parameters, a screen keeps the ones it was last shown with (the navigator would
+ * otherwise clear them); given parameters replace them.
  */
 export function useNavigateTo() {
   const navigation = useNavigation() as unknown as Navigator;
@@ -45,7 +47,8 @@ export function useNavigateTo() {
     <N extends ScreenName>(name: N, params?: ScreenParamList[N]) => {
       const state = navigation.getState();
       if (!state || !state.routeNames.includes(name)) return;
-      navigation.navigate(name, params);
+      if (params === undefined) navigation.navigate(name, undefined, { merge: true });
+      else navigation.navigate(name, params);
     },
     [navigation],
   );

@@ -5,12 +5,12 @@ import { useEffect, useState } from 'react';
 import type { Coordinates, PointRecord, RouteData } from '../api/records';
 import { ContextProvider, useAppContext } from '../app/Context';
 import { PositionContextProvider, usePositionContext } from '../app/PositionContext';
+import { mapsMock, type CameraCall } from '../testing/reactNativeMapsMock';
+import { POINTS, ROUTE } from '../testing/routeFixture';
 import { Map } from './Map';
 import { MapMode, type MapModeValue } from './MapMode';
-import { mapsMock, type CameraCall } from './testing/reactNativeMapsMock';
-import { POINTS, ROUTE } from './testing/routeFixture';
 
-jest.mock('react-native-maps', () => jest.requireActual('./testing/reactNativeMapsMock'));
+jest.mock('react-native-maps', () => jest.requireActual('../testing/reactNativeMapsMock'));
 
 const USER: Coordinates = [50.44, 30.51];
 

@@ -4,12 +4,12 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import type { PointRecord } from '../api/records';
 import { useAppContext } from '../app/Context';
 import { usePositionContext } from '../app/PositionContext';
-import { customStyle } from './customStyle';
-import { GameMapView } from './GameMapView';
+import { customStyle } from '../ui/map/customStyle';
+import { GameMapView } from '../ui/map/GameMapView';
+import type { MapViewHandle } from '../ui/map/MapViewTypes';
 import { MapMarkerCurrent } from './MapMarkerCurrent';
 import { MapMode, type MapModeValue } from './MapMode';
 import { MapRoute } from './MapRoute';
-import type { MapViewHandle } from './MapViewTypes';
 
 type Props = {
   mapMode: MapModeValue;

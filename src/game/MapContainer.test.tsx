@@ -6,13 +6,13 @@ import { Text } from 'react-native';
 import type { Coordinates, PoemRecord, PointRecord, RouteData } from '../api/records';
 import { ContextProvider, useAppContext } from '../app/Context';
 import { PositionContextProvider, usePositionContext } from '../app/PositionContext';
+import { mapsMock, type CameraCall } from '../testing/reactNativeMapsMock';
+import { POINTS, ROUTE } from '../testing/routeFixture';
 import { renderWithNavigation } from '../ui/testing/renderWithNavigation';
 import { MapContainer } from './MapContainer';
-import { mapsMock, type CameraCall } from './testing/reactNativeMapsMock';
-import { POINTS, ROUTE } from './testing/routeFixture';
 import { playAudio } from './useAudio';
 
-jest.mock('react-native-maps', () => jest.requireActual('./testing/reactNativeMapsMock'));
+jest.mock('react-native-maps', () => jest.requireActual('../testing/reactNativeMapsMock'));
 // the poems here have no recordings; the module only has to load
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn() }));
 jest.mock('./useAudio', () => {

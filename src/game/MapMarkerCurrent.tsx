@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import type { Coordinates } from '../api/records';
-import { GameMapMarker } from './GameMapView';
+import { GameMapMarker } from '../ui/map/GameMapView';
 
 const markerCurrent = require('../../assets/images/marker_current.png');
 

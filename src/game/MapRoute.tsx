@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 
 import type { PointRecord } from '../api/records';
-import { GameMapMarker, GameMapPath } from './GameMapView';
+import { GameMapMarker, GameMapPath } from '../ui/map/GameMapView';
+import { MarkerRoute } from '../ui/map/MarkerRoute';
+import { useRouteView } from '../ui/map/useRouteView';
 import { MarkerGoal } from './MarkerGoal';
-import { MarkerRoute } from './MarkerRoute';
-import { useRouteView } from './useRouteView';
 
 type Props = {
   pointsList: PointRecord[];

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 
 import type { Coordinates, RouteData } from '../api/records';
 import { ContextProvider, useAppContext } from '../app/Context';
-import { formatDistance, getDistance } from './distance';
+import { formatDistance, getDistance } from '../app/distance';
 import { useGameRoute } from './useGameRoute';
 
 // a player whose sound ends as soon as it starts, so no release timer outlives the test

@@ -2,9 +2,9 @@ import { useCallback, useState } from 'react';
 
 import { GAME_MAP_ACCEPTED_DISTANCE } from '../api/constants';
 import type { Coordinates, RouteData } from '../api/records';
-import { STORAGE_KEYS, writeKey } from '../api/storage';
 import { useAppContext, type RouteDataState } from '../app/Context';
-import { checkDistanceToGoal, NO_POSITION_NOTICE } from './distance';
+import { checkDistanceToGoal, NO_POSITION_NOTICE } from '../app/distance';
+import { useStoreRouteData } from '../app/useStoreRouteData';
 import { playAudio } from './useAudio';
 
 function coordinate(value: unknown): number {
@@ -31,20 +31,14 @@ export function goalCoordinates(routeData: RouteData): Coordinates {
  * and restarting it. Every change replaces `routeData` in the app store and is then stored.
  */
 export function useGameRoute() {
-  const { routeData, handleRouteData, handleNoteSnackbar } = useAppContext();
+  const { routeData, handleNoteSnackbar } = useAppContext();
   // The finishing step remembers the routeData it started from; the flag holds only while
   // that is still the current one, so any change of routeData (the finishing change
   // itself included) turns it off. The lasting mark of a finished route is the empty goal.
   const [finishedFrom, setFinishedFrom] = useState<{ route: RouteDataState } | null>(null);
   const isRouteFinished = finishedFrom !== null && finishedFrom.route === routeData;
 
-  const storeRouteData = useCallback(
-    async (next: RouteData) => {
-      handleRouteData(next);
-      await writeKey(STORAGE_KEYS.routeData, JSON.stringify(next));
-    },
-    [handleRouteData],
-  );
+  const storeRouteData = useStoreRouteData();
 
   const changeGoal = useCallback(async () => {
     if (!routeData || routeData.pointsList.length === 0 || !routeData.pointIdGoal) return;

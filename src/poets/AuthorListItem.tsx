@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLOR_BACKGROUND, COLOR_PRIMARY } from '../api/constants';
 import type { PoemRecord } from '../api/records';
 import { Icon } from '../ui/Icon';
-import { PoemPictureIcon } from './PoemPictureIcon';
+import { RouteIcon } from '../ui/RouteIcon';
 
 export const UNTITLED = 'Без назви';
 
@@ -34,7 +34,7 @@ export function AuthorListItem({ item, openPoetryModal }: Props) {
             accessibilityIgnoresInvertColors
           />
         ) : (
-          <PoemPictureIcon width="45" height="45" testID="poem-picture-icon" />
+          <RouteIcon width="45" height="45" testID="poem-picture-icon" />
         )}
       </View>
       <View style={styles.texts}>

@@ -1,10 +1,137 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import {
+  GooglePlacesAutocomplete,
+  type GooglePlacesAutocompleteRef,
+} from 'react-native-google-places-autocomplete';
+
+import { COLOR_PRIMARY } from '../api/constants';
+import type { Coordinates } from '../api/records';
+import { GOOGLE_API_KEY, PLACES_URL } from '../api/settings';
+import { useNavigateTo } from '../app/navigation';
+import { Icon } from '../ui/Icon';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { placesApiBase } from './placesApiBase';
 
+/** How often the field is looked at to show or hide the clear glyph. */
+export const FIELD_CHECK_MS = 250;
+
+const QUERY = { key: GOOGLE_API_KEY, language: 'uk' };
+const REQUEST_URL = { url: placesApiBase(PLACES_URL), useOnPlatform: 'all' as const };
+const TEXT_INPUT_PROPS = { placeholderTextColor: '#999', returnKeyType: 'search' as const };
+
+type PlaceDetails = { geometry?: { location?: { lat?: unknown; lng?: unknown } } } | null;
+
+function coordinate(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The place search: a place picked by name becomes the centre of the routes search. */
 export function AutocompleteContainer() {
+  const navigateTo = useNavigateTo();
+  const { width } = useWindowDimensions();
+  const placesRef = useRef<GooglePlacesAutocompleteRef>(null);
+  const [isText, setIsText] = useState(false);
+  // A fresh widget is the one way to empty both its field and its suggestions; `isFocused`
+  // tells whether the new field takes the keyboard focus.
+  const [field, setField] = useState({ key: 0, isFocused: false });
+
+  useEffect(() => {
+    const timer = setInterval(() => setIsText(Boolean(placesRef.current?.getAddressText())), FIELD_CHECK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  // each visit starts with an empty field that has the focus; leaving empties it
+  useFocusEffect(
+    useCallback(() => {
+      setField(({ key }) => ({ key: key + 1, isFocused: true }));
+      return () => setField(({ key }) => ({ key: key + 1, isFocused: false }));
+    }, []),
+  );
+
+  const handleClearPlace = useCallback(() => setField(({ key }) => ({ key: key + 1, isFocused: true })), []);
+
+  const handleChoosePlace = useCallback(
+    (cityName: string, cityPosition: Coordinates) => navigateTo('routes', { cityName, cityPosition }),
+    [navigateTo],
+  );
+
+  const fieldWidth = width - 20;
+
   return (
     <Screen isFooter>
       <ScreenHeader title="Обрати місце" pageBack="routes" />
+      <View style={[styles.area, { width: fieldWidth }]}>
+        <GooglePlacesAutocomplete
+          key={field.key}
+          ref={placesRef}
+          placeholder="Пошук"
+          textInputProps={{
+            ...TEXT_INPUT_PROPS,
+            autoFocus: field.isFocused,
+            accessibilityLabel: 'Пошук місця',
+          }}
+          minLength={2}
+          debounce={200}
+          query={QUERY}
+          requestUrl={REQUEST_URL}
+          fetchDetails
+          enablePoweredByContainer={false}
+          listViewDisplayed="auto"
+          keyboardShouldPersistTaps="handled"
+          numberOfLines={1}
+          onPress={(data, details: PlaceDetails) =>
+            handleChoosePlace(data.description, [
+              coordinate(details?.geometry?.location?.lat),
+              coordinate(details?.geometry?.location?.lng),
+            ])
+          }
+          renderRightButton={() =>
+            isText ? (
+              <TouchableOpacity
+                style={styles.clear}
+                onPress={handleClearPlace}
+                accessibilityRole="button"
+                accessibilityLabel="Очистити пошук"
+              >
+                <Icon type="MaterialCommunityIcons" name="close-circle" style={styles.clearIcon} />
+              </TouchableOpacity>
+            ) : null
+          }
+          styles={placesStyles}
+        />
+      </View>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignSelf: 'center', marginTop: 10 },
+  clear: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearIcon: { fontSize: 22, color: '#bbb' },
+});
+
+const placesStyles = StyleSheet.create({
+  textInputContainer: { width: '100%', maxWidth: 850, alignSelf: 'center' },
+  textInput: { height: 44, marginBottom: 0, paddingRight: 44, fontSize: 16, borderRadius: 4 },
+  listView: { height: 300, maxWidth: 500, width: '100%', alignSelf: 'center', marginTop: 6 },
+  row: {
+    height: 44,
+    paddingVertical: 0,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: COLOR_PRIMARY,
+  },
+  description: { maxWidth: 330 },
+  separator: { height: 0 },
+});

@@ -1,12 +1,51 @@
-import { useScreenParams } from '../app/navigation';
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { buildRouteData, parsePoints } from '../api/records';
+import { useAppContext } from '../app/Context';
+import { useNavigateTo, useScreenParams } from '../app/navigation';
+import { useStoreRouteData } from '../app/useStoreRouteData';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { RouteAction } from './RouteAction';
+import { RouteInfo } from './RouteInfo';
+import { RouteMap } from './RouteMap';
+import { NO_NAME } from './routeTexts';
 
+export const ROUTE_CHOSEN_NOTICE = 'Новий маршрут успішно завантажено';
+
+/** The page of one route, from which it is chosen for the walk. */
 export function RouteContainer() {
   const route = useScreenParams<'route'>()?.route;
+  const { handleNoteSnackbar } = useAppContext();
+  const storeRouteData = useStoreRouteData();
+  const navigateTo = useNavigateTo();
+  // a points text that is missing, empty or not JSON shows the route without checkpoints
+  const pointsList = useMemo(() => parsePoints(route?.points), [route?.points]);
+
+  const handleChangeCurrentRoute = useCallback(async () => {
+    if (!route) return;
+    // the goal is the first checkpoint, also for the route already in progress
+    const next = buildRouteData(route);
+    if (next) {
+      handleNoteSnackbar(ROUTE_CHOSEN_NOTICE);
+      await storeRouteData(next);
+    }
+    navigateTo('map');
+  }, [route, handleNoteSnackbar, storeRouteData, navigateTo]);
+
   return (
     <Screen isFooter>
-      <ScreenHeader title={route?.name || 'Без назви'} pageBack="routes" />
+      <ScreenHeader title={route?.name || NO_NAME} pageBack="routes" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <RouteMap pointsList={pointsList} />
+        {route ? <RouteInfo route={route} /> : null}
+        <RouteAction handleChangeCurrentRoute={() => void handleChangeCurrentRoute()} />
+      </ScrollView>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 10 },
+});

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MAIN_SCREEN_NAMES, type ScreenName } from '../app/navigation';
 import { Footer } from './Footer';
+import { ScreenHeader } from './ScreenHeader';
 import { renderWithNavigation } from './testing/renderWithNavigation';
 
 const FOOTER_LABELS = ['Мапа', 'Маршрути', 'Автори', 'Інфо'] as const;
@@ -66,6 +67,29 @@ describe('Footer', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Маршрути' }));
     expect(nav.shownScreen()).toBe('routes');
     expect(nav.shownParams()).toBeUndefined();
+  });
+
+  it('keeps the parameters of a screen shown again without any', async () => {
+    const place = { cityName: 'Київ, Україна', cityPosition: [50.45, 30.52] };
+    function Autocomplete() {
+      return <ScreenHeader title="Обрати місце" pageBack="routes" />;
+    }
+    const nav = await renderWithNavigation({
+      initial: 'routes',
+      screens: { ...ALL_SCREENS, autocomplete: Autocomplete },
+    });
+    await act(async () => nav.show('routes', place));
+
+    // the item of the screen shown changes nothing
+    await fireEvent.press(screen.getByRole('button', { name: 'Маршрути' }));
+    expect(nav.shownScreen()).toBe('routes');
+    expect(nav.shownParams()).toEqual(place);
+
+    // nor does a back arrow that leads to it
+    await act(async () => nav.show('autocomplete'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(nav.shownScreen()).toBe('routes');
+    expect(nav.shownParams()).toEqual(place);
   });
 
   it('leads nowhere while only the loading screen exists', async () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { COLOR_PRIMARY } from '../api/constants';
-import { useNavigateTo, type ScreenName } from '../app/navigation';
+import { useNavigateTo, useScreenName, type ScreenName } from '../app/navigation';
 import { FooterMenuItem } from './FooterMenuItem';
 
 type FooterMenuEntry = {
@@ -44,9 +44,13 @@ export const FOOTER_MENU: readonly FooterMenuEntry[] = [
   },
 ];
 
-/** The menu of the four main screens; each item shows its screen without parameters. */
+/**
+ * The menu of the four main screens; each item shows its screen without parameters, and
+ * the item of the screen already shown does nothing.
+ */
 export function Footer() {
   const navigateTo = useNavigateTo();
+  const shownScreen = useScreenName();
   return (
     <View style={styles.footer} accessibilityRole="toolbar" accessibilityLabel="Меню">
       {FOOTER_MENU.map((item) => (
@@ -56,7 +60,9 @@ export function Footer() {
           type={item.type}
           icon={item.icon}
           routes={item.routes}
-          onPress={() => navigateTo(item.id)}
+          onPress={() => {
+            if (item.id !== shownScreen) navigateTo(item.id);
+          }}
         />
       ))}
     </View>

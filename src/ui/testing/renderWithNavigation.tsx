@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { AnswerCacheProvider } from '../../api/AnswerCache';
 import { MAIN_SCREEN_NAMES, type ScreenName, type ScreenParamList } from '../../app/navigation';
@@ -16,6 +16,8 @@ type Options = {
   initial?: ScreenName;
   /** views for some names; every other name shows nothing */
   screens?: Partial<Record<ScreenName, ComponentType>>;
+  /** providers laid around the navigator, such as the app's stores */
+  wrapper?: ComponentType<{ children: ReactNode }>;
 };
 
 function Empty() {
@@ -46,6 +48,7 @@ export async function renderWithNavigation(options: Options = {}) {
         </Tab.Navigator>
       </NavigationContainer>
     </AnswerCacheProvider>,
+    options.wrapper ? { wrapper: options.wrapper } : undefined,
   );
 
   return {

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { Coordinates, PointRecord } from '../api/records';
+import type { Coordinates, PointRecord } from '../../api/records';
 
 /** The stretch of the path between two consecutive checkpoints. */
 export type PathSegment = {

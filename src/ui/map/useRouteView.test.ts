@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import type { PointRecord } from '../api/records';
+import type { PointRecord } from '../../api/records';
 import { buildPathsList, useRouteView } from './useRouteView';
 
 const A = { id: 'a', latitude: 50.1, longitude: 30.1 };

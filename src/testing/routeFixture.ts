@@ -1,4 +1,4 @@
-import type { PointRecord, RouteData } from '../../api/records';
+import type { PointRecord, RouteData } from '../api/records';
 
 /** Three checkpoints in a Kyiv park, a few hundred metres apart; the goal is the first. */
 export const POINTS: PointRecord[] = [

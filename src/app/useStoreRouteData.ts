@@ -1,0 +1,20 @@
+import { useCallback } from 'react';
+
+import type { RouteData } from '../api/records';
+import { STORAGE_KEYS, writeKey } from '../api/storage';
+import { useAppContext } from './Context';
+
+/**
+ * Makes a record the route in progress for every screen at once, then writes it under
+ * "routeData"; the returned promise ends when the write has. A failed write is not reported.
+ */
+export function useStoreRouteData() {
+  const { handleRouteData } = useAppContext();
+  return useCallback(
+    async (next: RouteData) => {
+      handleRouteData(next);
+      await writeKey(STORAGE_KEYS.routeData, JSON.stringify(next));
+    },
+    [handleRouteData],
+  );
+}

@@ -1,0 +1,123 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppStores } from '../testing/AppStores';
+import { fakeNetwork } from '../testing/fakeNetwork';
+import { fakePlaces } from '../testing/fakePlaces';
+import { renderWithNavigation } from '../ui/testing/renderWithNavigation';
+import { AutocompleteContainer, FIELD_CHECK_MS } from './AutocompleteContainer';
+
+const backend = fakeNetwork();
+const places = fakePlaces();
+
+const KYIV = { description: 'Київ, Україна', place_id: 'ua-kyiv' };
+let details: Record<string, unknown> = { geometry: { location: { lat: 50.4501, lng: 30.5234 } } };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend.install();
+  places.install();
+  details = { geometry: { location: { lat: 50.4501, lng: 30.5234 } } };
+  places.answer = (url) =>
+    url.pathname.endsWith('/place/details/json')
+      ? { status: 'OK', result: details }
+      : { status: 'OK', predictions: [KYIV] };
+});
+
+afterEach(async () => {
+  await act(async () => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+function Empty() {
+  return null;
+}
+
+async function showSearch() {
+  const nav = await renderWithNavigation({
+    initial: 'autocomplete',
+    screens: { autocomplete: AutocompleteContainer, routes: Empty },
+    wrapper: AppStores,
+  });
+  return nav;
+}
+
+const field = () => screen.getByPlaceholderText('Пошук');
+const clearGlyph = () => screen.queryByRole('button', { name: 'Очистити пошук' });
+
+async function type(text: string) {
+  await fireEvent.changeText(field(), text);
+}
+
+async function wait(ms: number) {
+  await act(async () => jest.advanceTimersByTime(ms));
+}
+
+describe('place search', () => {
+  it('asks for suggestions from two characters on, 200 ms after the last keystroke', async () => {
+    await showSearch();
+    await type('К');
+    await wait(1000);
+    expect(places.urls).toEqual([]);
+
+    await type('Ки');
+    await wait(199);
+    expect(places.urls).toEqual([]);
+    await wait(1);
+    expect(places.urls).toHaveLength(1);
+    const [url] = places.urls;
+    expect(url!.pathname).toMatch(/\/place\/autocomplete\/json$/);
+    expect(Object.fromEntries(url!.searchParams)).toEqual({
+      input: 'Ки',
+      key: expect.any(String),
+      language: 'uk',
+    });
+    expect(screen.getByText('Київ, Україна')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>, [number, number]]>([
+    ['a position', { geometry: { location: { lat: 50.4501, lng: 30.5234 } } }, [50.4501, 30.5234]],
+    ['no geometry', {}, [0, 0]],
+    ['a longitude that is not a number', { geometry: { location: { lat: 50.45, lng: 'east' } } }, [50.45, 0]],
+  ])('hands a chosen place with %s back to the catalogue', async (_, placeDetails, position) => {
+    details = placeDetails;
+    const nav = await showSearch();
+    await type('Ки');
+    await wait(200);
+    await fireEvent.press(screen.getByText('Київ, Україна'));
+    await wait(0);
+    expect(places.urls.at(-1)!.pathname).toMatch(/\/place\/details\/json$/);
+    expect(nav.shownScreen()).toBe('routes');
+    expect(nav.shownParams()).toEqual({ cityName: 'Київ, Україна', cityPosition: position });
+  });
+
+  it('shows the clear glyph while the field holds text, and the glyph empties it', async () => {
+    await showSearch();
+    expect(clearGlyph()).toBeNull();
+    await type('Л');
+    await wait(FIELD_CHECK_MS);
+    expect(clearGlyph()).toBeTruthy();
+
+    await fireEvent.press(clearGlyph()!);
+    expect(field().props.value).toBe('');
+    await wait(FIELD_CHECK_MS);
+    expect(clearGlyph()).toBeNull();
+
+    // deleting the text by hand hides it as well
+    await type('Ль');
+    await wait(FIELD_CHECK_MS);
+    await type('');
+    await wait(FIELD_CHECK_MS);
+    expect(clearGlyph()).toBeNull();
+  });
+
+  it('starts every visit with an empty field', async () => {
+    const nav = await showSearch();
+    await type('Одеса');
+    await act(async () => nav.show('routes'));
+    await act(async () => nav.show('autocomplete'));
+    expect(field().props.value).toBe('');
+    expect(field().props.autoFocus).toBe(true);
+    await wait(FIELD_CHECK_MS);
+    expect(clearGlyph()).toBeNull();
+  });
+});

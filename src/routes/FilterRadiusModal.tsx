@@ -1,0 +1,59 @@
+import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { COLOR_IMPORTANT, radiusesList } from '../api/constants';
+import { Modal } from '../ui/Modal';
+
+type Props = {
+  radius: number;
+  handleRadius: (distance: number) => void;
+  isOpenModal: boolean;
+  toggleIsOpenModal: () => void;
+};
+
+/** The four search radii; choosing one sets it and closes the dialog. */
+export function FilterRadiusModal({ radius, handleRadius, isOpenModal, toggleIsOpenModal }: Props) {
+  const choose = (distance: number) => {
+    // the radius in force only closes the dialog, so no query goes out
+    if (distance !== radius) handleRadius(distance);
+    toggleIsOpenModal();
+  };
+
+  return (
+    <Modal isOpen={isOpenModal} toggleIsOpen={toggleIsOpenModal} styleModal={styles.sheet}>
+      <ScrollView contentContainerStyle={styles.list} accessibilityLabel="Радіус пошуку">
+        {radiusesList.map((item) => {
+          const isChosen = item.distance === radius;
+          return (
+            <TouchableOpacity
+              key={item.id}
+              style={[styles.button, isChosen && styles.chosen]}
+              onPress={() => choose(item.distance)}
+              accessibilityRole="radio"
+              accessibilityLabel={`Радіус ${item.label}`}
+              accessibilityState={{ checked: isChosen, selected: isChosen }}
+            >
+              <Text style={[styles.label, isChosen && styles.chosenLabel]}>{item.label}</Text>
+            </TouchableOpacity>
+          );
+        })}
+      </ScrollView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { width: 270, backgroundColor: '#fff', borderRadius: 6, paddingBottom: 10 },
+  list: { alignItems: 'center', gap: 8 },
+  button: {
+    width: 250,
+    height: 45,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosen: { backgroundColor: COLOR_IMPORTANT, borderColor: COLOR_IMPORTANT },
+  label: { fontSize: 16, color: '#222' },
+  chosenLabel: { fontWeight: '500' },
+});

@@ -1,0 +1,194 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { PointRecord, RouteData, RouteRecord } from '../api/records';
+import { AppStores, stores } from '../testing/AppStores';
+import { fakeNetwork } from '../testing/fakeNetwork';
+import { mapsMock } from '../testing/reactNativeMapsMock';
+import { POINTS, ROUTE } from '../testing/routeFixture';
+import { renderWithNavigation } from '../ui/testing/renderWithNavigation';
+import { RouteContainer, ROUTE_CHOSEN_NOTICE } from './RouteContainer';
+
+jest.mock('react-native-maps', () => jest.requireActual('../testing/reactNativeMapsMock'));
+
+// checkpoints carry every field the server sent into the route in progress
+const SENT_POINTS = POINTS.map((point, index) => ({ ...point, title: `Точка ${index + 1}` }));
+
+const RECORD: RouteRecord = {
+  id: 'r1',
+  name: 'Парк',
+  points: JSON.stringify(SENT_POINTS),
+  isLoopRoute: false,
+  numPoints: 3,
+  distance: 1540,
+  location: 'Київ, Печерськ',
+  pictureUrl: 'http://127.0.0.1/p.jpg',
+  isRecommended: true,
+};
+
+const backend = fakeNetwork();
+
+beforeEach(() => {
+  backend.install();
+  mapsMock.reset();
+});
+
+afterEach(async () => {
+  await AsyncStorage.clear();
+});
+
+function Empty() {
+  return null;
+}
+
+async function showRoute(route: RouteRecord | undefined, stored?: RouteData) {
+  if (stored) await AsyncStorage.setItem('routeData', JSON.stringify(stored));
+  const nav = await renderWithNavigation({
+    initial: 'routes',
+    screens: { route: RouteContainer, map: Empty, routes: Empty },
+    wrapper: AppStores,
+  });
+  // the stored route is read at start-up
+  await act(async () => {});
+  await act(async () => nav.show('route', route ? { route } : undefined));
+  return nav;
+}
+
+async function choose() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Обрати маршрут' }));
+  await act(async () => {});
+}
+
+const storedRoute = async () => JSON.parse((await AsyncStorage.getItem('routeData')) ?? 'null') as unknown;
+
+describe('route page: what it shows', () => {
+  it('draws every checkpoint, the flag on the first, the segments between, and fits them once ready', async () => {
+    await showRoute(RECORD);
+    expect(screen.getByRole('header')).toHaveTextContent('Парк');
+    expect(screen.getByText('1.54 км (точок: 3)')).toBeTruthy();
+    expect(screen.getByText('Київ, Печерськ')).toBeTruthy();
+    expect(screen.getAllByTestId('route-page-point')).toHaveLength(3);
+    expect(screen.getAllByTestId('route-page-start')).toHaveLength(1);
+    expect(screen.getByTestId('route-page-start').props.coordinate).toEqual({
+      latitude: POINTS[0]!.latitude,
+      longitude: POINTS[0]!.longitude,
+    });
+    expect(screen.getAllByTestId('route-page-path').map((line) => line.props.coordinates)).toEqual([
+      [
+        { latitude: 50.45, longitude: 30.52 },
+        { latitude: 50.451, longitude: 30.525 },
+      ],
+      [
+        { latitude: 50.451, longitude: 30.525 },
+        { latitude: 50.452, longitude: 30.53 },
+      ],
+    ]);
+    expect(screen.getAllByTestId('route-page-path')[0]!.props).toMatchObject({
+      strokeColor: '#000066',
+      strokeWidth: 2.5,
+      lineDashPattern: [2.5],
+    });
+
+    expect(mapsMock.calls).toEqual([]);
+    await act(async () => mapsMock.onMapReady?.());
+    expect(mapsMock.calls).toEqual([
+      {
+        command: 'fit',
+        coordinates: POINTS.map(({ latitude, longitude }) => ({ latitude, longitude })),
+        options: { edgePadding: { top: 50, right: 50, bottom: 50, left: 50 }, animated: true },
+      },
+    ]);
+  });
+
+  it.each<[string, Partial<RouteRecord>]>([
+    ['no points', { points: undefined }],
+    ['an empty points text', { points: '' }],
+    ['an empty list', { points: '[]' }],
+    ['points that are not JSON', { points: '[{"id":' }],
+    ['points that are not a list', { points: '{"id":"a"}' }],
+  ])('a route with %s shows an unmoved map without markers', async (_, change) => {
+    await showRoute({ ...RECORD, ...change, name: '' });
+    expect(screen.getByRole('header')).toHaveTextContent('Без назви');
+    await act(async () => mapsMock.onMapReady?.());
+    expect(screen.queryAllByTestId('route-page-point')).toEqual([]);
+    expect(screen.queryByTestId('route-page-start')).toBeNull();
+    expect(mapsMock.calls).toEqual([]);
+  });
+
+  it('shows the last route it was given, fitted again', async () => {
+    const nav = await showRoute(RECORD);
+    await act(async () => mapsMock.onMapReady?.());
+    const single: PointRecord[] = [{ id: 'x', latitude: 46.95, longitude: 31.95 }];
+    await act(async () =>
+      nav.show('route', { route: { ...RECORD, id: 'r9', name: 'Сквер', points: JSON.stringify(single) } }),
+    );
+    expect(screen.getByRole('header')).toHaveTextContent('Сквер');
+    expect(screen.getAllByTestId('route-page-point')).toHaveLength(1);
+    expect(screen.queryAllByTestId('route-page-path')).toEqual([]);
+    expect(mapsMock.calls.at(-1)).toMatchObject({
+      command: 'fit',
+      coordinates: [{ latitude: 46.95, longitude: 31.95 }],
+    });
+  });
+});
+
+describe('route page: choosing', () => {
+  it('makes the route in progress of exactly five fields, stores it, tells and opens the map', async () => {
+    const nav = await showRoute(RECORD);
+    await choose();
+
+    const expected = {
+      name: 'Парк',
+      routeId: 'r1',
+      isLoopRoute: false,
+      pointsList: SENT_POINTS,
+      pointIdGoal: 'a',
+    };
+    expect(Object.keys(stores.app!.routeData!)).toEqual([
+      'name',
+      'routeId',
+      'isLoopRoute',
+      'pointsList',
+      'pointIdGoal',
+    ]);
+    expect(stores.app!.routeData).toEqual(expected);
+    expect(await AsyncStorage.getItem('routeData')).toBe(JSON.stringify(expected));
+    expect(stores.app!.noteSnackbar).toBe(ROUTE_CHOSEN_NOTICE);
+    expect(nav.shownScreen()).toBe('map');
+  });
+
+  it('starts the route in progress again from its first checkpoint', async () => {
+    await showRoute(RECORD, { ...ROUTE, pointIdGoal: 'c' });
+    expect(stores.app!.routeData?.pointIdGoal).toBe('c');
+    await choose();
+    expect(stores.app!.routeData?.pointIdGoal).toBe('a');
+    expect(await storedRoute()).toMatchObject({ routeId: 'r1', pointIdGoal: 'a' });
+  });
+
+  it.each<[string, string | undefined]>([
+    ['no points', undefined],
+    ['an empty list', '[]'],
+    ['points that are not JSON', 'oops'],
+  ])('with %s only opens the map, keeping the route in progress', async (_, points) => {
+    const other = { ...ROUTE, routeId: 'r7', pointIdGoal: 'b' };
+    const nav = await showRoute({ ...RECORD, points }, other);
+    await choose();
+    expect(nav.shownScreen()).toBe('map');
+    expect(stores.app!.routeData).toEqual(other);
+    expect(await storedRoute()).toEqual(other);
+    expect(stores.app!.noteSnackbar).toBe('');
+  });
+
+  it('does nothing without a route to show', async () => {
+    const nav = await showRoute(undefined);
+    await choose();
+    expect(nav.shownScreen()).toBe('route');
+    expect(await storedRoute()).toBeNull();
+  });
+
+  it('gives a first checkpoint without an id its place in the list, and makes it the goal', async () => {
+    await showRoute({ ...RECORD, points: '[{"latitude":50.45,"longitude":30.52}]' });
+    await choose();
+    expect(stores.app!.routeData?.pointIdGoal).toBe('0');
+  });
+});

@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { Coordinates, RouteRecord } from '../api/records';
+import { useAppContext } from '../app/Context';
+import { useScreenParams } from '../app/navigation';
+import { EmptyList } from '../ui/EmptyList';
+import { Loader } from '../ui/Loader';
+import { RoutesFilter } from './RoutesFilter';
+import { RoutesItem } from './RoutesItem';
+import { useAllRoutes } from './useAllRoutes';
+
+export const NO_ROUTES_NOTE = 'Цій умові пошуку не відповідає жоден маршрут';
+
+/** Wider windows show the routes two to a row. */
+const TWO_COLUMNS_FROM = 800;
+const DEFAULT_RADIUS = 5000;
+
+type Props = {
+  placeValue: string;
+  positionPlace: Coordinates | null;
+  radius: number;
+  changePlaceValue: (value: string) => void;
+  changePositionPlace: (value: Coordinates | null) => void;
+  changeRadius: (value: number) => void;
+};
+
+function isCoordinates(value: unknown): value is Coordinates {
+  return (
+    Array.isArray(value) &&
+    value.length === 2 &&
+    value.every((part) => typeof part === 'number' && Number.isFinite(part))
+  );
+}
+
+const keyExtractor = (route: RouteRecord) => route.id;
+
+/** The filter bar and the list of the routes around the device or the chosen place. */
+export function RoutesAll({
+  placeValue,
+  positionPlace,
+  radius,
+  changePlaceValue,
+  changePositionPlace,
+  changeRadius,
+}: Props) {
+  const params = useScreenParams<'routes'>();
+  const { routeData } = useAppContext();
+  const { isLoading, routesList } = useAllRoutes({ radius, positionPlace });
+  // read once, so the list keeps its columns while the screen lives
+  const [numColumns] = useState(() => (Dimensions.get('window').width > TWO_COLUMNS_FROM ? 2 : 1));
+
+  // a place handed over by the place search
+  useEffect(() => {
+    const cityName = params?.cityName;
+    const cityPosition = params?.cityPosition;
+    if (typeof cityName !== 'string' || cityName === '' || !isCoordinates(cityPosition)) return;
+    changePlaceValue(cityName);
+    changePositionPlace([cityPosition[0], cityPosition[1]]);
+    changeRadius(0);
+  }, [params, changePlaceValue, changePositionPlace, changeRadius]);
+
+  const handleClearPlace = useCallback(() => {
+    changePlaceValue('');
+    changePositionPlace(null);
+    changeRadius(DEFAULT_RADIUS);
+  }, [changePlaceValue, changePositionPlace, changeRadius]);
+
+  const handleRadius = useCallback(
+    (distance: number) => {
+      changeRadius(distance);
+      changePlaceValue('');
+      changePositionPlace(null);
+    },
+    [changePlaceValue, changePositionPlace, changeRadius],
+  );
+
+  const chosenId = routeData ? routeData.routeId : undefined;
+  const renderItem: ListRenderItem<RouteRecord> = useCallback(
+    ({ item }) => (
+      <View style={numColumns === 2 ? styles.half : styles.full}>
+        <RoutesItem route={item} isChosen={item.id === chosenId} />
+      </View>
+    ),
+    [chosenId, numColumns],
+  );
+
+  let list;
+  if (isLoading) list = <Loader color="#fff" />;
+  else if (routesList.length === 0) list = <EmptyList note={NO_ROUTES_NOTE} />;
+  else
+    list = (
+      <FlatList
+        data={routesList}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        numColumns={numColumns}
+        extraData={chosenId}
+        contentContainerStyle={styles.content}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        testID="routes-list"
+      />
+    );
+
+  return (
+    <View style={styles.area}>
+      <RoutesFilter
+        placeValue={placeValue}
+        handleClearPlace={handleClearPlace}
+        radius={radius}
+        handleRadius={handleRadius}
+      />
+      {list}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  content: { paddingHorizontal: 5, paddingBottom: 10 },
+  full: { width: '100%', padding: 5 },
+  half: { width: '50%', padding: 5 },
+});

@@ -1,0 +1,140 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLOR_BACKGROUND, COLOR_IMPORTANT, COLOR_PRIMARY } from '../api/constants';
+import type { RouteRecord } from '../api/records';
+import { useNavigateTo } from '../app/navigation';
+import { Icon } from '../ui/Icon';
+import { RouteIcon } from '../ui/RouteIcon';
+import { NO_NAME, routeLengthText } from './routeTexts';
+
+type Props = {
+  route: RouteRecord;
+  /** whether this is the route in progress */
+  isChosen: boolean;
+};
+
+/** Height of a card; the list lays its rows out from it. */
+export const ROUTES_ITEM_HEIGHT = 90;
+
+/** One route of the catalogue; pressing it opens the route's page with the record unchanged. */
+export const RoutesItem = memo(function RoutesItemCard({ route, isChosen }: Props) {
+  const navigateTo = useNavigateTo();
+  const { name, location, pictureUrl, isRecommended } = route;
+  const lengthText = routeLengthText(route);
+  const label = [
+    name || NO_NAME,
+    lengthText,
+    location,
+    isRecommended ? 'радимо' : '',
+    isChosen ? 'обрано' : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
+
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={() => navigateTo('route', { route })}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`routes-item-${route.id}`}
+    >
+      <View style={styles.picture}>
+        {pictureUrl ? (
+          <Image source={{ uri: pictureUrl }} style={styles.image} resizeMode="cover" />
+        ) : (
+          <RouteIcon width="45" height="45" />
+        )}
+      </View>
+      <View style={styles.content}>
+        <Text style={[styles.title, !name && styles.noName]} numberOfLines={2}>
+          {name || NO_NAME}
+        </Text>
+        <View style={styles.facts}>
+          {lengthText ? (
+            <View style={styles.line}>
+              <Icon type="MaterialCommunityIcons" name="vector-polyline" style={styles.lineIcon} />
+              <Text style={styles.lineText} numberOfLines={1}>
+                {lengthText}
+              </Text>
+            </View>
+          ) : null}
+          {location ? (
+            <View style={styles.line}>
+              <Icon type="MaterialCommunityIcons" name="map-marker" style={styles.lineIcon} />
+              <Text style={styles.lineText} numberOfLines={1} ellipsizeMode="tail">
+                {location}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      {isRecommended ? (
+        <View style={styles.recommended} testID="badge-recommended">
+          <Icon type="MaterialCommunityIcons" name="star" style={styles.recommendedIcon} />
+          <Text style={styles.recommendedText}>радимо</Text>
+        </View>
+      ) : null}
+      {isChosen ? (
+        <View style={styles.chosen} testID="badge-chosen">
+          <Icon type="MaterialIcons" name="done-all" style={styles.chosenIcon} />
+          <Text style={styles.chosenText}>обрано</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    height: ROUTES_ITEM_HEIGHT,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.8 },
+  picture: {
+    width: 90,
+    height: ROUTES_ITEM_HEIGHT,
+    backgroundColor: COLOR_BACKGROUND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: 90, height: ROUTES_ITEM_HEIGHT },
+  content: { flex: 1, paddingVertical: 6, paddingLeft: 10, paddingRight: 8, justifyContent: 'space-between' },
+  title: { fontSize: 16, fontWeight: '600', color: '#222', paddingRight: 70 },
+  noName: { color: '#999', fontStyle: 'italic', fontWeight: '400' },
+  facts: { gap: 2 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  lineIcon: { fontSize: 16, color: '#555', marginRight: 4 },
+  lineText: { flexShrink: 1, fontSize: 13, color: '#444' },
+  recommended: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    minWidth: 90,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 2,
+    paddingHorizontal: 4,
+    backgroundColor: COLOR_IMPORTANT,
+  },
+  recommendedIcon: { fontSize: 14, color: '#222', marginRight: 2 },
+  recommendedText: { fontSize: 12, color: '#222', fontWeight: '600' },
+  chosen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 2,
+    paddingHorizontal: 6,
+    borderBottomLeftRadius: 4,
+    backgroundColor: COLOR_PRIMARY,
+  },
+  chosenIcon: { fontSize: 14, color: '#fff', marginRight: 2 },
+  chosenText: { fontSize: 12, color: '#fff', fontWeight: '600' },
+});
