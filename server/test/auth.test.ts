@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { hashToken } from '../src/tokens.ts';
-import { startServer } from './helpers.ts';
+import { rowsOf, startServer } from './helpers.ts';
 
 const server = await startServer();
 const token = await server.store.issueToken('alice');
@@ -30,8 +30,8 @@ describe('/auth/check', () => {
     it(`${status} for ${name}`, async () => assert.equal(await check(header), status));
   }
 
-  it('stores only a hash of the token', () => {
-    const rows = server.store.db.prepare('SELECT * FROM users').all();
+  it('stores only a hash of the token', async () => {
+    const rows = await rowsOf(server.store, 'SELECT * FROM users');
     const dump = JSON.stringify(rows);
     assert.ok(!dump.includes(token));
     assert.ok(dump.includes(hashToken(token)));

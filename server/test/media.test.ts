@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { describe, it } from 'node:test';
 
-import { startServer } from './helpers.ts';
+import type { SqliteStore } from '../src/store.ts';
+import { sqliteOnly, startServer } from './helpers.ts';
 
 const BIG = 10_000_000;
 const big = Buffer.alloc(BIG, 7);
@@ -90,10 +91,10 @@ describe('media', () => {
     assert.equal((await fetch(url, { headers: { range: 'bytes=100-' } })).status, 416);
   });
 
-  it('keeps the files beside the database, named by their content', async () => {
+  it('keeps the files beside the database, named by their content', { skip: sqliteOnly }, async () => {
     const names = fs.readdirSync(`${server.dir}/media`).filter((n) => /^[0-9a-f]{24}\./.test(n));
     assert.equal(names.length, 3);
-    const blobs = server.store.db.prepare('SELECT sum(length(data)) AS n FROM media').get() as { n: number };
+    const blobs = (server.store as SqliteStore).db.prepare('SELECT sum(length(data)) AS n FROM media').get() as { n: number };
     assert.equal(blobs.n, 0);
   });
 });
