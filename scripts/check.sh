@@ -24,8 +24,9 @@ count_tests() {
     let passed = 0, failed = 0;
     try { const j = JSON.parse(read("jest.json")); passed += j.numPassedTests; failed += j.numFailedTests; } catch {}
     const node = read("server.log");
-    passed += Number((/^\S* ?pass (\d+)$/m.exec(node) || [])[1] || 0);
-    failed += Number((/^\S* ?fail (\d+)$/m.exec(node) || [])[1] || 0);
+    // the service suite runs twice: on SQLite, then on PostgreSQL
+    for (const m of node.matchAll(/^\S* ?pass (\d+)$/gm)) passed += Number(m[1]);
+    for (const m of node.matchAll(/^\S* ?fail (\d+)$/gm)) failed += Number(m[1]);
     try { const s = JSON.parse(read("playwright.json")).stats; passed += s.expected + s.flaky; failed += s.unexpected; } catch {}
     console.log(passed + " passed, " + failed + " failed");
   ' "$reports"

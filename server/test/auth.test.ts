@@ -19,7 +19,7 @@ describe('/auth/check', () => {
   const cases: [string, string | undefined, number][] = [
     ['a valid token', `Bearer ${token}`, 200],
     ['the scheme in lower case', `bearer ${token}`, 200],
-    ['an unknown token', 'Bearer x' + token.slice(1), 401],
+    ['an unknown token', `Bearer ${token[0] === 'x' ? 'y' : 'x'}${token.slice(1)}`, 401],
     ['no header', undefined, 401],
     ['an empty "Bearer "', 'Bearer ', 401],
     ['the token without the scheme', token, 401],

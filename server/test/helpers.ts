@@ -30,8 +30,8 @@ async function adminPool(): Promise<pg.Pool> {
   if (admin) return admin;
   const url = process.env.PG_ADMIN_URL;
   if (!url) throw new Error('TEST_DATABASE=postgres needs PG_ADMIN_URL (run through scripts/with-postgres.sh)');
-  admin = new pg.Pool({ connectionString: url, max: 2 });
-  after(() => admin?.end());
+  // Shared by every test of the file; lets the process exit once idle.
+  admin = new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true });
   // A template with PostGIS in it, made once by whichever test process comes first.
   const client = await admin.connect();
   try {
