@@ -2,14 +2,18 @@
 // (time and peak memory), then starts the service on the 100,000-route database and loads it
 // over loopback at concurrency 1 and 50: get_routes at 1, 5 and 10 km next to the trivial
 // get_project_version in the same run. Prints figures; asserts nothing.
-//   BENCH_IMPORTS=100000,300000  BENCH_SECONDS=4  BENCH_CONCURRENCY=1,50  WORKERS=1
+//   BENCH_IMPORTS=100000,300000  BENCH_SECONDS=4  BENCH_CONCURRENCY=1,50  BENCH_WORKERS=1,2,4
+// With BENCH_STORE=postgres the same on PostgreSQL, a database per import in the cluster at
+// PG_ADMIN_URL (npm run bench:postgres starts a throwaway one).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { SqliteStore } from './store.ts';
+import pg from 'pg';
+
+import { openStore } from './open.ts';
 
 const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
 const NODE_ARGS = ['--experimental-strip-types', '--disable-warning=ExperimentalWarning'];
@@ -19,7 +23,31 @@ const SERVED = IMPORTS[0]!;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const MAX_REQUESTS = 20_000;
 const CONCURRENCY = list(process.env.BENCH_CONCURRENCY, [1, 50]);
-const WORKERS = process.env.WORKERS ?? '1';
+const WORKER_COUNTS = list(process.env.BENCH_WORKERS ?? process.env.WORKERS, [1]);
+const ON_POSTGRES = process.env.BENCH_STORE === 'postgres';
+const admin = ON_POSTGRES ? new pg.Pool({ connectionString: process.env.PG_ADMIN_URL, max: 1 }) : undefined;
+
+/** Where the data of one import goes: a new SQLite file or a new PostgreSQL database. */
+async function newDatabase(dir: string, count: number): Promise<string> {
+  if (!admin) return path.join(dir, `bench-${count}.db`);
+  const name = `bench_${count}_${process.pid}`;
+  await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+  await admin.query(`CREATE DATABASE ${name}`);
+  const url = new URL(process.env.PG_ADMIN_URL!);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+const databaseEnv = (where: string) => (ON_POSTGRES ? { DATABASE_URL: where } : { DB_PATH: where });
+async function databaseMb(where: string): Promise<number> {
+  if (!admin) return fs.statSync(where).size / 1e6;
+  const name = new URL(where).pathname.slice(1);
+  const { rows } = await admin.query<{ n: string }>('SELECT pg_database_size($1) AS n', [name]);
+  return Number(rows[0]!.n) / 1e6;
+}
+async function dropDatabase(where: string): Promise<void> {
+  if (!admin) fs.rmSync(where, { force: true });
+  else await admin.query(`DROP DATABASE IF EXISTS ${new URL(where).pathname.slice(1)} WITH (FORCE)`);
+}
 const PROJECT_ID = '5f1d7e0c9a2b4c6d8e0f1a2b';
 
 // Routes crowd around these towns, up to ~30 km out, the way real content would.
@@ -71,11 +99,11 @@ function generate(file: string, count: number): void {
   fs.closeSync(fd);
 }
 
-function runImport(dbPath: string, file: string): Promise<string> {
+function runImport(where: string, file: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [...NODE_ARGS, 'src/cli.ts', 'import', file], {
       cwd: SERVER_ROOT,
-      env: { ...process.env, DB_PATH: dbPath, DEMO_CONTENT: '', INIT_CWD: SERVER_ROOT },
+      env: { ...process.env, ...databaseEnv(where), DEMO_CONTENT: '', INIT_CWD: SERVER_ROOT },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let stderr = '';
@@ -86,11 +114,20 @@ function runImport(dbPath: string, file: string): Promise<string> {
   });
 }
 
-function startService(dbPath: string): Promise<{ port: number; stop: () => Promise<void> }> {
+function startService(where: string, workers: number): Promise<{ port: number; stop: () => Promise<void> }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [...NODE_ARGS, 'src/main.ts'], {
       cwd: SERVER_ROOT,
-      env: { ...process.env, DB_PATH: dbPath, PORT: '0', HOST: '127.0.0.1', RATE_LIMIT_MAX: '0', WORKERS },
+      env: {
+        ...process.env,
+        ...databaseEnv(where),
+        PORT: '0',
+        HOST: '127.0.0.1',
+        RATE_LIMIT_MAX: '0',
+        WORKERS: String(workers),
+        // 50 connections spread over the workers, each with its own pool
+        PG_POOL_MAX: String(Math.max(4, Math.ceil(60 / workers))),
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
@@ -172,13 +209,16 @@ async function load(port: number, concurrency: number, { path: urlPath, body }: 
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'walks-bench-'));
 try {
-  console.log(`node ${process.version}, ${os.cpus().length} cores, WORKERS=${WORKERS}\n`);
+  console.log(
+    `node ${process.version}, ${os.cpus().length} cores, ${ON_POSTGRES ? 'PostgreSQL' : 'SQLite'}, ` +
+      `WORKERS=${WORKER_COUNTS.join(',')}\n`,
+  );
   const imports = [];
   let servedDb = '';
   for (const count of IMPORTS) {
     const file = path.join(dir, `routes-${count}.json`);
     generate(file, count);
-    const dbPath = path.join(dir, `bench-${count}.db`);
+    const dbPath = await newDatabase(dir, count);
     const started = performance.now();
     const log = await runImport(dbPath, file);
     const seconds = (performance.now() - started) / 1000;
@@ -188,18 +228,18 @@ try {
       'file MB': (fs.statSync(file).size / 1e6).toFixed(0),
       'import s': seconds.toFixed(1),
       'peak RSS MB': peak,
-      'db MB': (fs.statSync(dbPath).size / 1e6).toFixed(0),
-      'wal MB': (fs.existsSync(`${dbPath}-wal`) ? fs.statSync(`${dbPath}-wal`).size / 1e6 : 0).toFixed(1),
+      'db MB': (await databaseMb(dbPath)).toFixed(0),
+      'wal MB': (!ON_POSTGRES && fs.existsSync(`${dbPath}-wal`) ? fs.statSync(`${dbPath}-wal`).size / 1e6 : 0).toFixed(1),
     });
     fs.rmSync(file);
     if (count === SERVED) servedDb = dbPath;
-    else fs.rmSync(dbPath, { force: true });
+    else await dropDatabase(dbPath);
   }
   console.log('Import command (check pass + write pass, one transaction):');
   console.table(imports);
 
   // The search alone, in this process, for the same kind of positions.
-  const store = SqliteStore.open(servedDb, { mediaDir: path.join(dir, 'media') });
+  const store = await openStore(servedDb, { seed: false, mediaDir: path.join(dir, 'media') });
   const searchRows = [];
   for (const radius of [1000, 5000, 10000]) {
     const took: number[] = [];
@@ -220,7 +260,6 @@ try {
   console.log(`\nThe search in the data layer alone (${SERVED} routes, 500 positions each):`);
   console.table(searchRows);
 
-  const service = await startService(servedDb);
   const loads: Load[] = [
     {
       label: 'get_project_version',
@@ -233,6 +272,8 @@ try {
       body: () => ({ position: around(TOWNS[Math.floor(random() * TOWNS.length)]!, 20_000), radius }),
     })),
   ];
+  for (const workers of WORKER_COUNTS) {
+  const service = await startService(servedDb, workers);
   for (const concurrency of CONCURRENCY) {
     const rows = [];
     let base: { p50: number; perSecond: number } | undefined;
@@ -250,12 +291,15 @@ try {
       });
     }
     console.log(
-      `\nOver loopback, ${SERVED} routes, concurrency ${concurrency}, ${SECONDS} s each ` +
+      `\nOver loopback, ${SERVED} routes, WORKERS=${workers}, concurrency ${concurrency}, ${SECONDS} s each ` +
         '(ratios against get_project_version):',
     );
     console.table(rows);
   }
   await service.stop();
+  }
+  if (ON_POSTGRES) await dropDatabase(servedDb);
 } finally {
+  await admin?.end();
   fs.rmSync(dir, { recursive: true, force: true });
 }
