@@ -229,7 +229,10 @@ try {
       'import s': seconds.toFixed(1),
       'peak RSS MB': peak,
       'db MB': (await databaseMb(dbPath)).toFixed(0),
-      'wal MB': (!ON_POSTGRES && fs.existsSync(`${dbPath}-wal`) ? fs.statSync(`${dbPath}-wal`).size / 1e6 : 0).toFixed(1),
+      'wal MB': (!ON_POSTGRES && fs.existsSync(`${dbPath}-wal`)
+        ? fs.statSync(`${dbPath}-wal`).size / 1e6
+        : 0
+      ).toFixed(1),
     });
     fs.rmSync(file);
     if (count === SERVED) servedDb = dbPath;
@@ -273,30 +276,30 @@ try {
     })),
   ];
   for (const workers of WORKER_COUNTS) {
-  const service = await startService(servedDb, workers);
-  for (const concurrency of CONCURRENCY) {
-    const rows = [];
-    let base: { p50: number; perSecond: number } | undefined;
-    for (const l of loads) {
-      const r = await load(service.port, concurrency, l);
-      base ??= r;
-      rows.push({
-        request: l.label,
-        'req/s': r.perSecond.toFixed(0),
-        'p50 ms': r.p50.toFixed(2),
-        'p99 ms': r.p99.toFixed(2),
-        'KB/answer': r.kb.toFixed(1),
-        'p50 ratio': (r.p50 / base.p50).toFixed(1),
-        'req/s ratio': (base.perSecond / r.perSecond).toFixed(1),
-      });
+    const service = await startService(servedDb, workers);
+    for (const concurrency of CONCURRENCY) {
+      const rows = [];
+      let base: { p50: number; perSecond: number } | undefined;
+      for (const l of loads) {
+        const r = await load(service.port, concurrency, l);
+        base ??= r;
+        rows.push({
+          request: l.label,
+          'req/s': r.perSecond.toFixed(0),
+          'p50 ms': r.p50.toFixed(2),
+          'p99 ms': r.p99.toFixed(2),
+          'KB/answer': r.kb.toFixed(1),
+          'p50 ratio': (r.p50 / base.p50).toFixed(1),
+          'req/s ratio': (base.perSecond / r.perSecond).toFixed(1),
+        });
+      }
+      console.log(
+        `\nOver loopback, ${SERVED} routes, WORKERS=${workers}, concurrency ${concurrency}, ${SECONDS} s each ` +
+          '(ratios against get_project_version):',
+      );
+      console.table(rows);
     }
-    console.log(
-      `\nOver loopback, ${SERVED} routes, WORKERS=${workers}, concurrency ${concurrency}, ${SECONDS} s each ` +
-        '(ratios against get_project_version):',
-    );
-    console.table(rows);
-  }
-  await service.stop();
+    await service.stop();
   }
   if (ON_POSTGRES) await dropDatabase(servedDb);
 } finally {

@@ -42,7 +42,7 @@ const open = async () => {
       seed: settings.demoContent,
       mediaDir: settings.mediaDir,
       busyTimeoutMs: settings.busyTimeoutMs,
-    poolMax: settings.pgPoolMax,
+      poolMax: settings.pgPoolMax,
     });
   } catch (e) {
     fail(busyLine(e) ?? `could not open the database: ${(e as Error).message}`);

@@ -91,7 +91,9 @@ export async function migratePg(client: PoolClient): Promise<number> {
   try {
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await client.query('CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)');
-    const { rows } = await client.query<{ version: number }>('SELECT max(version) AS version FROM schema_version');
+    const { rows } = await client.query<{ version: number }>(
+      'SELECT max(version) AS version FROM schema_version',
+    );
     const found = rows[0]?.version ?? 0;
     if (found > newest) {
       throw new Error(`Database schema version ${found} is newer than this service knows (${newest}).`);

@@ -243,7 +243,9 @@ export class PgStore implements Store {
           r.name,
           r.location,
           r.picture,
-          JSON.stringify(r.checkpoints.map((c) => ({ id: c.id, latitude: c.latitude, longitude: c.longitude }))),
+          JSON.stringify(
+            r.checkpoints.map((c) => ({ id: c.id, latitude: c.latitude, longitude: c.longitude })),
+          ),
           r.checkpoints.length,
           pathLengthMetres(r.checkpoints),
           r.isLoopRoute ? 1 : 0,
@@ -275,7 +277,8 @@ export class PgStore implements Store {
       );
     };
     const sink: ContentSink = {
-      hasAuthor: async (id) => (await client.query('SELECT 1 FROM authors WHERE id = $1', [id])).rowCount! > 0,
+      hasAuthor: async (id) =>
+        (await client.query('SELECT 1 FROM authors WHERE id = $1', [id])).rowCount! > 0,
       putMedia: async (m) => {
         // Named by their content: a stored one is the same file.
         const known = await client.query('SELECT 1 FROM media WHERE name = $1', [m.name]);
@@ -333,7 +336,8 @@ export class PgStore implements Store {
         try {
           await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
         } catch (e) {
-          if (isLockTimeout(e)) throw new StoreBusyError('the database is busy: another process is writing to it');
+          if (isLockTimeout(e))
+            throw new StoreBusyError('the database is busy: another process is writing to it');
           throw e;
         }
         await client.query('SET LOCAL lock_timeout = 0');

@@ -12,14 +12,28 @@ import Database from 'better-sqlite3';
 import { distanceMetres } from '../src/geo.ts';
 import { MIGRATIONS } from '../src/migrations.ts';
 import { openStore } from '../src/open.ts';
-import { databaseAt, databaseEnv, offset, onPostgres, rowsOf, sqliteOnly, startServer, tempDir } from './helpers.ts';
+import {
+  databaseAt,
+  databaseEnv,
+  offset,
+  onPostgres,
+  rowsOf,
+  sqliteOnly,
+  startServer,
+  tempDir,
+} from './helpers.ts';
 
 const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
 const NODE_ARGS = ['--experimental-strip-types', '--disable-warning=ExperimentalWarning'];
 const run = promisify(execFile);
 
 async function cliEnv(dbPath: string, extra: Record<string, string> = {}): Promise<NodeJS.ProcessEnv> {
-  const env: NodeJS.ProcessEnv = { ...process.env, ...(await databaseEnv(dbPath)), DEMO_CONTENT: '0', ...extra };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...(await databaseEnv(dbPath)),
+    DEMO_CONTENT: '0',
+    ...extra,
+  };
   for (const name of [
     'PORT',
     'HOST',

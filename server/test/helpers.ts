@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 
-import { buildApp, type AppOptions } from '../src/app.ts';
-import { importContentFile } from '../src/content.ts';
 import pg from 'pg';
 
+import { buildApp, type AppOptions } from '../src/app.ts';
+import { importContentFile } from '../src/content.ts';
 import { openStore } from '../src/open.ts';
 import { PgStore } from '../src/pgStore.ts';
 import { SqliteStore, type Store } from '../src/store.ts';
@@ -29,7 +29,8 @@ const made = new Map<string, Promise<string>>();
 async function adminPool(): Promise<pg.Pool> {
   if (admin) return admin;
   const url = process.env.PG_ADMIN_URL;
-  if (!url) throw new Error('TEST_DATABASE=postgres needs PG_ADMIN_URL (run through scripts/with-postgres.sh)');
+  if (!url)
+    throw new Error('TEST_DATABASE=postgres needs PG_ADMIN_URL (run through scripts/with-postgres.sh)');
   // Shared by every test of the file; lets the process exit once idle.
   admin = new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true });
   // A template with PostGIS in it, made once by whichever test process comes first.

@@ -94,7 +94,9 @@ describe('media', () => {
   it('keeps the files beside the database, named by their content', { skip: sqliteOnly }, async () => {
     const names = fs.readdirSync(`${server.dir}/media`).filter((n) => /^[0-9a-f]{24}\./.test(n));
     assert.equal(names.length, 3);
-    const blobs = (server.store as SqliteStore).db.prepare('SELECT sum(length(data)) AS n FROM media').get() as { n: number };
+    const blobs = (server.store as SqliteStore).db
+      .prepare('SELECT sum(length(data)) AS n FROM media')
+      .get() as { n: number };
     assert.equal(blobs.n, 0);
   });
 });
