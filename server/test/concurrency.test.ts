@@ -107,6 +107,41 @@ describe('a search during imports', () => {
   });
 });
 
+describe('an import killed half-way', () => {
+  it('leaves the content as it was before, and the next import takes', async () => {
+    const dir = tempDir();
+    const db = path.join(dir, 'app.db');
+    await cli(['import', routesFile(dir, 'near.json', HERE, 500)], await cliEnv(db));
+    const far = routesFile(dir, 'far.json', FAR, 20_000);
+    const importing = spawn(process.execPath, [...NODE_ARGS, 'src/cli.ts', 'import', far], {
+      cwd: SERVER_ROOT,
+      env: await cliEnv(db),
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    const killed = new Promise((resolve) => importing.on('exit', (_code, signal) => resolve(signal)));
+    // Half the records written, inside the write transaction.
+    await new Promise<void>((resolve) =>
+      importing.stderr.on('data', (c) => /\(50%\)/.test(String(c)) && resolve()),
+    );
+    importing.kill('SIGKILL');
+    assert.equal(await killed, 'SIGKILL');
+
+    const starts = async () => {
+      const store = await openStore(await databaseAt(db), { seed: false });
+      try {
+        const near = await store.routesNear(HERE[0], HERE[1], 10_000, null);
+        const far = await store.routesNear(FAR[0], FAR[1], 10_000, null);
+        return [near.length, far.length];
+      } finally {
+        await store.close();
+      }
+    };
+    assert.deepEqual(await starts(), [200, 0]);
+    await cli(['import', far], await cliEnv(db));
+    assert.deepEqual(await starts(), [0, 200]);
+  });
+});
+
 describe('first start', () => {
   it('lets two processes that open a new file at the same moment both start, migrating it once', async () => {
     const dir = tempDir();

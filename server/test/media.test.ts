@@ -75,6 +75,17 @@ describe('media', () => {
     assert.ok(read < 1_000_000, `read ${read} bytes`);
   });
 
+  it('sends a large recording whole, byte for byte', async () => {
+    const url = (await poems()).find((p: { id: string }) => p.id === 'big').recordUrl;
+    const res = await fetch(url);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-length'), String(BIG));
+    assert.ok(Buffer.from(await res.arrayBuffer()).equals(big));
+    const tail = await fetch(url, { headers: { range: `bytes=${BIG - 300_000}-` } });
+    assert.equal(tail.status, 206);
+    assert.ok(Buffer.from(await tail.arrayBuffer()).equals(big.subarray(BIG - 300_000)));
+  });
+
   it('serves the whole file with validators and lets a client revalidate', async () => {
     const url = (await poems()).find((p: { id: string }) => p.id === 'small').recordUrl;
     const res = await fetch(url);
