@@ -5,7 +5,7 @@
 #
 # The cluster lives in a temporary folder on a free loopback port and is stopped and removed
 # when the command ends. The command finds its address in PG_ADMIN_URL (a superuser URL of
-# the "postgres" database). Debian's postgresql and postgis packages are installed first
+# the "postgres" database) and an empty database "walks" at PG_DATABASE_URL. Debian's postgresql and postgis packages are installed first
 # when missing (as root; otherwise it says what to install).
 set -euo pipefail
 
@@ -87,7 +87,10 @@ trap stop EXIT
   -o "-p $port -c listen_addresses=127.0.0.1 -k $work -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400 -c shared_buffers=256MB" \
   start >/dev/null || { cat "$work/server.log" >&2; exit 1; }
 
+"$bin/createdb" -h 127.0.0.1 -p "$port" -U postgres walks
+
 export PG_ADMIN_URL="postgres://postgres@127.0.0.1:$port/postgres"
-echo "PostgreSQL $("$bin/postgres" --version | awk '{print $NF}') with PostGIS at 127.0.0.1:$port" >&2
+export PG_DATABASE_URL="postgres://postgres@127.0.0.1:$port/walks"
+echo "PostgreSQL $("$bin/postgres" --version | awk '{print $3}') with PostGIS at 127.0.0.1:$port" >&2
 cd "$root"
 "$@"
