@@ -2,7 +2,8 @@
 // (time and peak memory), then starts the service on the 100,000-route database and loads it
 // over loopback at concurrency 1 and 50: get_routes at 1, 5 and 10 km next to the trivial
 // get_project_version in the same run. Prints figures; asserts nothing.
-//   BENCH_IMPORTS=100000,300000  BENCH_SECONDS=4  BENCH_CONCURRENCY=1,50  BENCH_WORKERS=1,2,4
+//   BENCH_IMPORTS=100000,300000  BENCH_SERVE=100000  BENCH_SECONDS=4  BENCH_CONCURRENCY=1,50
+//   BENCH_WORKERS=1,2,4
 // With BENCH_STORE=postgres the same on PostgreSQL, a database per import in the cluster at
 // PG_ADMIN_URL (npm run bench:postgres starts a throwaway one).
 import { spawn } from 'node:child_process';
@@ -19,7 +20,8 @@ const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
 const NODE_ARGS = ['--experimental-strip-types', '--disable-warning=ExperimentalWarning'];
 const list = (v: string | undefined, fallback: number[]) => (v ? v.split(',').map(Number) : fallback);
 const IMPORTS = list(process.env.BENCH_IMPORTS, [100_000, 300_000]);
-const SERVED = IMPORTS[0]!;
+/** Sizes whose database is then searched and served (by default the first one). */
+const SERVED = list(process.env.BENCH_SERVE, [IMPORTS[0]!]);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const MAX_REQUESTS = 20_000;
 const CONCURRENCY = list(process.env.BENCH_CONCURRENCY, [1, 50]);
@@ -207,42 +209,22 @@ async function load(port: number, concurrency: number, { path: urlPath, body }: 
   };
 }
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'walks-bench-'));
-try {
-  console.log(
-    `node ${process.version}, ${os.cpus().length} cores, ${ON_POSTGRES ? 'PostgreSQL' : 'SQLite'}, ` +
-      `WORKERS=${WORKER_COUNTS.join(',')}\n`,
-  );
-  const imports = [];
-  let servedDb = '';
-  for (const count of IMPORTS) {
-    const file = path.join(dir, `routes-${count}.json`);
-    generate(file, count);
-    const dbPath = await newDatabase(dir, count);
-    const started = performance.now();
-    const log = await runImport(dbPath, file);
-    const seconds = (performance.now() - started) / 1000;
-    const peak = /peak memory (\d+) MB/.exec(log)?.[1];
-    imports.push({
-      routes: count,
-      'file MB': (fs.statSync(file).size / 1e6).toFixed(0),
-      'import s': seconds.toFixed(1),
-      'peak RSS MB': peak,
-      'db MB': (await databaseMb(dbPath)).toFixed(0),
-      'wal MB': (!ON_POSTGRES && fs.existsSync(`${dbPath}-wal`)
-        ? fs.statSync(`${dbPath}-wal`).size / 1e6
-        : 0
-      ).toFixed(1),
-    });
-    fs.rmSync(file);
-    if (count === SERVED) servedDb = dbPath;
-    else await dropDatabase(dbPath);
-  }
-  console.log('Import command (check pass + write pass, one transaction):');
-  console.table(imports);
+const loads: Load[] = [
+  {
+    label: 'get_project_version',
+    path: '/v1/projects/get_project_version',
+    body: () => ({ projectId: PROJECT_ID }),
+  },
+  ...[1000, 5000, 10000].map((radius) => ({
+    label: `get_routes ${radius / 1000} km`,
+    path: '/v1/places/get_routes',
+    body: () => ({ position: around(TOWNS[Math.floor(random() * TOWNS.length)]!, 20_000), radius }),
+  })),
+];
 
-  // The search alone, in this process, for the same kind of positions.
-  const store = await openStore(servedDb, { seed: false, mediaDir: path.join(dir, 'media') });
+/** The search alone in this process, then the service under load, over one database. */
+async function measure(where: string, count: number, dir: string): Promise<void> {
+  const store = await openStore(where, { seed: false, mediaDir: path.join(dir, 'media') });
   const searchRows = [];
   for (const radius of [1000, 5000, 10000]) {
     const took: number[] = [];
@@ -260,23 +242,11 @@ try {
     });
   }
   await store.close();
-  console.log(`\nThe search in the data layer alone (${SERVED} routes, 500 positions each):`);
+  console.log(`\nThe search in the data layer alone (${count} routes, 500 positions each):`);
   console.table(searchRows);
 
-  const loads: Load[] = [
-    {
-      label: 'get_project_version',
-      path: '/v1/projects/get_project_version',
-      body: () => ({ projectId: PROJECT_ID }),
-    },
-    ...[1000, 5000, 10000].map((radius) => ({
-      label: `get_routes ${radius / 1000} km`,
-      path: '/v1/places/get_routes',
-      body: () => ({ position: around(TOWNS[Math.floor(random() * TOWNS.length)]!, 20_000), radius }),
-    })),
-  ];
   for (const workers of WORKER_COUNTS) {
-    const service = await startService(servedDb, workers);
+    const service = await startService(where, workers);
     for (const concurrency of CONCURRENCY) {
       const rows = [];
       let base: { p50: number; perSecond: number } | undefined;
@@ -294,14 +264,47 @@ try {
         });
       }
       console.log(
-        `\nOver loopback, ${SERVED} routes, WORKERS=${workers}, concurrency ${concurrency}, ${SECONDS} s each ` +
+        `\nOver loopback, ${count} routes, WORKERS=${workers}, concurrency ${concurrency}, ${SECONDS} s each ` +
           '(ratios against get_project_version):',
       );
       console.table(rows);
     }
     await service.stop();
   }
-  if (ON_POSTGRES) await dropDatabase(servedDb);
+}
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'walks-bench-'));
+try {
+  console.log(
+    `node ${process.version}, ${os.cpus().length} cores, ${ON_POSTGRES ? 'PostgreSQL' : 'SQLite'}, ` +
+      `WORKERS=${WORKER_COUNTS.join(',')}\n`,
+  );
+  for (const count of IMPORTS) {
+    const file = path.join(dir, `routes-${count}.json`);
+    generate(file, count);
+    const dbPath = await newDatabase(dir, count);
+    const started = performance.now();
+    const log = await runImport(dbPath, file);
+    const seconds = (performance.now() - started) / 1000;
+    const peak = /peak memory (\d+) MB/.exec(log)?.[1];
+    console.log(`Import command (check pass + write pass, one transaction), ${count} routes:`);
+    console.table([
+      {
+        routes: count,
+        'file MB': (fs.statSync(file).size / 1e6).toFixed(0),
+        'import s': seconds.toFixed(1),
+        'peak RSS MB': peak,
+        'db MB': (await databaseMb(dbPath)).toFixed(0),
+        'wal MB': (!ON_POSTGRES && fs.existsSync(`${dbPath}-wal`)
+          ? fs.statSync(`${dbPath}-wal`).size / 1e6
+          : 0
+        ).toFixed(1),
+      },
+    ]);
+    fs.rmSync(file);
+    if (SERVED.includes(count)) await measure(dbPath, count, dir);
+    await dropDatabase(dbPath);
+  }
 } finally {
   await admin?.end();
   fs.rmSync(dir, { recursive: true, force: true });
