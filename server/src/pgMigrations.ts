@@ -69,13 +69,14 @@ export const PG_MIGRATIONS: readonly Migration[] = [
         num_points integer NOT NULL,
         distance integer NOT NULL,
         is_loop integer NOT NULL DEFAULT 0,
-        is_recommended integer NOT NULL DEFAULT 0,
+        is_recommended integer NOT NULL DEFAULT 0 CHECK (is_recommended IN (0, 1)),
         is_published boolean NOT NULL DEFAULT true,
         owner_id integer REFERENCES users(id),
         start geography(Point, 4326) NOT NULL
       );
-      -- The area search: ST_DWithin on the start walks this index.
-      CREATE INDEX routes_by_start ON routes USING gist (start);
+      -- The area search walks these nearest first, the recommended routes apart.
+      CREATE INDEX routes_recommended_by_start ON routes USING gist (start) WHERE is_recommended = 1;
+      CREATE INDEX routes_others_by_start ON routes USING gist (start) WHERE is_recommended = 0;
     `,
   },
 ];

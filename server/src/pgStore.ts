@@ -47,15 +47,23 @@ const isLockTimeout = (e: unknown) => (e as { code?: unknown })?.code === '55P03
 const ROUTE_COLUMNS = `r.pk, r.id, r.name, r.location, r.picture, r.points, r.num_points, r.distance,
                        r.is_loop, r.is_recommended`;
 
-// Recommended first, then nearest, ties in import order; the distance on the sphere from
-// the index's candidates. Within reach means the same as in the SQLite store.
+// Recommended first, then nearest, ties in import order. Each half walks its partial GiST
+// index nearest first (KNN, `<->` is the distance on the sphere) and stops after 200 rows
+// within reach, instead of sorting every start in the circle. Within reach means the same
+// as in the SQLite store.
+const AT = 'ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography';
+const half = (recommended: 0 | 1) => `
+  (SELECT ${ROUTE_COLUMNS}, r.start <-> ${AT} AS d
+     FROM routes r
+    WHERE r.is_recommended = ${recommended}
+      AND ST_DWithin(r.start, ${AT}, $3, false)
+      AND (r.is_published OR r.owner_id = $4)
+    ORDER BY r.start <-> ${AT}, r.pk
+    LIMIT ${ROUTES_ANSWER_MAX})`;
 const SEARCH = `
-  WITH here AS (SELECT ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography AS at)
-  SELECT ${ROUTE_COLUMNS}
-    FROM routes r, here
-   WHERE ST_DWithin(r.start, here.at, $3, false)
-     AND (r.is_published OR r.owner_id = $4)
-   ORDER BY r.is_recommended DESC, ST_Distance(r.start, here.at, false), r.pk
+  SELECT pk, id, name, location, picture, points, num_points, distance, is_loop, is_recommended
+    FROM (${half(1)} UNION ALL ${half(0)}) found
+   ORDER BY is_recommended DESC, d, pk
    LIMIT ${ROUTES_ANSWER_MAX}`;
 
 export type PgStoreOptions = {
@@ -231,8 +239,10 @@ export class PgStore implements Store {
       }
       return id;
     };
+    let wroteRoutes = false;
     const flushRoutes = async () => {
       if (!routes.length) return;
+      wroteRoutes = true;
       const batch = routes;
       routes = [];
       const cols: unknown[][] = Array.from({ length: 13 }, () => []);
@@ -348,6 +358,9 @@ export class PgStore implements Store {
         await client.query('ROLLBACK').catch(() => {});
         throw e;
       }
+      // Fresh statistics, so that the search plans over the new rows at once (autovacuum
+      // would get there later); a failure here leaves the import done.
+      if (wroteRoutes) await client.query('ANALYZE routes').catch(() => {});
     } finally {
       client.release();
     }

@@ -146,10 +146,26 @@ describe('start command', () => {
     assert.equal(server.output(), `LISTENING ${url}\n`);
   });
 
-  it('refuses a bad PORT with a message', async () => {
-    const server = start({ ...(await databaseEnv(path.join(tempDir(), 'app.db'))), PORT: 'eighty' });
-    await assert.rejects(server.listening, /exited with 1/);
-  });
+  const badSettings: [string, Record<string, string>, RegExp][] = [
+    ['a bad PORT', { PORT: 'eighty' }, /PORT must be a whole number/],
+    [
+      'a DATABASE_URL of another kind',
+      { DATABASE_URL: 'mysql://db/walks' },
+      /DATABASE_URL must be a postgres/,
+    ],
+    [
+      'an unreachable PostgreSQL',
+      { DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' },
+      /Could not start: .*ECONNREFUSED/,
+    ],
+  ];
+  for (const [name, env, message] of badSettings) {
+    it(`refuses ${name} with a message`, async () => {
+      const server = start({ ...(await databaseEnv(path.join(tempDir(), 'app.db'))), ...env });
+      await assert.rejects(server.listening, /exited with 1/);
+      assert.match(server.errors(), message);
+    });
+  }
 });
 
 describe('create-user command', () => {
