@@ -74,9 +74,19 @@ export const PG_MIGRATIONS: readonly Migration[] = [
         owner_id integer REFERENCES users(id),
         start geography(Point, 4326) NOT NULL
       );
-      -- The area search walks these nearest first, the recommended routes apart.
-      CREATE INDEX routes_recommended_by_start ON routes USING gist (start) WHERE is_recommended = 1;
-      CREATE INDEX routes_others_by_start ON routes USING gist (start) WHERE is_recommended = 0;
+
+      -- What the area search filters and sorts by, in rows a tenth the size of the routes',
+      -- so that the candidates of a search stay in a few cached pages; the recommended
+      -- routes in an index of their own.
+      CREATE TABLE route_starts (
+        pk integer PRIMARY KEY REFERENCES routes(pk) ON DELETE CASCADE,
+        start geography(Point, 4326) NOT NULL,
+        is_recommended integer NOT NULL CHECK (is_recommended IN (0, 1)),
+        is_published boolean NOT NULL,
+        owner_id integer
+      );
+      CREATE INDEX route_starts_recommended ON route_starts USING gist (start) WHERE is_recommended = 1;
+      CREATE INDEX route_starts_others ON route_starts USING gist (start) WHERE is_recommended = 0;
     `,
   },
 ];

@@ -47,24 +47,25 @@ const isLockTimeout = (e: unknown) => (e as { code?: unknown })?.code === '55P03
 const ROUTE_COLUMNS = `r.pk, r.id, r.name, r.location, r.picture, r.points, r.num_points, r.distance,
                        r.is_loop, r.is_recommended`;
 
-// Recommended first, then nearest, ties in import order. Each half walks its partial GiST
-// index nearest first (KNN, `<->` is the distance on the sphere) and stops after 200 rows
-// within reach, instead of sorting every start in the circle. Within reach means the same
-// as in the SQLite store.
+// Recommended first, then nearest, ties in import order: each half from its partial GiST
+// index on the narrow route_starts, at most 200 of each, then the 200 routes' rows. `<->` is
+// the distance on the sphere. Within reach means the same as in the SQLite store.
 const AT = 'ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography';
 const half = (recommended: 0 | 1) => `
-  (SELECT ${ROUTE_COLUMNS}, r.start <-> ${AT} AS d
-     FROM routes r
-    WHERE r.is_recommended = ${recommended}
-      AND ST_DWithin(r.start, ${AT}, $3, false)
-      AND (r.is_published OR r.owner_id = $4)
-    ORDER BY r.start <-> ${AT}, r.pk
+  (SELECT s.pk, s.is_recommended, s.start <-> ${AT} AS d
+     FROM route_starts s
+    WHERE s.is_recommended = ${recommended}
+      AND ST_DWithin(s.start, ${AT}, $3, false)
+      AND (s.is_published OR s.owner_id = $4)
+    ORDER BY d, s.pk
     LIMIT ${ROUTES_ANSWER_MAX})`;
 const SEARCH = `
-  SELECT pk, id, name, location, picture, points, num_points, distance, is_loop, is_recommended
-    FROM (${half(1)} UNION ALL ${half(0)}) found
-   ORDER BY is_recommended DESC, d, pk
-   LIMIT ${ROUTES_ANSWER_MAX}`;
+  SELECT ${ROUTE_COLUMNS}
+    FROM (SELECT * FROM (${half(1)} UNION ALL ${half(0)}) both_halves
+           ORDER BY is_recommended DESC, d, pk
+           LIMIT ${ROUTES_ANSWER_MAX}) found
+    JOIN routes r ON r.pk = found.pk
+   ORDER BY found.is_recommended DESC, found.d, found.pk`;
 
 export type PgStoreOptions = {
   /** Connections this process keeps open at most. */
@@ -269,7 +270,8 @@ export class PgStore implements Store {
       }
       // Rows in the file's order, so new routes get their keys (the import order) in it too.
       await client.query(
-        `INSERT INTO routes (id, name, location, picture, points, num_points, distance, is_loop,
+        `WITH written AS (
+         INSERT INTO routes (id, name, location, picture, points, num_points, distance, is_loop,
                              is_recommended, is_published, owner_id, start)
          SELECT id, name, location, picture, points, num_points, distance, is_loop, is_recommended,
                 is_published, owner_id, ST_SetSRID(ST_MakePoint(lng, lat), 4326)::geography
@@ -282,7 +284,12 @@ export class PgStore implements Store {
            picture = excluded.picture, points = excluded.points, num_points = excluded.num_points,
            distance = excluded.distance, is_loop = excluded.is_loop,
            is_recommended = excluded.is_recommended, is_published = excluded.is_published,
-           owner_id = excluded.owner_id, start = excluded.start`,
+           owner_id = excluded.owner_id, start = excluded.start
+         RETURNING pk, start, is_recommended, is_published, owner_id)
+         INSERT INTO route_starts (pk, start, is_recommended, is_published, owner_id)
+         SELECT pk, start, is_recommended, is_published, owner_id FROM written
+         ON CONFLICT (pk) DO UPDATE SET start = excluded.start, is_recommended = excluded.is_recommended,
+           is_published = excluded.is_published, owner_id = excluded.owner_id`,
         cols,
       );
     };
@@ -360,7 +367,7 @@ export class PgStore implements Store {
       }
       // Fresh statistics, so that the search plans over the new rows at once (autovacuum
       // would get there later); a failure here leaves the import done.
-      if (wroteRoutes) await client.query('ANALYZE routes').catch(() => {});
+      if (wroteRoutes) await client.query('ANALYZE routes, route_starts').catch(() => {});
     } finally {
       client.release();
     }
