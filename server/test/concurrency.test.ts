@@ -129,9 +129,9 @@ describe('an import killed half-way', () => {
     const starts = async () => {
       const store = await openStore(await databaseAt(db), { seed: false });
       try {
-        const near = await store.routesNear(HERE[0], HERE[1], 10_000, null);
-        const far = await store.routesNear(FAR[0], FAR[1], 10_000, null);
-        return [near.length, far.length];
+        const here = await store.routesNear(HERE[0], HERE[1], 10_000, null);
+        const there = await store.routesNear(FAR[0], FAR[1], 10_000, null);
+        return [here.length, there.length];
       } finally {
         await store.close();
       }
