@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs every check of the project, in order, and stops at the first failure:
 # packages, browser, types (app, browser tests, service), lint, native projects, unit tests,
-# service tests, browser tests.
+# service tests (on SQLite and on PostgreSQL), browser tests (on each of the two).
 # The last lines sum it up: stages passed, then the tests the runners counted,
 # e.g. "tests: 380 passed, 0 failed".
 set -uo pipefail
@@ -24,9 +24,12 @@ count_tests() {
     let passed = 0, failed = 0;
     try { const j = JSON.parse(read("jest.json")); passed += j.numPassedTests; failed += j.numFailedTests; } catch {}
     const node = read("server.log");
-    passed += Number((/^\S* ?pass (\d+)$/m.exec(node) || [])[1] || 0);
-    failed += Number((/^\S* ?fail (\d+)$/m.exec(node) || [])[1] || 0);
-    try { const s = JSON.parse(read("playwright.json")).stats; passed += s.expected + s.flaky; failed += s.unexpected; } catch {}
+    // the service suite runs twice: on SQLite, then on PostgreSQL
+    for (const m of node.matchAll(/^\S* ?pass (\d+)$/gm)) passed += Number(m[1]);
+    for (const m of node.matchAll(/^\S* ?fail (\d+)$/gm)) failed += Number(m[1]);
+    for (const name of ["playwright.json", "playwright-pg.json"]) {
+      try { const s = JSON.parse(read(name)).stats; passed += s.expected + s.flaky; failed += s.unexpected; } catch {}
+    }
     console.log(passed + " passed, " + failed + " failed");
   ' "$reports"
 }
@@ -117,5 +120,12 @@ server_tests() {
 
 stage "server tests" server_tests
 stage "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/playwright.json" npm run --silent test:e2e -- --reporter=list,json
+# The same app and browser tests with the service on PostgreSQL (a throwaway cluster).
+browser_tests_postgres() {
+  # shellcheck disable=SC2016
+  PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/playwright-pg.json" bash scripts/with-postgres.sh \
+    bash -c 'DATABASE_URL="$PG_DATABASE_URL" npm run --silent test:e2e -- --reporter=list,json'
+}
+stage "browser tests on PostgreSQL" browser_tests_postgres
 
 summary 0

@@ -6,7 +6,8 @@
 #   PORT=9000 bash scripts/start.sh  # another port
 #
 # The database lives in server/data/ and is created with the demo content on
-# the first run. Set HOST=0.0.0.0 to reach it from other machines (the web
+# the first run; DATABASE_URL=postgres://... bash scripts/start.sh keeps it in
+# that PostgreSQL database (with PostGIS) instead. Set HOST=0.0.0.0 to reach it from other machines (the web
 # build then talks to the address in PUBLIC_HOST, default: HOST).
 set -euo pipefail
 

@@ -2,24 +2,54 @@
 // (time and peak memory), then starts the service on the 100,000-route database and loads it
 // over loopback at concurrency 1 and 50: get_routes at 1, 5 and 10 km next to the trivial
 // get_project_version in the same run. Prints figures; asserts nothing.
-//   BENCH_IMPORTS=100000,300000  BENCH_SECONDS=4  BENCH_CONCURRENCY=1,50  WORKERS=1
+//   BENCH_IMPORTS=100000,300000  BENCH_SERVE=100000  BENCH_SECONDS=4  BENCH_CONCURRENCY=1,50
+//   BENCH_WORKERS=1,2,4
+// With BENCH_STORE=postgres the same on PostgreSQL, a database per import in the cluster at
+// PG_ADMIN_URL (npm run bench:postgres starts a throwaway one).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { SqliteStore } from './store.ts';
+import pg from 'pg';
+
+import { openStore } from './open.ts';
 
 const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
 const NODE_ARGS = ['--experimental-strip-types', '--disable-warning=ExperimentalWarning'];
 const list = (v: string | undefined, fallback: number[]) => (v ? v.split(',').map(Number) : fallback);
 const IMPORTS = list(process.env.BENCH_IMPORTS, [100_000, 300_000]);
-const SERVED = IMPORTS[0]!;
+/** Sizes whose database is then searched and served (by default the first one). */
+const SERVED = list(process.env.BENCH_SERVE, [IMPORTS[0]!]);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const MAX_REQUESTS = 20_000;
 const CONCURRENCY = list(process.env.BENCH_CONCURRENCY, [1, 50]);
-const WORKERS = process.env.WORKERS ?? '1';
+const WORKER_COUNTS = list(process.env.BENCH_WORKERS ?? process.env.WORKERS, [1]);
+const ON_POSTGRES = process.env.BENCH_STORE === 'postgres';
+const admin = ON_POSTGRES ? new pg.Pool({ connectionString: process.env.PG_ADMIN_URL, max: 1 }) : undefined;
+
+/** Where the data of one import goes: a new SQLite file or a new PostgreSQL database. */
+async function newDatabase(dir: string, count: number): Promise<string> {
+  if (!admin) return path.join(dir, `bench-${count}.db`);
+  const name = `bench_${count}_${process.pid}`;
+  await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+  await admin.query(`CREATE DATABASE ${name}`);
+  const url = new URL(process.env.PG_ADMIN_URL!);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+const databaseEnv = (where: string) => (ON_POSTGRES ? { DATABASE_URL: where } : { DB_PATH: where });
+async function databaseMb(where: string): Promise<number> {
+  if (!admin) return fs.statSync(where).size / 1e6;
+  const name = new URL(where).pathname.slice(1);
+  const { rows } = await admin.query<{ n: string }>('SELECT pg_database_size($1) AS n', [name]);
+  return Number(rows[0]!.n) / 1e6;
+}
+async function dropDatabase(where: string): Promise<void> {
+  if (!admin) fs.rmSync(where, { force: true });
+  else await admin.query(`DROP DATABASE IF EXISTS ${new URL(where).pathname.slice(1)} WITH (FORCE)`);
+}
 const PROJECT_ID = '5f1d7e0c9a2b4c6d8e0f1a2b';
 
 // Routes crowd around these towns, up to ~30 km out, the way real content would.
@@ -71,11 +101,11 @@ function generate(file: string, count: number): void {
   fs.closeSync(fd);
 }
 
-function runImport(dbPath: string, file: string): Promise<string> {
+function runImport(where: string, file: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [...NODE_ARGS, 'src/cli.ts', 'import', file], {
       cwd: SERVER_ROOT,
-      env: { ...process.env, DB_PATH: dbPath, DEMO_CONTENT: '', INIT_CWD: SERVER_ROOT },
+      env: { ...process.env, ...databaseEnv(where), DEMO_CONTENT: '', INIT_CWD: SERVER_ROOT },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let stderr = '';
@@ -86,11 +116,20 @@ function runImport(dbPath: string, file: string): Promise<string> {
   });
 }
 
-function startService(dbPath: string): Promise<{ port: number; stop: () => Promise<void> }> {
+function startService(where: string, workers: number): Promise<{ port: number; stop: () => Promise<void> }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [...NODE_ARGS, 'src/main.ts'], {
       cwd: SERVER_ROOT,
-      env: { ...process.env, DB_PATH: dbPath, PORT: '0', HOST: '127.0.0.1', RATE_LIMIT_MAX: '0', WORKERS },
+      env: {
+        ...process.env,
+        ...databaseEnv(where),
+        PORT: '0',
+        HOST: '127.0.0.1',
+        RATE_LIMIT_MAX: '0',
+        WORKERS: String(workers),
+        // 50 connections spread over the workers, each with its own pool
+        PG_POOL_MAX: String(Math.max(4, Math.ceil(60 / workers))),
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
@@ -170,36 +209,22 @@ async function load(port: number, concurrency: number, { path: urlPath, body }: 
   };
 }
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'walks-bench-'));
-try {
-  console.log(`node ${process.version}, ${os.cpus().length} cores, WORKERS=${WORKERS}\n`);
-  const imports = [];
-  let servedDb = '';
-  for (const count of IMPORTS) {
-    const file = path.join(dir, `routes-${count}.json`);
-    generate(file, count);
-    const dbPath = path.join(dir, `bench-${count}.db`);
-    const started = performance.now();
-    const log = await runImport(dbPath, file);
-    const seconds = (performance.now() - started) / 1000;
-    const peak = /peak memory (\d+) MB/.exec(log)?.[1];
-    imports.push({
-      routes: count,
-      'file MB': (fs.statSync(file).size / 1e6).toFixed(0),
-      'import s': seconds.toFixed(1),
-      'peak RSS MB': peak,
-      'db MB': (fs.statSync(dbPath).size / 1e6).toFixed(0),
-      'wal MB': (fs.existsSync(`${dbPath}-wal`) ? fs.statSync(`${dbPath}-wal`).size / 1e6 : 0).toFixed(1),
-    });
-    fs.rmSync(file);
-    if (count === SERVED) servedDb = dbPath;
-    else fs.rmSync(dbPath, { force: true });
-  }
-  console.log('Import command (check pass + write pass, one transaction):');
-  console.table(imports);
+const loads: Load[] = [
+  {
+    label: 'get_project_version',
+    path: '/v1/projects/get_project_version',
+    body: () => ({ projectId: PROJECT_ID }),
+  },
+  ...[1000, 5000, 10000].map((radius) => ({
+    label: `get_routes ${radius / 1000} km`,
+    path: '/v1/places/get_routes',
+    body: () => ({ position: around(TOWNS[Math.floor(random() * TOWNS.length)]!, 20_000), radius }),
+  })),
+];
 
-  // The search alone, in this process, for the same kind of positions.
-  const store = SqliteStore.open(servedDb, { mediaDir: path.join(dir, 'media') });
+/** The search alone in this process, then the service under load, over one database. */
+async function measure(where: string, count: number, dir: string): Promise<void> {
+  const store = await openStore(where, { seed: false, mediaDir: path.join(dir, 'media') });
   const searchRows = [];
   for (const radius of [1000, 5000, 10000]) {
     const took: number[] = [];
@@ -217,45 +242,70 @@ try {
     });
   }
   await store.close();
-  console.log(`\nThe search in the data layer alone (${SERVED} routes, 500 positions each):`);
+  console.log(`\nThe search in the data layer alone (${count} routes, 500 positions each):`);
   console.table(searchRows);
 
-  const service = await startService(servedDb);
-  const loads: Load[] = [
-    {
-      label: 'get_project_version',
-      path: '/v1/projects/get_project_version',
-      body: () => ({ projectId: PROJECT_ID }),
-    },
-    ...[1000, 5000, 10000].map((radius) => ({
-      label: `get_routes ${radius / 1000} km`,
-      path: '/v1/places/get_routes',
-      body: () => ({ position: around(TOWNS[Math.floor(random() * TOWNS.length)]!, 20_000), radius }),
-    })),
-  ];
-  for (const concurrency of CONCURRENCY) {
-    const rows = [];
-    let base: { p50: number; perSecond: number } | undefined;
-    for (const l of loads) {
-      const r = await load(service.port, concurrency, l);
-      base ??= r;
-      rows.push({
-        request: l.label,
-        'req/s': r.perSecond.toFixed(0),
-        'p50 ms': r.p50.toFixed(2),
-        'p99 ms': r.p99.toFixed(2),
-        'KB/answer': r.kb.toFixed(1),
-        'p50 ratio': (r.p50 / base.p50).toFixed(1),
-        'req/s ratio': (base.perSecond / r.perSecond).toFixed(1),
-      });
+  for (const workers of WORKER_COUNTS) {
+    const service = await startService(where, workers);
+    for (const concurrency of CONCURRENCY) {
+      const rows = [];
+      let base: { p50: number; perSecond: number } | undefined;
+      for (const l of loads) {
+        const r = await load(service.port, concurrency, l);
+        base ??= r;
+        rows.push({
+          request: l.label,
+          'req/s': r.perSecond.toFixed(0),
+          'p50 ms': r.p50.toFixed(2),
+          'p99 ms': r.p99.toFixed(2),
+          'KB/answer': r.kb.toFixed(1),
+          'p50 ratio': (r.p50 / base.p50).toFixed(1),
+          'req/s ratio': (base.perSecond / r.perSecond).toFixed(1),
+        });
+      }
+      console.log(
+        `\nOver loopback, ${count} routes, WORKERS=${workers}, concurrency ${concurrency}, ${SECONDS} s each ` +
+          '(ratios against get_project_version):',
+      );
+      console.table(rows);
     }
-    console.log(
-      `\nOver loopback, ${SERVED} routes, concurrency ${concurrency}, ${SECONDS} s each ` +
-        '(ratios against get_project_version):',
-    );
-    console.table(rows);
+    await service.stop();
   }
-  await service.stop();
+}
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'walks-bench-'));
+try {
+  console.log(
+    `node ${process.version}, ${os.cpus().length} cores, ${ON_POSTGRES ? 'PostgreSQL' : 'SQLite'}, ` +
+      `WORKERS=${WORKER_COUNTS.join(',')}\n`,
+  );
+  for (const count of IMPORTS) {
+    const file = path.join(dir, `routes-${count}.json`);
+    generate(file, count);
+    const dbPath = await newDatabase(dir, count);
+    const started = performance.now();
+    const log = await runImport(dbPath, file);
+    const seconds = (performance.now() - started) / 1000;
+    const peak = /peak memory (\d+) MB/.exec(log)?.[1];
+    console.log(`Import command (check pass + write pass, one transaction), ${count} routes:`);
+    console.table([
+      {
+        routes: count,
+        'file MB': (fs.statSync(file).size / 1e6).toFixed(0),
+        'import s': seconds.toFixed(1),
+        'peak RSS MB': peak,
+        'db MB': (await databaseMb(dbPath)).toFixed(0),
+        'wal MB': (!ON_POSTGRES && fs.existsSync(`${dbPath}-wal`)
+          ? fs.statSync(`${dbPath}-wal`).size / 1e6
+          : 0
+        ).toFixed(1),
+      },
+    ]);
+    fs.rmSync(file);
+    if (SERVED.includes(count)) await measure(dbPath, count, dir);
+    await dropDatabase(dbPath);
+  }
 } finally {
+  await admin?.end();
   fs.rmSync(dir, { recursive: true, force: true });
 }

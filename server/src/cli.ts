@@ -5,7 +5,7 @@ requireNode22();
 
 const { ContentError, importContentFile } = await import('./content.ts');
 const { openStore } = await import('./open.ts');
-const { readSettings, SettingsError } = await import('./settings.ts');
+const { databaseOf, readSettings, SettingsError } = await import('./settings.ts');
 const { StoreBusyError } = await import('./store.ts');
 const { isBusy } = await import('./db.ts');
 
@@ -38,10 +38,11 @@ try {
 const { fromCaller } = await import('./paths.ts');
 const open = async () => {
   try {
-    return await openStore(settings.dbPath, {
+    return await openStore(databaseOf(settings), {
       seed: settings.demoContent,
       mediaDir: settings.mediaDir,
       busyTimeoutMs: settings.busyTimeoutMs,
+      poolMax: settings.pgPoolMax,
     });
   } catch (e) {
     fail(busyLine(e) ?? `could not open the database: ${(e as Error).message}`);

@@ -8,7 +8,7 @@ requireNode22();
 
 const { buildApp } = await import('./app.ts');
 const { openStore } = await import('./open.ts');
-const { readSettings, SettingsError } = await import('./settings.ts');
+const { databaseOf, readSettings, SettingsError } = await import('./settings.ts');
 
 /** How long shutdown waits for requests in flight before cutting every connection. */
 const SHUTDOWN_GRACE_MS = 1000;
@@ -25,10 +25,11 @@ const listeningLine = (port: number) =>
   `LISTENING http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
 
 const openOurStore = () =>
-  openStore(settings.dbPath, {
+  openStore(databaseOf(settings), {
     seed: settings.demoContent,
     mediaDir: settings.mediaDir,
     busyTimeoutMs: settings.busyTimeoutMs,
+    poolMax: settings.pgPoolMax,
   });
 
 if (settings.workers > 1 && cluster.isPrimary) {

@@ -1,21 +1,29 @@
 import { importContentFile } from './content.ts';
 import { DEMO_CONTENT_FILE } from './paths.ts';
+import { isPostgresUrl, PgStore } from './pgStore.ts';
 import { mediaDirOf } from './settings.ts';
-import { SqliteStore } from './store.ts';
+import { SqliteStore, type Store } from './store.ts';
 
 export type OpenOptions = {
   /** Load the demo content into a database without any content (default true). */
   seed?: boolean;
   mediaDir?: string;
   busyTimeoutMs?: number;
+  /** Connections of this process to PostgreSQL at most. */
+  poolMax?: number;
 };
 
-/** Opens the database for the service or a command. */
-export async function openStore(dbPath: string, opts: OpenOptions = {}): Promise<SqliteStore> {
-  const store = SqliteStore.open(dbPath, {
-    mediaDir: opts.mediaDir ?? mediaDirOf(dbPath),
-    busyTimeoutMs: opts.busyTimeoutMs,
-  });
+/**
+ * Opens the database for the service or a command: PostgreSQL for a postgres:// URL,
+ * else the SQLite file at that path.
+ */
+export async function openStore(where: string, opts: OpenOptions = {}): Promise<Store> {
+  const store: Store = isPostgresUrl(where)
+    ? await PgStore.open(where, { poolMax: opts.poolMax, busyTimeoutMs: opts.busyTimeoutMs })
+    : SqliteStore.open(where, {
+        mediaDir: opts.mediaDir ?? mediaDirOf(where),
+        busyTimeoutMs: opts.busyTimeoutMs,
+      });
   try {
     if ((opts.seed ?? true) && (await store.isEmpty())) await importContentFile(store, DEMO_CONTENT_FILE);
   } catch (e) {

@@ -2,11 +2,16 @@
 import path from 'node:path';
 
 import { DEFAULT_DB_PATH, fromCaller } from './paths.ts';
+import { isPostgresUrl } from './pgStore.ts';
 
 export type Settings = {
   port: number;
   host: string;
   dbPath: string;
+  /** A postgres:// URL: the data lives in that PostgreSQL database instead of the SQLite file. */
+  databaseUrl: string | undefined;
+  /** Connections each service process keeps to PostgreSQL at most. */
+  pgPoolMax: number;
   /** Folder of the recordings and pictures; by default `media/` beside the database file. */
   mediaDir: string;
   webRoot: string | undefined;
@@ -49,6 +54,9 @@ export function mediaDirOf(dbPath: string): string {
   return path.join(path.dirname(path.resolve(dbPath)), 'media');
 }
 
+/** Where the data lives: the PostgreSQL URL when set, else the SQLite file. */
+export const databaseOf = (settings: Settings): string => settings.databaseUrl ?? settings.dbPath;
+
 export function readSettings(env: Env = process.env): Settings {
   const dbPath = env.DB_PATH ? fromCaller(env.DB_PATH) : DEFAULT_DB_PATH;
   const requestTimeoutMs = whole(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 3_600_000);
@@ -56,6 +64,8 @@ export function readSettings(env: Env = process.env): Settings {
     port: whole(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
     dbPath,
+    databaseUrl: env.DATABASE_URL || undefined,
+    pgPoolMax: whole(env, 'PG_POOL_MAX', 10, 1, 1000),
     mediaDir: env.MEDIA_DIR ? fromCaller(env.MEDIA_DIR) : mediaDirOf(dbPath),
     webRoot: env.WEB_ROOT ? fromCaller(env.WEB_ROOT) : undefined,
     testHooks: env.TEST_HOOKS === '1',
@@ -82,6 +92,9 @@ export function readSettings(env: Env = process.env): Settings {
   };
   if (settings.publicUrl && !/^https?:\/\/[^/]+(\/.*)?$/i.test(settings.publicUrl)) {
     throw new SettingsError(`PUBLIC_URL must be an http(s) origin, not "${env.PUBLIC_URL}"`);
+  }
+  if (settings.databaseUrl && !isPostgresUrl(settings.databaseUrl)) {
+    throw new SettingsError('DATABASE_URL must be a postgres:// URL (leave it unset for the SQLite file)');
   }
   if (settings.testHooks && settings.workers > 1) {
     // The hooks keep their state in the process; one process keeps them consistent.

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 
 import { isBusy, openDatabase, type DB } from './db.ts';
 import { boundingBoxes, distanceMetres, pathLengthMetres } from './geo.ts';
@@ -48,8 +49,15 @@ export type RouteRow = {
   is_loop: number;
   is_recommended: number;
 };
-/** A stored picture or recording: a file on disk. */
-export type MediaFile = { name: string; mime: string; file: string };
+/** A stored picture or recording. */
+export type MediaFile = {
+  name: string;
+  mime: string;
+  size: number;
+  modified: Date;
+  /** Reads bytes start..end (inclusive), and only those. */
+  read: (start: number, end: number) => Readable;
+};
 
 // Records as a content file gives them, checked and with defaults filled in.
 export type Checkpoint = { id: string; latitude: number; longitude: number };
@@ -123,7 +131,7 @@ export interface Store {
 /** The database was held by another writer for longer than the busy timeout. */
 export class StoreBusyError extends Error {}
 
-const MEDIA_NAME = /^[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
+export const MEDIA_NAME = /^[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
 
 export class SqliteStore implements Store {
   readonly db: DB;
@@ -283,7 +291,17 @@ export class SqliteStore implements Store {
   async media(name: string): Promise<MediaFile | undefined> {
     if (!MEDIA_NAME.test(name)) return undefined;
     const row = this.stmt.media.get(name);
-    return row && { name: row.name, mime: row.mime, file: path.join(this.mediaDir, row.name) };
+    if (!row) return undefined;
+    const file = path.join(this.mediaDir, row.name);
+    const stat = await fs.promises.stat(file).catch(() => undefined);
+    if (!stat?.isFile()) return undefined;
+    return {
+      name: row.name,
+      mime: row.mime,
+      size: stat.size,
+      modified: stat.mtime,
+      read: (start, end) => fs.createReadStream(file, { start, end }),
+    };
   }
 
   async write(fill: (sink: ContentSink) => Promise<void>): Promise<void> {

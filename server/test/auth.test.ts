@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { hashToken } from '../src/tokens.ts';
-import { startServer } from './helpers.ts';
+import { rowsOf, startServer } from './helpers.ts';
 
 const server = await startServer();
 const token = await server.store.issueToken('alice');
@@ -19,7 +19,7 @@ describe('/auth/check', () => {
   const cases: [string, string | undefined, number][] = [
     ['a valid token', `Bearer ${token}`, 200],
     ['the scheme in lower case', `bearer ${token}`, 200],
-    ['an unknown token', 'Bearer x' + token.slice(1), 401],
+    ['an unknown token', `Bearer ${token[0] === 'x' ? 'y' : 'x'}${token.slice(1)}`, 401],
     ['no header', undefined, 401],
     ['an empty "Bearer "', 'Bearer ', 401],
     ['the token without the scheme', token, 401],
@@ -30,8 +30,8 @@ describe('/auth/check', () => {
     it(`${status} for ${name}`, async () => assert.equal(await check(header), status));
   }
 
-  it('stores only a hash of the token', () => {
-    const rows = server.store.db.prepare('SELECT * FROM users').all();
+  it('stores only a hash of the token', async () => {
+    const rows = await rowsOf(server.store, 'SELECT * FROM users');
     const dump = JSON.stringify(rows);
     assert.ok(!dump.includes(token));
     assert.ok(dump.includes(hashToken(token)));

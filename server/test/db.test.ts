@@ -8,9 +8,9 @@ import Database from 'better-sqlite3';
 import { openDatabase } from '../src/db.ts';
 import { MIGRATIONS } from '../src/migrations.ts';
 import { SqliteStore } from '../src/store.ts';
-import { tempDir } from './helpers.ts';
+import { sqliteOnly, tempDir } from './helpers.ts';
 
-describe('migrations', () => {
+describe('migrations', { skip: sqliteOnly }, () => {
   it('brings a database made by the first schema up to date, keeping its routes searchable', async () => {
     const file = path.join(tempDir(), 'old.db');
     const old = new Database(file);
@@ -52,7 +52,8 @@ describe('migrations', () => {
     const mediaDir = path.join(dir, 'media');
     const store = SqliteStore.open(file, { mediaDir });
     assert.equal(fs.readFileSync(path.join(mediaDir, name), 'utf8'), 'ID3 old');
-    assert.deepEqual(await store.media(name), { name, mime: 'audio/mpeg', file: path.join(mediaDir, name) });
+    const media = await store.media(name);
+    assert.deepEqual([media?.mime, media?.size], ['audio/mpeg', 7]);
     const left = store.db.prepare('SELECT length(data) AS n FROM media').get() as { n: number };
     assert.equal(left.n, 0);
     await store.close();

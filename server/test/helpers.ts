@@ -4,12 +4,84 @@ import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 
+import pg from 'pg';
+
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { importContentFile } from '../src/content.ts';
 import { openStore } from '../src/open.ts';
-import type { SqliteStore } from '../src/store.ts';
+import { PgStore } from '../src/pgStore.ts';
+import { SqliteStore, type Store } from '../src/store.ts';
 
 export const DEMO_PROJECT_ID = '5f1d7e0c9a2b4c6d8e0f1a2b';
+
+/**
+ * The suite runs against SQLite, or with TEST_DATABASE=postgres against the PostgreSQL
+ * cluster at PG_ADMIN_URL (scripts/with-postgres.sh), each test on a database of its own.
+ */
+export const onPostgres = process.env.TEST_DATABASE === 'postgres';
+/** For tests of what only the SQLite file does (its pragmas, its own migrations, ...). */
+export const sqliteOnly = onPostgres && 'about the SQLite file only';
+
+const TEMPLATE = 'walks_test_template';
+let admin: pg.Pool | undefined;
+const made = new Map<string, Promise<string>>();
+
+async function adminPool(): Promise<pg.Pool> {
+  if (admin) return admin;
+  const url = process.env.PG_ADMIN_URL;
+  if (!url)
+    throw new Error('TEST_DATABASE=postgres needs PG_ADMIN_URL (run through scripts/with-postgres.sh)');
+  // Shared by every test of the file; lets the process exit once idle.
+  admin = new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true });
+  // A template with PostGIS in it, made once by whichever test process comes first.
+  const client = await admin.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock(1)');
+    const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [TEMPLATE]);
+    if (!found.rowCount) {
+      await client.query(`CREATE DATABASE ${TEMPLATE}`);
+      const t = new pg.Client({ connectionString: url.replace(/\/[^/?]*(\?|$)/, `/${TEMPLATE}$1`) });
+      await t.connect();
+      await t.query('CREATE EXTENSION postgis');
+      await t.end();
+    }
+    await client.query('SELECT pg_advisory_unlock(1)');
+  } finally {
+    client.release();
+  }
+  return admin;
+}
+
+/**
+ * Where a test's data lives: the SQLite file at `dbPath`, or on PostgreSQL a new empty
+ * database (the same one for the same path).
+ */
+export function databaseAt(dbPath: string): Promise<string> {
+  if (!onPostgres) return Promise.resolve(dbPath);
+  let url = made.get(dbPath);
+  if (!url) {
+    url = (async () => {
+      const pool = await adminPool();
+      const name = `walks_test_${process.pid}_${made.size}_${Math.random().toString(36).slice(2, 8)}`;
+      await pool.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`);
+      return process.env.PG_ADMIN_URL!.replace(/\/[^/?]*(\?|$)/, `/${name}$1`);
+    })();
+    made.set(dbPath, url);
+  }
+  return url;
+}
+
+/** The settings that point a service or command process at the data of `dbPath`. */
+export async function databaseEnv(dbPath: string): Promise<Record<string, string>> {
+  return onPostgres ? { DATABASE_URL: await databaseAt(dbPath) } : { DB_PATH: dbPath };
+}
+
+/** Rows of one query on the store's own database (the SQL must suit both). */
+export async function rowsOf(store: Store, sql: string): Promise<Record<string, unknown>[]> {
+  if (store instanceof PgStore) return (await store.pool.query(sql)).rows;
+  if (store instanceof SqliteStore) return store.db.prepare(sql).all() as Record<string, unknown>[];
+  throw new Error('unknown store');
+}
 
 export function tempDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'walks-server-test-'));
@@ -19,7 +91,7 @@ export function tempDir(): string {
 
 export type TestServer = {
   url: string;
-  store: SqliteStore;
+  store: Store;
   dir: string;
   post: (apiPath: string, body?: unknown, token?: string) => Promise<{ status: number; data: any }>;
 };
@@ -38,7 +110,7 @@ export async function startServer(
     fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     fs.writeFileSync(path.join(dir, name), data);
   }
-  const store = await openStore(path.join(dir, 'app.db'), { seed: !content });
+  const store = await openStore(await databaseAt(path.join(dir, 'app.db')), { seed: !content });
   if (content) {
     const file = path.join(dir, 'content.json');
     fs.writeFileSync(file, JSON.stringify(content));

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { ContentError, importContentFile } from '../src/content.ts';
-import { startServer } from './helpers.ts';
+import { databaseEnv, rowsOf, sqliteOnly, startServer } from './helpers.ts';
 
 const server = await startServer();
 const run = promisify(execFile);
@@ -44,7 +44,7 @@ async function snapshot() {
     server.post('/poetry/get_poetry', { authorId: '' }),
     server.post('/places/get_routes', { position: [48.5, 35.0], radius: 50000 }),
   ]);
-  const media = server.store.db.prepare('SELECT count(*) AS n FROM media').get();
+  const media = await rowsOf(server.store, 'SELECT CAST(count(*) AS integer) AS n FROM media');
   return { authors: authors.data, poetry: poetry.data, routes: routes.data, media };
 }
 
@@ -237,7 +237,7 @@ describe('import', () => {
     });
   }
 
-  it('leaves a small write-ahead log behind after a large import', async () => {
+  it('leaves a small write-ahead log behind after a large import', { skip: sqliteOnly }, async () => {
     const routes = Array.from({ length: 8000 }, (_, i) => goodRoute(`wal-${i}`, { name: 'x'.repeat(200) }));
     await importContentFile(server.store, contentFolder('wal', { routes }));
     const wal = fs.statSync(path.join(server.dir, 'app.db-wal')).size;
@@ -294,11 +294,11 @@ describe('import', () => {
 });
 
 describe('import command', () => {
-  const cli = (args: string[], db: string) =>
+  const cli = async (args: string[], db: string) =>
     run(
       process.execPath,
       ['--experimental-strip-types', '--disable-warning=ExperimentalWarning', 'src/cli.ts', ...args],
-      { cwd: SERVER_ROOT, env: { ...process.env, DB_PATH: db, DEMO_CONTENT: '' } },
+      { cwd: SERVER_ROOT, env: { ...process.env, ...(await databaseEnv(db)), DEMO_CONTENT: '' } },
     );
 
   it('exits non-zero and prints every problem with file, record and field', async () => {

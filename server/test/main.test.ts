@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { tempDir } from './helpers.ts';
+import { databaseEnv, tempDir } from './helpers.ts';
 
 const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
 const NODE_ARGS = ['--experimental-strip-types', '--disable-warning=ExperimentalWarning'];
@@ -18,6 +18,7 @@ function cleanEnv(): NodeJS.ProcessEnv {
     'PORT',
     'HOST',
     'DB_PATH',
+    'DATABASE_URL',
     'WEB_ROOT',
     'TEST_HOOKS',
     'PUBLIC_URL',
@@ -58,7 +59,7 @@ describe('start command', () => {
   it('creates and seeds the database, prints one LISTENING line and stops on SIGTERM', async () => {
     const dbPath = path.join(tempDir(), 'nested', 'app.db');
     for (let run = 0; run < 2; run++) {
-      const server = start({ DB_PATH: dbPath, HOST: '127.0.0.1' });
+      const server = start({ ...(await databaseEnv(dbPath)), HOST: '127.0.0.1' });
       const url = await server.listening;
       assert.match(url, /^http:\/\/127\.0\.0\.1:\d+$/);
       const res = await fetch(`${url}/v1/poetry/get_poetry`, { method: 'POST', body: '{"authorId":""}' });
@@ -71,7 +72,7 @@ describe('start command', () => {
   });
 
   it('offers the test hooks with TEST_HOOKS=1', async () => {
-    const server = start({ DB_PATH: path.join(tempDir(), 'app.db'), TEST_HOOKS: '1' });
+    const server = start({ ...(await databaseEnv(path.join(tempDir(), 'app.db'))), TEST_HOOKS: '1' });
     const url = await server.listening;
     const res = await fetch(`${url}/__test/requests`);
     assert.deepEqual(await res.json(), { requests: [] });
@@ -80,7 +81,7 @@ describe('start command', () => {
   });
 
   it('exits 0 on SIGTERM while a client is stalled in the middle of its request', async () => {
-    const server = start({ DB_PATH: path.join(tempDir(), 'app.db') });
+    const server = start({ ...(await databaseEnv(path.join(tempDir(), 'app.db'))) });
     const { port } = new URL(await server.listening);
     const socket = net.connect(Number(port), '127.0.0.1');
     socket.on('error', () => {});
@@ -99,10 +100,10 @@ describe('start command', () => {
     const token = (
       await promisify(execFile)(process.execPath, [...NODE_ARGS, 'src/cli.ts', 'create-user', 'alice'], {
         cwd: SERVER_ROOT,
-        env: { ...cleanEnv(), DB_PATH: dbPath },
+        env: { ...cleanEnv(), ...(await databaseEnv(dbPath)) },
       })
     ).stdout.trim();
-    const server = start({ DB_PATH: dbPath, ACCESS_LOG: '1' });
+    const server = start({ ...(await databaseEnv(dbPath)), ACCESS_LOG: '1' });
     const url = await server.listening;
     const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
     assert.equal((await fetch(`${url}/v1/auth/check`, { method: 'POST', headers, body: '{}' })).status, 200);
@@ -131,7 +132,7 @@ describe('start command', () => {
   });
 
   it('shares the port among WORKERS processes and stops them all on SIGTERM', async () => {
-    const server = start({ DB_PATH: path.join(tempDir(), 'app.db'), WORKERS: '2' });
+    const server = start({ ...(await databaseEnv(path.join(tempDir(), 'app.db'))), WORKERS: '2' });
     const url = await server.listening;
     const answers = await Promise.all(
       Array.from({ length: 20 }, () =>
@@ -145,10 +146,26 @@ describe('start command', () => {
     assert.equal(server.output(), `LISTENING ${url}\n`);
   });
 
-  it('refuses a bad PORT with a message', async () => {
-    const server = start({ DB_PATH: path.join(tempDir(), 'app.db'), PORT: 'eighty' });
-    await assert.rejects(server.listening, /exited with 1/);
-  });
+  const badSettings: [string, Record<string, string>, RegExp][] = [
+    ['a bad PORT', { PORT: 'eighty' }, /PORT must be a whole number/],
+    [
+      'a DATABASE_URL of another kind',
+      { DATABASE_URL: 'mysql://db/walks' },
+      /DATABASE_URL must be a postgres/,
+    ],
+    [
+      'an unreachable PostgreSQL',
+      { DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' },
+      /Could not start: .*ECONNREFUSED/,
+    ],
+  ];
+  for (const [name, env, message] of badSettings) {
+    it(`refuses ${name} with a message`, async () => {
+      const server = start({ ...(await databaseEnv(path.join(tempDir(), 'app.db'))), ...env });
+      await assert.rejects(server.listening, /exited with 1/);
+      assert.match(server.errors(), message);
+    });
+  }
 });
 
 describe('create-user command', () => {
@@ -159,12 +176,12 @@ describe('create-user command', () => {
       [...NODE_ARGS, 'src/cli.ts', 'create-user', 'alice'],
       {
         cwd: SERVER_ROOT,
-        env: { ...cleanEnv(), DB_PATH: dbPath },
+        env: { ...cleanEnv(), ...(await databaseEnv(dbPath)) },
       },
     );
     const token = stdout.trim();
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
-    const server = start({ DB_PATH: dbPath });
+    const server = start({ ...(await databaseEnv(dbPath)) });
     const url = await server.listening;
     const check = (t: string) =>
       fetch(`${url}/v1/auth/check`, { method: 'POST', headers: { authorization: `Bearer ${t}` } }).then(

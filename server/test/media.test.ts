@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { describe, it } from 'node:test';
 
-import { startServer } from './helpers.ts';
+import type { SqliteStore } from '../src/store.ts';
+import { sqliteOnly, startServer } from './helpers.ts';
 
 const BIG = 10_000_000;
 const big = Buffer.alloc(BIG, 7);
@@ -74,6 +75,17 @@ describe('media', () => {
     assert.ok(read < 1_000_000, `read ${read} bytes`);
   });
 
+  it('sends a large recording whole, byte for byte', async () => {
+    const url = (await poems()).find((p: { id: string }) => p.id === 'big').recordUrl;
+    const res = await fetch(url);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-length'), String(BIG));
+    assert.ok(Buffer.from(await res.arrayBuffer()).equals(big));
+    const tail = await fetch(url, { headers: { range: `bytes=${BIG - 300_000}-` } });
+    assert.equal(tail.status, 206);
+    assert.ok(Buffer.from(await tail.arrayBuffer()).equals(big.subarray(BIG - 300_000)));
+  });
+
   it('serves the whole file with validators and lets a client revalidate', async () => {
     const url = (await poems()).find((p: { id: string }) => p.id === 'small').recordUrl;
     const res = await fetch(url);
@@ -90,10 +102,12 @@ describe('media', () => {
     assert.equal((await fetch(url, { headers: { range: 'bytes=100-' } })).status, 416);
   });
 
-  it('keeps the files beside the database, named by their content', async () => {
+  it('keeps the files beside the database, named by their content', { skip: sqliteOnly }, async () => {
     const names = fs.readdirSync(`${server.dir}/media`).filter((n) => /^[0-9a-f]{24}\./.test(n));
     assert.equal(names.length, 3);
-    const blobs = server.store.db.prepare('SELECT sum(length(data)) AS n FROM media').get() as { n: number };
+    const blobs = (server.store as SqliteStore).db
+      .prepare('SELECT sum(length(data)) AS n FROM media')
+      .get() as { n: number };
     assert.equal(blobs.n, 0);
   });
 });

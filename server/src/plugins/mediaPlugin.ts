@@ -2,11 +2,11 @@
 // here as well: what a file's size and date are (and the bytes of a small one) is kept in
 // memory after the first request, so a small picture costs no disk access and a range of a
 // large recording costs reading that range only.
-import fs from 'node:fs';
+import { buffer } from 'node:stream/consumers';
 
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Store } from '../store.ts';
+import type { MediaFile, Store } from '../store.ts';
 import { sendFile } from './sendFile.ts';
 
 /** Files up to this size are kept in memory once read... */
@@ -15,7 +15,7 @@ const SMALL_FILE_BYTES = 256 * 1024;
 const MEMORY_BYTES = 32 * 1024 * 1024;
 const MAX_ENTRIES = 10_000;
 
-type Known = { file: string; mime: string; size: number; mtime: Date; body?: Buffer };
+type Known = { media: MediaFile; body?: Buffer };
 
 export const mediaPlugin: FastifyPluginAsync<{ store: Store }> = async (app, { store }) => {
   const known = new Map<string, Known>();
@@ -38,10 +38,10 @@ export const mediaPlugin: FastifyPluginAsync<{ store: Store }> = async (app, { s
       return hit;
     }
     const media = await store.media(name);
-    const stat = media && (await fs.promises.stat(media.file).catch(() => undefined));
-    if (!media || !stat?.isFile()) return undefined;
-    const entry: Known = { file: media.file, mime: media.mime, size: stat.size, mtime: stat.mtime };
-    if (stat.size <= SMALL_FILE_BYTES) entry.body = await fs.promises.readFile(media.file);
+    if (!media) return undefined;
+    const entry: Known = { media };
+    if (media.size === 0) entry.body = Buffer.alloc(0);
+    else if (media.size <= SMALL_FILE_BYTES) entry.body = await buffer(media.read(0, media.size - 1));
     remember(name, entry);
     return entry;
   };
@@ -53,12 +53,12 @@ export const mediaPlugin: FastifyPluginAsync<{ store: Store }> = async (app, { s
       const entry = await lookUp(request.params.name);
       if (!entry) return reply.code(404).send({ error: 'not found' });
       return sendFile(request, reply, {
-        file: entry.file,
+        read: entry.media.read,
         body: entry.body,
-        size: entry.size,
-        mtime: entry.mtime,
+        size: entry.media.size,
+        mtime: entry.media.modified,
         etag: `"${request.params.name}"`,
-        type: entry.mime,
+        type: entry.media.mime,
         cacheControl: 'public, max-age=31536000, immutable',
       });
     },

@@ -1,11 +1,11 @@
 // Sends one file (or an in-memory copy of it) with validators, caching headers and byte ranges.
-import fs from 'node:fs';
+import type { Readable } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type FileAnswer = {
-  /** Where the bytes are read from, only those of the range asked for... */
-  file: string;
+  /** Reads bytes start..end (inclusive) only, those of the range asked for... */
+  read: (start: number, end: number) => Readable;
   /** ...unless they are held in memory already. */
   body?: Buffer;
   size: number;
@@ -73,5 +73,5 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, answer: F
   reply.header('content-length', end - start + 1);
   if (request.method === 'HEAD') return reply.send();
   if (answer.body) return reply.send(range ? answer.body.subarray(start, end + 1) : answer.body);
-  return reply.send(fs.createReadStream(answer.file, { start, end }));
+  return reply.send(answer.read(start, end));
 }

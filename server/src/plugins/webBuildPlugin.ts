@@ -128,7 +128,8 @@ export const webBuildPlugin: FastifyPluginAsync<{ store: Store; webRoot: string 
 
   const send = (request: FastifyRequest, reply: Parameters<typeof sendFile>[1], entry: Entry) => {
     const cacheControl = entry.immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
-    const base = { file: entry.file, mtime: entry.mtime, type: entry.type, cacheControl };
+    const read = (start: number, end: number) => fs.createReadStream(entry.file, { start, end });
+    const base = { read, mtime: entry.mtime, type: entry.type, cacheControl };
     if (entry.br || entry.gzip) reply.header('vary', 'Accept-Encoding');
     // A range asks for bytes of the file as it is.
     if (!request.headers.range) {

@@ -1,0 +1,379 @@
+// The data layer on PostgreSQL with PostGIS, for many service processes on many machines
+// over one database. Same `Store` as the SQLite one; every SQL statement of it lives here.
+import fs from 'node:fs';
+import { Readable } from 'node:stream';
+
+import pg from 'pg';
+
+import { EARTH_RADIUS_M, pathLengthMetres } from './geo.ts';
+import { migratePg } from './pgMigrations.ts';
+import {
+  MEDIA_NAME,
+  PLACE_RADIUS_M,
+  ROUTES_ANSWER_MAX,
+  StoreBusyError,
+  type AuthorRow,
+  type ContentSink,
+  type MediaFile,
+  type PoemRow,
+  type ProjectRow,
+  type RouteIn,
+  type RouteRow,
+  type Store,
+  type UserRow,
+} from './store.ts';
+import { hashToken, newToken } from './tokens.ts';
+
+/** Key of the advisory lock an import holds, so that imports take turns as with SQLite. */
+const WRITE_LOCK = 0x7761_6c6c;
+/** Routes written per INSERT during an import. */
+const ROUTE_BATCH = 1000;
+/** A range of a recording is read from the database in pieces of this size. */
+const MEDIA_PIECE_BYTES = 256 * 1024;
+/**
+ * PostGIS measures on a sphere of the mean Earth radius; the service's distances use
+ * EARTH_RADIUS_M. A radius is scaled by this before it goes to PostGIS, so both stores
+ * answer the same routes.
+ */
+const POSTGIS_SPHERE_RADIUS_M = 6_371_008.771_415;
+const TO_POSTGIS = POSTGIS_SPHERE_RADIUS_M / EARTH_RADIUS_M;
+
+/** True for a DATABASE_URL this store takes. */
+export const isPostgresUrl = (url: string): boolean => /^postgres(ql)?:\/\//i.test(url);
+
+/** The lock_timeout of PostgreSQL ran out (SQLSTATE 55P03). */
+const isLockTimeout = (e: unknown) => (e as { code?: unknown })?.code === '55P03';
+
+const ROUTE_COLUMNS = `r.pk, r.id, r.name, r.location, r.picture, r.points, r.num_points, r.distance,
+                       r.is_loop, r.is_recommended`;
+
+// Recommended first, then nearest, ties in import order: each half from its partial GiST
+// index on the narrow route_starts, at most 200 of each, then the 200 routes' rows. `<->` is
+// the distance on the sphere. Within reach means the same as in the SQLite store.
+const AT = 'ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography';
+const half = (recommended: 0 | 1) => `
+  (SELECT s.pk, s.is_recommended, s.start <-> ${AT} AS d
+     FROM route_starts s
+    WHERE s.is_recommended = ${recommended}
+      AND ST_DWithin(s.start, ${AT}, $3, false)
+      AND (s.is_published OR s.owner_id = $4)
+    ORDER BY d, s.pk
+    LIMIT ${ROUTES_ANSWER_MAX})`;
+const SEARCH = `
+  SELECT ${ROUTE_COLUMNS}
+    FROM (SELECT * FROM (${half(1)} UNION ALL ${half(0)}) both_halves
+           ORDER BY is_recommended DESC, d, pk
+           LIMIT ${ROUTES_ANSWER_MAX}) found
+    JOIN routes r ON r.pk = found.pk
+   ORDER BY found.is_recommended DESC, found.d, found.pk`;
+
+export type PgStoreOptions = {
+  /** Connections this process keeps open at most. */
+  poolMax?: number;
+  /** How long a writer waits for another one's lock. */
+  busyTimeoutMs?: number;
+};
+
+export class PgStore implements Store {
+  readonly pool: pg.Pool;
+  private readonly busyTimeoutMs: number;
+
+  private constructor(pool: pg.Pool, busyTimeoutMs: number) {
+    this.pool = pool;
+    this.busyTimeoutMs = busyTimeoutMs;
+  }
+
+  /** Connects and brings the schema up to date. */
+  static async open(url: string, opts: PgStoreOptions = {}): Promise<PgStore> {
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: opts.poolMax ?? 10,
+      application_name: 'poetry-walks',
+    });
+    // An idle connection dropped by the server must not take the process down.
+    pool.on('error', () => {});
+    try {
+      const client = await pool.connect();
+      try {
+        await migratePg(client);
+      } finally {
+        client.release();
+      }
+    } catch (e) {
+      await pool.end().catch(() => {});
+      throw e;
+    }
+    return new PgStore(pool, opts.busyTimeoutMs ?? 5000);
+  }
+
+  async isEmpty(): Promise<boolean> {
+    const { rows } = await this.pool.query<{ any: boolean }>(
+      `SELECT EXISTS (SELECT 1 FROM projects) OR EXISTS (SELECT 1 FROM authors)
+              OR EXISTS (SELECT 1 FROM routes) AS any`,
+    );
+    return !rows[0]?.any;
+  }
+
+  async health(): Promise<void> {
+    const { rows } = await this.pool.query<{ ok: number }>('SELECT 1 AS ok');
+    if (rows[0]?.ok !== 1) throw new Error('the database did not answer');
+  }
+
+  async userByToken(token: string): Promise<UserRow | undefined> {
+    if (!token) return undefined;
+    const { rows } = await this.pool.query<UserRow>('SELECT id, name FROM users WHERE token_hash = $1', [
+      hashToken(token),
+    ]);
+    return rows[0];
+  }
+
+  async issueToken(name: string): Promise<string> {
+    const token = newToken();
+    await this.pool.query(
+      `INSERT INTO users (name, token_hash) VALUES ($1, $2)
+       ON CONFLICT (name) DO UPDATE SET token_hash = excluded.token_hash`,
+      [name, hashToken(token)],
+    );
+    return token;
+  }
+
+  async project(id: string): Promise<ProjectRow | undefined> {
+    const { rows } = await this.pool.query<ProjectRow>('SELECT * FROM projects WHERE id = $1', [id]);
+    return rows[0];
+  }
+
+  async authors(): Promise<AuthorRow[]> {
+    return (await this.pool.query<AuthorRow>('SELECT * FROM authors ORDER BY position, id')).rows;
+  }
+
+  async poems(authorId: string): Promise<PoemRow[]> {
+    if (authorId) {
+      const { rows } = await this.pool.query<PoemRow>(
+        `SELECT p.*, a.name AS author_name, a.picture AS author_picture
+           FROM poems p JOIN authors a ON a.id = p.author_id
+          WHERE p.author_id = $1
+          ORDER BY p.position, p.id`,
+        [authorId],
+      );
+      return rows;
+    }
+    // Round-robin: every poet's first poem (poets in their order), then every poet's second...
+    const { rows } = await this.pool.query<PoemRow>(
+      `SELECT * FROM (
+         SELECT p.*, a.name AS author_name, a.picture AS author_picture, a.position AS author_position,
+                ROW_NUMBER() OVER (PARTITION BY p.author_id ORDER BY p.position, p.id) AS turn
+           FROM poems p JOIN authors a ON a.id = p.author_id) mixed
+        ORDER BY turn, author_position, author_id`,
+    );
+    return rows;
+  }
+
+  // One statement: one snapshot, whatever an import commits meanwhile.
+  async routesNear(lat: number, lng: number, radius: number, viewerId: number | null): Promise<RouteRow[]> {
+    const reach = (radius === 0 ? PLACE_RADIUS_M : radius) * TO_POSTGIS;
+    const { rows } = await this.pool.query<RouteRow>({
+      name: 'routes-near',
+      text: SEARCH,
+      values: [lat, lng, reach, viewerId],
+    });
+    return rows;
+  }
+
+  async media(name: string): Promise<MediaFile | undefined> {
+    if (!MEDIA_NAME.test(name)) return undefined;
+    const { rows } = await this.pool.query<{ mime: string; size: number; modified: Date }>(
+      'SELECT mime, octet_length(data) AS size, modified FROM media WHERE name = $1',
+      [name],
+    );
+    const row = rows[0];
+    if (!row) return undefined;
+    return {
+      name,
+      mime: row.mime,
+      size: row.size,
+      modified: row.modified,
+      read: (start, end) => this.readMedia(name, start, end),
+    };
+  }
+
+  /** The bytes start..end of a stored file, asked for piece by piece as the client takes them. */
+  private readMedia(name: string, start: number, end: number): Readable {
+    const pool = this.pool;
+    let at = start;
+    return new Readable({
+      async read() {
+        if (at > end) {
+          this.push(null);
+          return;
+        }
+        const length = Math.min(MEDIA_PIECE_BYTES, end - at + 1);
+        try {
+          const { rows } = await pool.query<{ piece: Buffer | null }>(
+            'SELECT substring(data FROM $2 FOR $3) AS piece FROM media WHERE name = $1',
+            [name, at + 1, length],
+          );
+          const piece = rows[0]?.piece;
+          if (!piece?.length) throw new Error(`media ${name} is shorter than announced`);
+          at += piece.length;
+          this.push(piece);
+        } catch (e) {
+          this.destroy(e as Error);
+        }
+      },
+    });
+  }
+
+  async write(fill: (sink: ContentSink) => Promise<void>): Promise<void> {
+    const client = await this.pool.connect();
+    let routes: RouteIn[] = [];
+    const owners = new Map<string, number>();
+    const ownerId = async (name: string): Promise<number> => {
+      let id = owners.get(name);
+      if (id === undefined) {
+        const { rows } = await client.query<{ id: number }>(
+          `WITH made AS (INSERT INTO users (name) VALUES ($1) ON CONFLICT (name) DO NOTHING RETURNING id)
+           SELECT id FROM made UNION ALL SELECT id FROM users WHERE name = $1`,
+          [name],
+        );
+        id = rows[0]!.id;
+        owners.set(name, id);
+      }
+      return id;
+    };
+    let wroteRoutes = false;
+    const flushRoutes = async () => {
+      if (!routes.length) return;
+      wroteRoutes = true;
+      const batch = routes;
+      routes = [];
+      const cols: unknown[][] = Array.from({ length: 13 }, () => []);
+      for (const r of batch) {
+        const first = r.checkpoints[0]!;
+        const values = [
+          r.id,
+          r.name,
+          r.location,
+          r.picture,
+          JSON.stringify(
+            r.checkpoints.map((c) => ({ id: c.id, latitude: c.latitude, longitude: c.longitude })),
+          ),
+          r.checkpoints.length,
+          pathLengthMetres(r.checkpoints),
+          r.isLoopRoute ? 1 : 0,
+          r.isRecommended ? 1 : 0,
+          r.isPublished,
+          r.owner ? await ownerId(r.owner) : null,
+          first.latitude,
+          first.longitude,
+        ];
+        values.forEach((v, i) => cols[i]!.push(v));
+      }
+      // Rows in the file's order, so new routes get their keys (the import order) in it too.
+      await client.query(
+        `WITH written AS (
+         INSERT INTO routes (id, name, location, picture, points, num_points, distance, is_loop,
+                             is_recommended, is_published, owner_id, start)
+         SELECT id, name, location, picture, points, num_points, distance, is_loop, is_recommended,
+                is_published, owner_id, ST_SetSRID(ST_MakePoint(lng, lat), 4326)::geography
+           FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::int[], $7::int[],
+                       $8::int[], $9::int[], $10::bool[], $11::int[], $12::float8[], $13::float8[])
+                WITH ORDINALITY AS t(id, name, location, picture, points, num_points, distance, is_loop,
+                                     is_recommended, is_published, owner_id, lat, lng, n)
+          ORDER BY n
+         ON CONFLICT (id) DO UPDATE SET name = excluded.name, location = excluded.location,
+           picture = excluded.picture, points = excluded.points, num_points = excluded.num_points,
+           distance = excluded.distance, is_loop = excluded.is_loop,
+           is_recommended = excluded.is_recommended, is_published = excluded.is_published,
+           owner_id = excluded.owner_id, start = excluded.start
+         RETURNING pk, start, is_recommended, is_published, owner_id)
+         INSERT INTO route_starts (pk, start, is_recommended, is_published, owner_id)
+         SELECT pk, start, is_recommended, is_published, owner_id FROM written
+         ON CONFLICT (pk) DO UPDATE SET start = excluded.start, is_recommended = excluded.is_recommended,
+           is_published = excluded.is_published, owner_id = excluded.owner_id`,
+        cols,
+      );
+    };
+    const sink: ContentSink = {
+      hasAuthor: async (id) =>
+        (await client.query('SELECT 1 FROM authors WHERE id = $1', [id])).rowCount! > 0,
+      putMedia: async (m) => {
+        // Named by their content: a stored one is the same file.
+        const known = await client.query('SELECT 1 FROM media WHERE name = $1', [m.name]);
+        if (known.rowCount) return;
+        await client.query('INSERT INTO media (name, mime, data) VALUES ($1, $2, $3)', [
+          m.name,
+          m.mime,
+          await fs.promises.readFile(m.source),
+        ]);
+      },
+      putProject: async (p) => {
+        await client.query(
+          `INSERT INTO projects (id, name, description, rules, thumbnail, version_android, version_ios)
+           VALUES ($1, $2, $3, $4, $5, $6, $7)
+           ON CONFLICT (id) DO UPDATE SET name = excluded.name, description = excluded.description,
+             rules = excluded.rules, thumbnail = excluded.thumbnail,
+             version_android = excluded.version_android, version_ios = excluded.version_ios`,
+          [p.id, p.name, p.description, p.rules, p.thumbnail, p.versionAndroid, p.versionIos],
+        );
+      },
+      putAuthor: async (a) => {
+        // A poet new to the database goes after those stored; a stored one keeps its place.
+        await client.query(
+          `INSERT INTO authors (id, name, bio, picture, position)
+           VALUES ($1, $2, $3, $4, (SELECT COALESCE(MAX(position) + 1, 0) FROM authors))
+           ON CONFLICT (id) DO UPDATE SET name = excluded.name, bio = excluded.bio, picture = excluded.picture`,
+          [a.id, a.name, a.bio, a.picture],
+        );
+      },
+      putPoem: async (p) => {
+        // The same for a poet's poems; a poem moved to another poet goes after that poet's poems.
+        await client.query(
+          `INSERT INTO poems AS old (id, author_id, name, body, recording, record_author_name, position)
+           VALUES ($1, $2, $3, $4, $5, $6,
+                   (SELECT COALESCE(MAX(position) + 1, 0) FROM poems WHERE author_id = $2))
+           ON CONFLICT (id) DO UPDATE SET author_id = excluded.author_id, name = excluded.name,
+             body = excluded.body, recording = excluded.recording,
+             record_author_name = excluded.record_author_name,
+             position = CASE WHEN old.author_id = excluded.author_id THEN old.position
+                             ELSE excluded.position END`,
+          [p.id, p.authorId, p.name, p.body, p.recording, p.recordAuthorName],
+        );
+      },
+      putRoute: async (r) => {
+        routes.push(r);
+        if (routes.length >= ROUTE_BATCH) await flushRoutes();
+      },
+    };
+
+    try {
+      await client.query('BEGIN');
+      try {
+        // One import at a time, as with SQLite; waiting at most the busy timeout.
+        await client.query(`SET LOCAL lock_timeout = ${Math.max(1, Math.floor(this.busyTimeoutMs))}`);
+        try {
+          await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
+        } catch (e) {
+          if (isLockTimeout(e))
+            throw new StoreBusyError('the database is busy: another process is writing to it');
+          throw e;
+        }
+        await client.query('SET LOCAL lock_timeout = 0');
+        await fill(sink);
+        await flushRoutes();
+        await client.query('COMMIT');
+      } catch (e) {
+        await client.query('ROLLBACK').catch(() => {});
+        throw e;
+      }
+      // Fresh statistics, so that the search plans over the new rows at once (autovacuum
+      // would get there later); a failure here leaves the import done.
+      if (wroteRoutes) await client.query('ANALYZE routes, route_starts').catch(() => {});
+    } finally {
+      client.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    if (!this.pool.ended) await this.pool.end();
+  }
+}
