@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { blankApp, ROOT } from './blank-app.mjs';
+import { blankApp, exportEnv, ROOT } from './blank-app.mjs';
 
 const FONT = /\.(ttf|otf|woff2?)$/i;
 const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i;
@@ -44,19 +44,7 @@ function files(dir) {
 function exportApp(appDir, platform, outDir) {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     cwd: appDir,
-    // a production export, offline; the phone build reads its settings at build time
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      NODE_ENV: 'production',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? 'https://api.example.org/v1',
-      EXPO_PUBLIC_PROJECT_ID: process.env.EXPO_PUBLIC_PROJECT_ID ?? '000000000000000000000000',
-      EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? 'https://www.example.org',
-      EXPO_PUBLIC_GOOGLE_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_API_KEY ?? 'size-report',
-      EXPO_PUBLIC_ANDROID_MAPS_KEY: process.env.EXPO_PUBLIC_ANDROID_MAPS_KEY ?? 'size-report',
-      EXPO_PUBLIC_IOS_MAPS_KEY: process.env.EXPO_PUBLIC_IOS_MAPS_KEY ?? 'size-report',
-    },
+    env: exportEnv(),
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { renderWithNavigation } from '../ui/testing/renderWithNavigation';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { AnswerCacheProvider, useAnswerCache, type AnswerCache } from './AnswerCache';
 import { PROJECT_ID, REST_API_URL } from './constants';
 import { useCheckVersion } from './useCheckVersion';

@@ -8,7 +8,7 @@ import { ContextProvider, useAppContext } from '../app/Context';
 import { PositionContextProvider, usePositionContext } from '../app/PositionContext';
 import { mapsMock, type CameraCall } from '../testing/reactNativeMapsMock';
 import { POINTS, ROUTE } from '../testing/routeFixture';
-import { renderWithNavigation } from '../ui/testing/renderWithNavigation';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { MapContainer } from './MapContainer';
 import { playAudio } from './useAudio';
 

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PointRecord, RouteData, RouteRecord } from '../api/records';
 import { AppStores, stores } from '../testing/AppStores';
-import { fakeNetwork } from '../testing/fakeNetwork';
+import { fakeBackend } from '../testing/fakeBackend';
 import { mapsMock } from '../testing/reactNativeMapsMock';
 import { POINTS, ROUTE } from '../testing/routeFixture';
-import { renderWithNavigation } from '../ui/testing/renderWithNavigation';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { RouteContainer, ROUTE_CHOSEN_NOTICE } from './RouteContainer';
 
 jest.mock('react-native-maps', () => jest.requireActual('../testing/reactNativeMapsMock'));
@@ -26,10 +26,8 @@ const RECORD: RouteRecord = {
   isRecommended: true,
 };
 
-const backend = fakeNetwork();
-
 beforeEach(() => {
-  backend.install();
+  fakeBackend();
   mapsMock.reset();
 });
 

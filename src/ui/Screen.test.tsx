@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Screen } from './Screen';
-import { renderWithNavigation } from './testing/renderWithNavigation';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { VERSION_OUTDATED_TEXT } from './VersionOutdatedContainer';
 
 const fetchMock = jest.fn();

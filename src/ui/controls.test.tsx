@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button } from './Button';
 import { ButtonCircle } from './ButtonCircle';
 import { ScreenHeader } from './ScreenHeader';
-import { renderWithNavigation } from './testing/renderWithNavigation';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 
 describe('buttons without an action', () => {
   it.each([
