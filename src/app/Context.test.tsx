@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { ContextProvider, useAppContext } from './Context';
+import { ContextProvider, useAppContext, useAppSetters, useAppValues, useNoteSnackbar } from './Context';
 
 function Probe() {
   const { authorIdCurrent, handleAuthorIdCurrent } = useAppContext();
@@ -39,5 +39,48 @@ describe('the stored poet at start-up', () => {
 
     expect(screen.getByTestId('author').props.children).toBe('b2');
     expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('authorId', 'b2');
+  });
+});
+
+describe('who re-renders', () => {
+  afterEach(async () => {
+    await AsyncStorage.clear();
+  });
+
+  it('a notice re-renders the notice reader only, a poet chosen the value readers only', async () => {
+    const renders = { setters: 0, values: 0, notice: 0 };
+    let setters: ReturnType<typeof useAppSetters> | undefined;
+    function SettersOnly() {
+      setters = useAppSetters();
+      renders.setters += 1;
+      return null;
+    }
+    function ValuesOnly() {
+      useAppValues();
+      renders.values += 1;
+      return null;
+    }
+    function NoticeReader() {
+      const note = useNoteSnackbar();
+      renders.notice += 1;
+      return <Text testID="note">{note}</Text>;
+    }
+    await render(
+      <ContextProvider>
+        <SettersOnly />
+        <ValuesOnly />
+        <NoticeReader />
+      </ContextProvider>,
+    );
+    // the stored route is read at start-up
+    await act(async () => {});
+    const before = { ...renders };
+
+    await act(async () => setters!.handleNoteSnackbar('До цілі: 120 метрів'));
+    expect(screen.getByTestId('note').props.children).toBe('До цілі: 120 метрів');
+    expect(renders).toEqual({ setters: before.setters, values: before.values, notice: before.notice + 1 });
+
+    await act(async () => setters!.handleAuthorIdCurrent('b2'));
+    expect(renders).toEqual({ setters: before.setters, values: before.values + 1, notice: before.notice + 1 });
   });
 });

@@ -3,7 +3,7 @@ import { NavigationContainer, type Theme } from '@react-navigation/native';
 import type { ComponentType, ReactElement } from 'react';
 
 import { useAuthContext } from './AuthContext';
-import { useAppContext } from './Context';
+import { useAppValues } from './Context';
 import { MAIN_SCREEN_NAMES, NAVIGATOR_OPTIONS, type ScreenName, type ScreenParamList } from './navigation';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { useAuthStatus } from './useAuthStatus';
@@ -38,7 +38,7 @@ export function gateScreenNames(
 export function Navigate({ screens, theme }: { screens: ScreenComponents; theme?: Theme }) {
   useAuthStatus();
   const { isUserAuthed, isIntroViewed } = useAuthContext();
-  const { routeData } = useAppContext();
+  const { routeData } = useAppValues();
   const names = gateScreenNames(isUserAuthed, routeData !== undefined, isIntroViewed);
 
   return (

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { COLOR_SECONDARY } from '../api/constants';
 import type { Coordinates } from '../api/records';
-import { useAppContext } from '../app/Context';
+import { useAppValues } from '../app/Context';
 import { usePositionContext } from '../app/PositionContext';
 import { useSnackbar } from '../app/useSnackbar';
 import { ButtonCircle } from '../ui/ButtonCircle';
@@ -25,7 +25,7 @@ export function MapRadar({
   toggleIsOpenFinishedModal,
   handleMapMode,
 }: Props) {
-  const { routeData } = useAppContext();
+  const { routeData } = useAppValues();
   const { positionCurrent } = usePositionContext();
   const { showSnackbar } = useSnackbar();
   const { playAudio } = useAudio();
