@@ -81,6 +81,10 @@ describe('who re-renders', () => {
     expect(renders).toEqual({ setters: before.setters, values: before.values, notice: before.notice + 1 });
 
     await act(async () => setters!.handleAuthorIdCurrent('b2'));
-    expect(renders).toEqual({ setters: before.setters, values: before.values + 1, notice: before.notice + 1 });
+    expect(renders).toEqual({
+      setters: before.setters,
+      values: before.values + 1,
+      notice: before.notice + 1,
+    });
   });
 });

@@ -7,14 +7,14 @@ import type { Coordinates, PoemRecord, PointRecord, RouteData } from '../api/rec
 import { ContextProvider, useAppContext } from '../app/Context';
 import { PositionContextProvider, usePositionContext } from '../app/PositionContext';
 import { mapsMock, type CameraCall } from '../testing/reactNativeMapsMock';
-import { POINTS, ROUTE } from '../testing/routeFixture';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { POINTS, ROUTE } from '../testing/routeFixture';
 import { MapContainer } from './MapContainer';
 import { playAudio } from './useAudio';
 
 jest.mock('react-native-maps', () => jest.requireActual('../testing/reactNativeMapsMock'));
 // the poems here have no recordings; the module only has to load
-jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn() }));
+jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
 jest.mock('./useAudio', () => {
   const play = jest.fn(() => Promise.resolve());
   return { playAudio: play, useAudio: () => ({ playAudio: play }) };

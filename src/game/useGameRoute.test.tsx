@@ -6,24 +6,10 @@ import type { ReactNode } from 'react';
 import type { Coordinates, RouteData } from '../api/records';
 import { ContextProvider, useAppContext } from '../app/Context';
 import { formatDistance, getDistance } from '../app/distance';
+import { audioMock } from '../testing/expoAudioMock';
 import { useGameRoute } from './useGameRoute';
 
-// a player whose sound ends as soon as it starts, so no release timer outlives the test
-jest.mock('expo-audio', () => ({
-  setAudioModeAsync: jest.fn(async () => undefined),
-  createAudioPlayer: jest.fn(() => {
-    let onStatus: ((status: { didJustFinish: boolean }) => void) | undefined;
-    return {
-      addListener: jest.fn((_event: string, listener: typeof onStatus) => {
-        onStatus = listener;
-        return { remove: jest.fn() };
-      }),
-      play: jest.fn(() => onStatus?.({ didJustFinish: true })),
-      remove: jest.fn(),
-    };
-  }),
-}));
-
+jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
 jest.mock('../../assets/sounds/click.wav', () => ({ sound: 'click' }));
 jest.mock('../../assets/sounds/surprise-sound.wav', () => ({ sound: 'surprise-sound' }));
 
@@ -71,6 +57,8 @@ const played = () => jest.mocked(createAudioPlayer).mock.calls.length;
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(createAudioPlayer).mockClear();
+  // a player whose sound ends as soon as it starts, so no release timer outlives the test
+  audioMock.onPlay = (player) => player.emit({ didJustFinish: true });
 });
 
 describe('checkRadar', () => {

@@ -4,6 +4,7 @@ import { AppStores } from '../testing/AppStores';
 import { fakeBackend } from '../testing/fakeBackend';
 import { fakePlaces } from '../testing/fakePlaces';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { wait } from '../testing/time';
 import { AutocompleteContainer, FIELD_CHECK_MS } from './AutocompleteContainer';
 
 const places = fakePlaces();
@@ -45,10 +46,6 @@ const clearGlyph = () => screen.queryByRole('button', { name: 'Очистити 
 
 async function type(text: string) {
   await fireEvent.changeText(field(), text);
-}
-
-async function wait(ms: number) {
-  await act(async () => jest.advanceTimersByTime(ms));
 }
 
 describe('place search', () => {

@@ -5,8 +5,8 @@ import type { PointRecord, RouteData, RouteRecord } from '../api/records';
 import { AppStores, stores } from '../testing/AppStores';
 import { fakeBackend } from '../testing/fakeBackend';
 import { mapsMock } from '../testing/reactNativeMapsMock';
-import { POINTS, ROUTE } from '../testing/routeFixture';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { POINTS, ROUTE } from '../testing/routeFixture';
 import { RouteContainer, ROUTE_CHOSEN_NOTICE } from './RouteContainer';
 
 jest.mock('react-native-maps', () => jest.requireActual('../testing/reactNativeMapsMock'));

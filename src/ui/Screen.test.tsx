@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Screen } from './Screen';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { Screen } from './Screen';
 import { VERSION_OUTDATED_TEXT } from './VersionOutdatedContainer';
 
 const fetchMock = jest.fn();
