@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import type { Coordinates, PoemRecord, PointRecord, RouteData } from '../api/records';
 import { ContextProvider, useAppContext } from '../app/Context';
 import { PositionContextProvider, usePositionContext } from '../app/PositionContext';
+import { fakeBackend, type Reply } from '../testing/fakeBackend';
 import { mapsMock, type CameraCall } from '../testing/reactNativeMapsMock';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { POINTS, ROUTE } from '../testing/routeFixture';
@@ -43,21 +44,16 @@ let releasePoems: (() => void) | null = null;
 let holdPoems = false;
 let poemsAnswer: PoemRecord[] = POEMS;
 
-function jsonAnswer(body: unknown) {
-  return { status: 200, text: async () => JSON.stringify(body) } as Response;
-}
-
 beforeEach(() => {
   holdPoems = false;
   releasePoems = null;
   poemsAnswer = POEMS;
-  global.fetch = jest.fn((url: string) => {
-    if (!String(url).endsWith('/poetry/get_poetry')) return Promise.resolve(jsonAnswer({}));
-    if (!holdPoems) return Promise.resolve(jsonAnswer({ poetry: poemsAnswer }));
-    return new Promise<Response>((resolve) => {
-      releasePoems = () => resolve(jsonAnswer({ poetry: poemsAnswer }));
+  fakeBackend().on('/poetry/get_poetry', () => {
+    if (!holdPoems) return { body: { poetry: poemsAnswer } };
+    return new Promise<Reply>((resolve) => {
+      releasePoems = () => resolve({ body: { poetry: poemsAnswer } });
     });
-  }) as unknown as typeof fetch;
+  });
 });
 
 // ---- the stores around the screen, as a test sees them ----------------------------------
