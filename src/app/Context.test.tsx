@@ -1,8 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ContextProvider, useAppContext, useAppSetters, useAppValues, useNoteSnackbar } from './Context';
+import {
+  ContextProvider,
+  useAppContext,
+  useAppSetters,
+  useAppValues,
+  useNoteSnackbar,
+  type AppSetters,
+} from './Context';
 
 function Probe() {
   const { authorIdCurrent, handleAuthorIdCurrent } = useAppContext();
@@ -49,21 +57,28 @@ describe('who re-renders', () => {
 
   it('a notice re-renders the notice reader only, a poet chosen the value readers only', async () => {
     const renders = { setters: 0, values: 0, notice: 0 };
-    let setters: ReturnType<typeof useAppSetters> | undefined;
+    // an effect without a list of inputs runs after every render of its view
+    const useCounted = (name: keyof typeof renders) =>
+      useEffect(() => {
+        renders[name] += 1;
+      });
+    const setters: { current?: AppSetters } = {};
     function SettersOnly() {
-      setters = useAppSetters();
-      renders.setters += 1;
+      const value = useAppSetters();
+      useCounted('setters');
+      useEffect(() => {
+        setters.current = value;
+      });
       return null;
     }
     function ValuesOnly() {
       useAppValues();
-      renders.values += 1;
+      useCounted('values');
       return null;
     }
     function NoticeReader() {
-      const note = useNoteSnackbar();
-      renders.notice += 1;
-      return <Text testID="note">{note}</Text>;
+      useCounted('notice');
+      return <Text testID="note">{useNoteSnackbar()}</Text>;
     }
     await render(
       <ContextProvider>
@@ -76,11 +91,11 @@ describe('who re-renders', () => {
     await act(async () => {});
     const before = { ...renders };
 
-    await act(async () => setters!.handleNoteSnackbar('До цілі: 120 метрів'));
+    await act(async () => setters.current!.handleNoteSnackbar('До цілі: 120 метрів'));
     expect(screen.getByTestId('note').props.children).toBe('До цілі: 120 метрів');
     expect(renders).toEqual({ setters: before.setters, values: before.values, notice: before.notice + 1 });
 
-    await act(async () => setters!.handleAuthorIdCurrent('b2'));
+    await act(async () => setters.current!.handleAuthorIdCurrent('b2'));
     expect(renders).toEqual({
       setters: before.setters,
       values: before.values + 1,

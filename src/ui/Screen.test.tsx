@@ -6,7 +6,6 @@ import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { Screen } from './Screen';
 import { VERSION_OUTDATED_TEXT } from './VersionOutdatedContainer';
 
-
 function InfoScreen() {
   return (
     <Screen isFooter>
@@ -16,7 +15,6 @@ function InfoScreen() {
 }
 
 describe('Screen', () => {
-
   it('when outdated, announces the notice and lets no touch reach the footer', async () => {
     fakeBackend().on('/projects/get_project_version', { body: { versionData: { versionIos: 2 } } });
     const nav = await renderWithNavigation({ initial: 'info', screens: { info: InfoScreen } });
