@@ -1,6 +1,6 @@
 // https://docs.expo.dev/guides/customizing-metro/
-// Expo's Metro setup, plus three things: packages that do nothing in a browser are left out of
-// the web bundle, copies of one package version nested in two places are bundled once, and a
+// Expo's Metro setup, plus three things: packages (and parts of them) that the app does not use in
+// a browser are left out of the web bundle, copies of one package version nested in two places are bundled once, and a
 // release bundle for a phone is refused when a build setting is missing
 // (scripts/releaseSettings.js).
 const { getDefaultConfig } = require('expo/metro-config');
@@ -56,14 +56,33 @@ function sharedCopy(resolution) {
   return resolution;
 }
 
+// expo-audio's browser build defines its recorder and playlist beside the player, and its module
+// index reaches them whatever is used; the app only plays sounds, so they stay out of the web
+// bundle, with the recording presets and options (recording and playlists do not work there).
+const UNUSED_ON_WEB = [
+  'AudioRecorder.web.js',
+  'AudioPlaylist.web.js',
+  'RecordingConstants.js',
+  path.join('utils', 'options.js'),
+  path.join('utils', 'useAudioRecorderState.js'),
+].map((file) => path.join('node_modules', 'expo-audio', 'build', file));
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && EMPTY_ON_WEB.has(moduleName)) return { type: 'empty' };
-  return sharedCopy(
+  const resolution = sharedCopy(
     resolveRequest
       ? resolveRequest(context, moduleName, platform)
       : context.resolveRequest(context, moduleName, platform),
   );
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    UNUSED_ON_WEB.some((file) => resolution.filePath.endsWith(file))
+  ) {
+    return { type: 'empty' };
+  }
+  return resolution;
 };
 
 // The settings check runs where the bundle is put together, which every build passes through
