@@ -11,15 +11,12 @@ import { mapsMock, type CameraCall } from '../testing/reactNativeMapsMock';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { POINTS, ROUTE } from '../testing/routeFixture';
 import { MapContainer } from './MapContainer';
-import { playAudio } from './useAudio';
+import { playAudio } from './playAudio';
 
 jest.mock('react-native-maps', () => jest.requireActual('../testing/reactNativeMapsMock'));
 // the poems here have no recordings; the module only has to load
 jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
-jest.mock('./useAudio', () => {
-  const play = jest.fn(() => Promise.resolve());
-  return { playAudio: play, useAudio: () => ({ playAudio: play }) };
-});
+jest.mock('./playAudio', () => ({ playAudio: jest.fn(() => Promise.resolve()) }));
 
 const FINISHED: RouteData = { ...ROUTE, pointIdGoal: '' };
 const OTHER_ROUTE: RouteData = { ...ROUTE, routeId: 'r2', pointsList: POINTS.slice(0, 2) };

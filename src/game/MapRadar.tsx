@@ -7,7 +7,7 @@ import { usePositionContext } from '../app/PositionContext';
 import { useSnackbar } from '../app/useSnackbar';
 import { ButtonCircle } from '../ui/ButtonCircle';
 import { MapMode, type MapModeValue } from './MapMode';
-import { useAudio } from './useAudio';
+import { playAudio } from './playAudio';
 
 type Props = {
   isRouteFinished: boolean;
@@ -28,7 +28,6 @@ export function MapRadar({
   const { routeData } = useAppValues();
   const { positionCurrent } = usePositionContext();
   const { showSnackbar } = useSnackbar();
-  const { playAudio } = useAudio();
 
   const handleCheckRadar = () => {
     void playAudio('click');

@@ -5,7 +5,7 @@ import type { Coordinates, RouteData } from '../api/records';
 import { useAppSetters, useAppValues, type RouteDataState } from '../app/Context';
 import { checkDistanceToGoal, NO_POSITION_NOTICE } from '../app/distance';
 import { useStoreRouteData } from '../app/useStoreRouteData';
-import { playAudio } from './useAudio';
+import { playAudio } from './playAudio';
 
 function coordinate(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;

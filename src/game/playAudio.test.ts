@@ -1,7 +1,7 @@
 import { createAudioPlayer } from 'expo-audio';
 
 import { fakePlayer, type FakePlayer } from '../testing/expoAudioMock';
-import { playAudio, SOUND_RELEASE_AFTER_MS } from './useAudio';
+import { playAudio, SOUND_RELEASE_AFTER_MS } from './playAudio';
 
 jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
 // the asset stub gives every file the same id; tell the two sounds apart
