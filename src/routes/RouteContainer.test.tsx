@@ -84,7 +84,8 @@ describe('route page: what it shows', () => {
     expect(screen.getAllByTestId('route-page-path')[0]!.props).toMatchObject({
       strokeColor: '#000066',
       strokeWidth: 2.5,
-      lineDashPattern: [2.5],
+      lineDashPattern: [2.5, 2.5],
+      lineCap: 'butt',
     });
 
     expect(mapsMock.calls).toEqual([]);
