@@ -1,5 +1,6 @@
 // Size report: this app's exports against a blank Expo app on the same versions.
-// Prints, for each: web JS (gzip), Android bytecode (Hermes), fonts and pictures.
+// Prints, for each: web JS (gzip; the entry the first screen loads and the chunks loaded later
+// apart), Android bytecode (Hermes), fonts and pictures.
 // Run by hand (it exports both apps for web and Android, a few minutes):
 //
 //   source scripts/node22.sh && node scripts/size-report.mjs [--keep]
@@ -58,8 +59,19 @@ function measure(appDir, work, label) {
   const androidFiles = files(android);
   const sum = (list, pattern, size = (file) => statSync(file).size) =>
     list.filter(({ name }) => pattern.test(name)).reduce((total, { file }) => total + size(file), 0);
+  const gzip = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+  // the entry is what the page's script tags load; every other script is a chunk loaded later
+  const html = readFileSync(path.join(web, 'index.html'), 'utf8');
+  const entry = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => path.join(web, match[1].replace(/^\//, ''))),
+  );
+  const webJs = webFiles.filter(({ name }) => /\.js$/.test(name));
+  const lazy = webJs.filter(({ file }) => !entry.has(file));
   return {
-    webJsGzip: sum(webFiles, /\.js$/, (file) => gzipSync(readFileSync(file), { level: 9 }).length),
+    webJsGzip: sum(webFiles, /\.js$/, gzip),
+    webEntryGzip: webJs.filter(({ file }) => entry.has(file)).reduce((total, { file }) => total + gzip(file), 0),
+    webLazyGzip: lazy.reduce((total, { file }) => total + gzip(file), 0),
+    lazyChunks: lazy.map(({ file }) => `${path.basename(file)} ${kb(gzip(file))}`),
     androidBytecode: sum(androidFiles, /\.hbc$/),
     webFonts: sum(webFiles, FONT),
     androidFonts: sum(androidFiles, FONT),
@@ -84,7 +96,9 @@ try {
   const app = measure(ROOT, work, 'app');
 
   const rows = [
-    ['web JS (gzip)', 'webJsGzip'],
+    ['web JS, entry (gzip)', 'webEntryGzip'],
+    ['web JS, lazy chunks (gzip)', 'webLazyGzip'],
+    ['web JS, all (gzip)', 'webJsGzip'],
     ['Android bytecode', 'androidBytecode'],
     ['fonts, web export', 'webFonts'],
     ['fonts, Android export', 'androidFonts'],
@@ -98,6 +112,7 @@ try {
       `${label.padEnd(width)}  ${kb(app[key]).padStart(10)}  ${kb(blank[key]).padStart(10)}  ${ratio(app[key], blank[key])}`,
     );
   }
+  console.log(`lazy chunks: ${app.lazyChunks.join(', ') || 'none'}`);
   console.log(`fonts shipped: ${app.fontNames.sort().join(', ') || 'none'}`);
   if (keep) console.log(`exports kept in ${work}`);
 } finally {

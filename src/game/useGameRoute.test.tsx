@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 
 import type { Coordinates, RouteData } from '../api/records';
 import { ContextProvider, useAppContext } from '../app/Context';
-import { formatDistance, getDistance } from '../app/distance';
 import { audioMock } from '../testing/expoAudioMock';
 import { useGameRoute } from './useGameRoute';
 
@@ -101,9 +100,7 @@ describe('checkRadar', () => {
       result = hook.result.current.game.checkRadar(position);
     });
     expect(result).toBe(false);
-    expect(hook.result.current.app.noteSnackbar).toBe(
-      `До цілі: ${formatDistance(Math.round(getDistance(position, at(POINTS[0]!))))}`,
-    );
+    expect(hook.result.current.app.noteSnackbar).toBe('До цілі: 269 метрів');
     expect(hook.result.current.app.routeData?.pointIdGoal).toBe('p1');
     expect(played()).toBe(0);
   });
@@ -113,9 +110,7 @@ describe('checkRadar', () => {
     await act(async () => {
       hook.result.current.game.checkRadar(at(POINTS[0]!));
     });
-    expect(hook.result.current.app.noteSnackbar).toBe(
-      `До цілі: ${formatDistance(Math.round(getDistance(at(POINTS[0]!), [0, 0])))}`,
-    );
+    expect(hook.result.current.app.noteSnackbar).toBe('До цілі: 6073.66 км');
   });
 
   it('at the goal plays the reward, moves the goal on and stores the route', async () => {
