@@ -1,14 +1,14 @@
 // The view of each screen name. In the browser the first page load carries only what the
-// first screens need (start-up, introduction, map); the others are fetched when first shown.
+// start-up and the map screen need; the others, the introduction of the first start among them,
+// are fetched when first shown.
 import { lazyScreen } from './app/lazyScreen';
 import type { ScreenComponents } from './app/Navigate';
 import { MapContainer } from './game/MapContainer';
-import { IntroContainer } from './ui/IntroContainer';
 import { LoaderScreen } from './ui/LoaderScreen';
 
 export const SCREENS: ScreenComponents = {
   loader: LoaderScreen,
-  intro: IntroContainer,
+  intro: lazyScreen(() => import('./ui/IntroContainer').then((module) => module.IntroContainer)),
   map: MapContainer,
   routes: lazyScreen(() => import('./routes/RoutesContainer').then((module) => module.RoutesContainer)),
   route: lazyScreen(() => import('./routes/RouteContainer').then((module) => module.RouteContainer)),
