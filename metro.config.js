@@ -3,9 +3,9 @@
 // a browser are left out of the web bundle, copies of one package version nested in two places are bundled once, and a
 // release bundle for a phone is refused when a build setting is missing
 // (scripts/releaseSettings.js).
-const { getDefaultConfig } = require('expo/metro-config');
-
 const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
 
 const { checkReleaseSettings } = require('./scripts/releaseSettings');
 
@@ -50,7 +50,8 @@ function sharedCopy(resolution) {
   for (const [nested, shared] of SWAPS) {
     const at = resolution.filePath.indexOf(nested);
     if (at < 0) continue;
-    const filePath = resolution.filePath.slice(0, at) + shared + resolution.filePath.slice(at + nested.length);
+    const filePath =
+      resolution.filePath.slice(0, at) + shared + resolution.filePath.slice(at + nested.length);
     return { ...resolution, filePath };
   }
   return resolution;

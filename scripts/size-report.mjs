@@ -63,13 +63,17 @@ function measure(appDir, work, label) {
   // the entry is what the page's script tags load; every other script is a chunk loaded later
   const html = readFileSync(path.join(web, 'index.html'), 'utf8');
   const entry = new Set(
-    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => path.join(web, match[1].replace(/^\//, ''))),
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
+      path.join(web, match[1].replace(/^\//, '')),
+    ),
   );
   const webJs = webFiles.filter(({ name }) => /\.js$/.test(name));
   const lazy = webJs.filter(({ file }) => !entry.has(file));
   return {
     webJsGzip: sum(webFiles, /\.js$/, gzip),
-    webEntryGzip: webJs.filter(({ file }) => entry.has(file)).reduce((total, { file }) => total + gzip(file), 0),
+    webEntryGzip: webJs
+      .filter(({ file }) => entry.has(file))
+      .reduce((total, { file }) => total + gzip(file), 0),
     webLazyGzip: lazy.reduce((total, { file }) => total + gzip(file), 0),
     lazyChunks: lazy.map(({ file }) => `${path.basename(file)} ${kb(gzip(file))}`),
     androidBytecode: sum(androidFiles, /\.hbc$/),
