@@ -51,7 +51,14 @@ export function DialogFrame({
       aria-label={label}
     >
       <View style={styles.dim}>
-        <View style={style} accessibilityViewIsModal role="dialog" aria-modal testID={testID}>
+        {/* a labelled dialog is announced by the modal layer itself; an unlabelled one by its box */}
+        <View
+          style={style}
+          accessibilityViewIsModal
+          role={label ? undefined : 'dialog'}
+          aria-modal={label ? undefined : true}
+          testID={testID}
+        >
           {children}
         </View>
       </View>
