@@ -12,8 +12,6 @@ export type ReceivedRequest = {
   /** the URL's path without the API prefix, e.g. "/places/get_routes" */
   path: string;
   body: unknown;
-  /** the headers the client sent */
-  headers: Record<string, string>;
 };
 
 export type HeldRequest = ReceivedRequest & {
@@ -59,7 +57,6 @@ export function fakeBackend() {
       url: String(url),
       path: apiPath(String(url)),
       body: typeof init?.body === 'string' && init.body ? JSON.parse(init.body) : undefined,
-      headers: { ...(init?.headers as Record<string, string> | undefined) },
     };
     requests.push(request);
     if (!isHolding) return response(await replyTo(request));
