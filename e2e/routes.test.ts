@@ -168,7 +168,9 @@ test.describe('choosing a route', () => {
     await expect(page.getByRole('heading', { name: record!.name })).toBeVisible();
     const map = page.getByTestId('route-map');
     await expect(map.getByTestId('route-page-point')).toHaveCount(route.pointsList.length);
-    await expect(map.getByTestId('route-page-path')).toHaveCount(route.pointsList.length - 1);
+    // the dashed line is one drawing with a move to the start of each segment
+    const line = await map.getByTestId('route-page-path').locator('path').getAttribute('d');
+    expect(line!.match(/M/g)).toHaveLength(route.pointsList.length - 1);
     const flag = map.getByTestId('route-page-start');
     await expect(flag).toHaveAttribute('data-latitude', String(route.pointsList[0]!.latitude));
     const facts = page.getByTestId('route-info');

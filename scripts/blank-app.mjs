@@ -114,3 +114,20 @@ export function blankApp() {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   console.log(blankApp());
 }
+
+/**
+ * The environment of a production export, offline. A phone release bundle needs its settings at
+ * build time; stand-in values are used where the caller's environment has none.
+ */
+export function exportEnv() {
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    NODE_ENV: 'production',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? 'https://api.example.org/v1',
+    EXPO_PUBLIC_PROJECT_ID: process.env.EXPO_PUBLIC_PROJECT_ID ?? '000000000000000000000000',
+    EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? 'https://www.example.org',
+    EXPO_PUBLIC_GOOGLE_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_API_KEY ?? 'size-report',
+  };
+}

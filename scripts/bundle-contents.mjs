@@ -9,7 +9,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ROOT } from './blank-app.mjs';
+import { exportEnv, ROOT } from './blank-app.mjs';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
@@ -77,7 +77,7 @@ try {
       out,
       '--clear',
     ],
-    { cwd: appDir, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+    { cwd: appDir, env: exportEnv(), stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const jsDir = path.join(out, '_expo', 'static', 'js', platform);
   const totals = new Map();

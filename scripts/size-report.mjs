@@ -1,5 +1,6 @@
 // Size report: this app's exports against a blank Expo app on the same versions.
-// Prints, for each: web JS (gzip), Android bytecode (Hermes), fonts and pictures.
+// Prints, for each: web JS (gzip; the entry the first screen loads and the chunks loaded later
+// apart), Android bytecode (Hermes), fonts and pictures.
 // Run by hand (it exports both apps for web and Android, a few minutes):
 //
 //   source scripts/node22.sh && node scripts/size-report.mjs [--keep]
@@ -11,7 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { blankApp, ROOT } from './blank-app.mjs';
+import { blankApp, exportEnv, ROOT } from './blank-app.mjs';
 
 const FONT = /\.(ttf|otf|woff2?)$/i;
 const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i;
@@ -44,19 +45,7 @@ function files(dir) {
 function exportApp(appDir, platform, outDir) {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     cwd: appDir,
-    // a production export, offline; the phone build reads its settings at build time
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      NODE_ENV: 'production',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? 'https://api.example.org/v1',
-      EXPO_PUBLIC_PROJECT_ID: process.env.EXPO_PUBLIC_PROJECT_ID ?? '000000000000000000000000',
-      EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? 'https://www.example.org',
-      EXPO_PUBLIC_GOOGLE_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_API_KEY ?? 'size-report',
-      EXPO_PUBLIC_ANDROID_MAPS_KEY: process.env.EXPO_PUBLIC_ANDROID_MAPS_KEY ?? 'size-report',
-      EXPO_PUBLIC_IOS_MAPS_KEY: process.env.EXPO_PUBLIC_IOS_MAPS_KEY ?? 'size-report',
-    },
+    env: exportEnv(),
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
@@ -70,8 +59,23 @@ function measure(appDir, work, label) {
   const androidFiles = files(android);
   const sum = (list, pattern, size = (file) => statSync(file).size) =>
     list.filter(({ name }) => pattern.test(name)).reduce((total, { file }) => total + size(file), 0);
+  const gzip = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+  // the entry is what the page's script tags load; every other script is a chunk loaded later
+  const html = readFileSync(path.join(web, 'index.html'), 'utf8');
+  const entry = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
+      path.join(web, match[1].replace(/^\//, '')),
+    ),
+  );
+  const webJs = webFiles.filter(({ name }) => /\.js$/.test(name));
+  const lazy = webJs.filter(({ file }) => !entry.has(file));
   return {
-    webJsGzip: sum(webFiles, /\.js$/, (file) => gzipSync(readFileSync(file), { level: 9 }).length),
+    webJsGzip: sum(webFiles, /\.js$/, gzip),
+    webEntryGzip: webJs
+      .filter(({ file }) => entry.has(file))
+      .reduce((total, { file }) => total + gzip(file), 0),
+    webLazyGzip: lazy.reduce((total, { file }) => total + gzip(file), 0),
+    lazyChunks: lazy.map(({ file }) => `${path.basename(file)} ${kb(gzip(file))}`),
     androidBytecode: sum(androidFiles, /\.hbc$/),
     webFonts: sum(webFiles, FONT),
     androidFonts: sum(androidFiles, FONT),
@@ -96,7 +100,9 @@ try {
   const app = measure(ROOT, work, 'app');
 
   const rows = [
-    ['web JS (gzip)', 'webJsGzip'],
+    ['web JS, entry (gzip)', 'webEntryGzip'],
+    ['web JS, lazy chunks (gzip)', 'webLazyGzip'],
+    ['web JS, all (gzip)', 'webJsGzip'],
     ['Android bytecode', 'androidBytecode'],
     ['fonts, web export', 'webFonts'],
     ['fonts, Android export', 'androidFonts'],
@@ -110,6 +116,7 @@ try {
       `${label.padEnd(width)}  ${kb(app[key]).padStart(10)}  ${kb(blank[key]).padStart(10)}  ${ratio(app[key], blank[key])}`,
     );
   }
+  console.log(`lazy chunks: ${app.lazyChunks.join(', ') || 'none'}`);
   console.log(`fonts shipped: ${app.fontNames.sort().join(', ') || 'none'}`);
   if (keep) console.log(`exports kept in ${work}`);
 } finally {

@@ -7,30 +7,10 @@ import { SETTINGS_ERROR } from './api/settings';
 import { AuthContextProvider } from './app/AuthContext';
 import { ContextProvider } from './app/Context';
 import { Layout } from './app/Layout';
-import { Navigate, type ScreenComponents } from './app/Navigate';
+import { Navigate } from './app/Navigate';
 import { PositionContextProvider } from './app/PositionContext';
 import { SettingsErrorScreen } from './app/SettingsErrorScreen';
-import { MapContainer } from './game/MapContainer';
-import { AuthorContainer } from './poets/AuthorContainer';
-import { SettingsContainer } from './poets/SettingsContainer';
-import { AutocompleteContainer } from './routes/AutocompleteContainer';
-import { RouteContainer } from './routes/RouteContainer';
-import { RoutesContainer } from './routes/RoutesContainer';
-import { InfoContainer } from './ui/InfoContainer';
-import { IntroContainer } from './ui/IntroContainer';
-import { LoaderScreen } from './ui/LoaderScreen';
-
-const SCREENS: ScreenComponents = {
-  loader: LoaderScreen,
-  intro: IntroContainer,
-  map: MapContainer,
-  routes: RoutesContainer,
-  route: RouteContainer,
-  settings: SettingsContainer,
-  author: AuthorContainer,
-  autocomplete: AutocompleteContainer,
-  info: InfoContainer,
-};
+import { SCREENS } from './screens';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -1,13 +1,22 @@
-import { DEFAULT_SETTINGS, readSettings, type SettingsEnv } from './settings';
+import { readSettings, type SettingsEnv } from './settings';
 
 const PROD = { isDev: false };
 const DEV = { isDev: true };
 
+/** The local backend, the demo project, and Google's Places service as the place search calls it. */
+const LOCAL_DEFAULTS = {
+  REST_API_URL: 'http://127.0.0.1:8080/v1',
+  PROJECT_ID: '5f1d7e0c9a2b4c6d8e0f1a2b',
+  GOOGLE_API_KEY: '',
+  SITE_URL: 'https://poetry-walks.example',
+  PLACES_URL: 'https://maps.googleapis.com/maps/api',
+};
+
 describe('readSettings', () => {
   it('falls back to the local defaults for unset and empty variables', () => {
-    expect(readSettings({}, PROD)).toEqual(DEFAULT_SETTINGS);
+    expect(readSettings({}, PROD)).toEqual(LOCAL_DEFAULTS);
     expect(readSettings({ EXPO_PUBLIC_API_URL: '', EXPO_PUBLIC_PROJECT_ID: '  ' }, PROD)).toEqual(
-      DEFAULT_SETTINGS,
+      LOCAL_DEFAULTS,
     );
   });
 

@@ -25,7 +25,9 @@ export const DEFAULT_SETTINGS: Settings = {
   GOOGLE_API_KEY: '',
   // placeholder origin (the .example domain is reserved and never resolves to a real site)
   SITE_URL: 'https://poetry-walks.example',
-  PLACES_URL: 'https://maps.googleapis.com/maps/api/place',
+  // the Places web service's base: the place search adds "/place/autocomplete/json" and
+  // "/place/details/json" to it
+  PLACES_URL: 'https://maps.googleapis.com/maps/api',
 };
 
 type ParsedUrl = { scheme: 'http' | 'https'; host: string; port: string; path: string };

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { renderWithNavigation } from '../ui/testing/renderWithNavigation';
+import { fakeBackend, type FakeBackend, type Reply } from '../testing/fakeBackend';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { AnswerCacheProvider, useAnswerCache, type AnswerCache } from './AnswerCache';
 import { PROJECT_ID, REST_API_URL } from './constants';
 import { useCheckVersion } from './useCheckVersion';
@@ -19,12 +20,8 @@ jest.mock('./versionField', () => {
   };
 });
 
-const fetchMock = jest.fn();
-global.fetch = fetchMock;
-
-function answer(body: object, status = 200) {
-  return { status, text: async () => JSON.stringify(body) };
-}
+const VERSION_PATH = '/projects/get_project_version';
+let backend: FakeBackend;
 
 const probe: { cache: AnswerCache } = { cache: new Map() };
 
@@ -69,19 +66,18 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 describe('useCheckVersion', () => {
   beforeEach(() => {
-    fetchMock.mockReset();
+    backend = fakeBackend();
     mockPlatform = 'android';
   });
   afterEach(() => jest.restoreAllMocks());
 
   it('asks for the project version with the project id', async () => {
-    fetchMock.mockResolvedValue(answer({ versionData: { versionAndroid: 1 } }));
+    backend.on(VERSION_PATH, { body: { versionData: { versionAndroid: 1 } } });
     await render(<Frames count={1} />);
     await settle();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    const [url, init] = fetchMock.mock.calls[0];
-    expect(url).toBe(`${REST_API_URL}/projects/get_project_version`);
-    expect(JSON.parse(init.body)).toEqual({ projectId: PROJECT_ID });
+    expect(backend.requests.map(({ url, body }) => ({ url, body }))).toEqual([
+      { url: `${REST_API_URL}/projects/get_project_version`, body: { projectId: PROJECT_ID } },
+    ]);
   });
 
   it.each<['android' | 'ios', number, object, boolean]>([
@@ -100,7 +96,7 @@ describe('useCheckVersion', () => {
     'on %s, answer %s %j: outdated %s, and later frames take it from the cache',
     async (platform, status, body, outdated) => {
       mockPlatform = platform;
-      fetchMock.mockResolvedValue(answer(body, status));
+      backend.on(VERSION_PATH, { status, body });
       await render(<Frames count={1} />);
       await settle();
 
@@ -111,23 +107,23 @@ describe('useCheckVersion', () => {
       await screen.rerender(<Frames count={2} />);
       await settle();
       expect(frameText(1)).toBe(shown);
-      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(backend.requests).toHaveLength(1);
     },
   );
 
-  it.each([
-    ['no answer', () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'))],
-    ['a 503', () => fetchMock.mockResolvedValueOnce(answer({ message: 'Unavailable' }, 503))],
-  ])('with %s caches nothing; the next frame shown a minute later asks again', async (_case, failOnce) => {
+  it.each<[string, Reply]>([
+    ['no answer', 'no-answer'],
+    ['a 503', { status: 503, body: { message: 'Unavailable' } }],
+  ])('with %s caches nothing; the next frame shown a minute later asks again', async (_case, failure) => {
     let now = 1_000_000;
     jest.spyOn(Date, 'now').mockImplementation(() => now);
-    failOnce();
+    backend.on(VERSION_PATH, failure);
     const { show } = await renderWithNavigation({
       names: ['map', 'settings', 'info'],
       screens: { map: MapFrame, settings: () => <Frame index={1} /> },
     });
     await settle();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(backend.requests).toHaveLength(1);
     expect(frameText(0)).toBe('usable');
     expect(probe.cache.has('isVersionOutdated')).toBe(false);
 
@@ -135,14 +131,14 @@ describe('useCheckVersion', () => {
     now += 59_000;
     await act(async () => show('settings'));
     await settle();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(backend.requests).toHaveLength(1);
 
     // past it, the frame shown next asks, though it was made before
-    fetchMock.mockResolvedValue(answer({ versionData: { versionAndroid: 2 } }));
+    backend.on(VERSION_PATH, { body: { versionData: { versionAndroid: 2 } } });
     now += 1_000;
     await act(async () => show('map'));
     await settle();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(backend.requests).toHaveLength(2);
     expect(frameText(0, true)).toBe('outdated');
     expect(probe.cache.get('isVersionOutdated')).toBe(true);
 
@@ -150,14 +146,14 @@ describe('useCheckVersion', () => {
     await act(async () => show('settings'));
     await settle();
     expect(frameText(1, true)).toBe('outdated');
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(backend.requests).toHaveLength(2);
   });
 
   it('frames shown before the first answer each ask', async () => {
-    fetchMock.mockResolvedValue(answer({ versionData: { versionAndroid: 3 } }));
+    backend.on(VERSION_PATH, { body: { versionData: { versionAndroid: 3 } } });
     await render(<Frames count={2} />);
     await settle();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(backend.requests).toHaveLength(2);
     expect([frameText(0), frameText(1)]).toEqual(['outdated', 'outdated']);
   });
 
@@ -175,7 +171,7 @@ describe('useCheckVersion', () => {
       </AnswerCacheProvider>,
     );
     await settle();
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(backend.requests).toEqual([]);
     expect(frameText(0)).toBe('outdated');
   });
 });

@@ -1,8 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ContextProvider, useAppContext } from './Context';
+import {
+  ContextProvider,
+  useAppContext,
+  useAppSetters,
+  useAppValues,
+  useNoteSnackbar,
+  type AppSetters,
+} from './Context';
 
 function Probe() {
   const { authorIdCurrent, handleAuthorIdCurrent } = useAppContext();
@@ -39,5 +47,59 @@ describe('the stored poet at start-up', () => {
 
     expect(screen.getByTestId('author').props.children).toBe('b2');
     expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('authorId', 'b2');
+  });
+});
+
+describe('who re-renders', () => {
+  afterEach(async () => {
+    await AsyncStorage.clear();
+  });
+
+  it('a notice re-renders the notice reader only, a poet chosen the value readers only', async () => {
+    const renders = { setters: 0, values: 0, notice: 0 };
+    // an effect without a list of inputs runs after every render of its view
+    const useCounted = (name: keyof typeof renders) =>
+      useEffect(() => {
+        renders[name] += 1;
+      });
+    const setters: { current?: AppSetters } = {};
+    function SettersOnly() {
+      const value = useAppSetters();
+      useCounted('setters');
+      useEffect(() => {
+        setters.current = value;
+      });
+      return null;
+    }
+    function ValuesOnly() {
+      useAppValues();
+      useCounted('values');
+      return null;
+    }
+    function NoticeReader() {
+      useCounted('notice');
+      return <Text testID="note">{useNoteSnackbar()}</Text>;
+    }
+    await render(
+      <ContextProvider>
+        <SettersOnly />
+        <ValuesOnly />
+        <NoticeReader />
+      </ContextProvider>,
+    );
+    // the stored route is read at start-up
+    await act(async () => {});
+    const before = { ...renders };
+
+    await act(async () => setters.current!.handleNoteSnackbar('До цілі: 120 метрів'));
+    expect(screen.getByTestId('note').props.children).toBe('До цілі: 120 метрів');
+    expect(renders).toEqual({ setters: before.setters, values: before.values, notice: before.notice + 1 });
+
+    await act(async () => setters.current!.handleAuthorIdCurrent('b2'));
+    expect(renders).toEqual({
+      setters: before.setters,
+      values: before.values + 1,
+      notice: before.notice + 1,
+    });
   });
 });

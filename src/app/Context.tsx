@@ -15,16 +15,31 @@ import { readKey, STORAGE_KEYS, writeKey } from '../api/storage';
 /** undefined: not read yet; null: no route in progress. */
 export type RouteDataState = RouteData | null | undefined;
 
-export type ContextValue = {
+// The store is three contexts, so that a view re-renders only for what it reads: the values
+// (route in progress, chosen poet), the notice text (it changes often and only the notice bar
+// shows it) and the setters (never change). A notice posted re-renders neither the map nor a
+// view that only posts notices.
+
+/** What the app holds. */
+export type AppValues = {
   routeData: RouteDataState;
   authorIdCurrent: string;
-  noteSnackbar: string;
+};
+
+/** How the app's values change; the same functions for the whole run. */
+export type AppSetters = {
   handleRouteData: (value: RouteData) => void;
   handleAuthorIdCurrent: (value: string) => void;
   handleNoteSnackbar: (value: string) => void;
 };
 
-export const Context = createContext<ContextValue | null>(null);
+/** Everything together, as tests read it. */
+export type ContextValue = AppValues & { noteSnackbar: string } & AppSetters;
+
+/** The values alone; a test may provide them directly. */
+export const ValuesContext = createContext<AppValues | null>(null);
+const NoticeContext = createContext<string | null>(null);
+const SettersContext = createContext<AppSetters | null>(null);
 
 export function ContextProvider({ children }: { children: ReactNode }) {
   const [routeData, setRouteData] = useState<RouteDataState>(undefined);
@@ -58,22 +73,41 @@ export function ContextProvider({ children }: { children: ReactNode }) {
     void writeKey(STORAGE_KEYS.authorId, value);
   }, []);
 
-  const value = useMemo(
-    () => ({
-      routeData,
-      authorIdCurrent,
-      noteSnackbar,
-      handleRouteData,
-      handleAuthorIdCurrent,
-      handleNoteSnackbar,
-    }),
-    [routeData, authorIdCurrent, noteSnackbar, handleRouteData, handleAuthorIdCurrent],
+  const values = useMemo(() => ({ routeData, authorIdCurrent }), [routeData, authorIdCurrent]);
+  const setters = useMemo(
+    () => ({ handleRouteData, handleAuthorIdCurrent, handleNoteSnackbar }),
+    [handleRouteData, handleAuthorIdCurrent],
   );
-  return <Context.Provider value={value}>{children}</Context.Provider>;
+  return (
+    <SettersContext.Provider value={setters}>
+      <ValuesContext.Provider value={values}>
+        <NoticeContext.Provider value={noteSnackbar}>{children}</NoticeContext.Provider>
+      </ValuesContext.Provider>
+    </SettersContext.Provider>
+  );
 }
 
-export function useAppContext(): ContextValue {
-  const value = useContext(Context);
-  if (!value) throw new Error('useAppContext outside ContextProvider');
+function required<T>(value: T | null, hook: string): T {
+  if (value === null) throw new Error(`${hook} outside ContextProvider`);
   return value;
+}
+
+/** The route in progress and the chosen poet; re-renders when one of them changes. */
+export function useAppValues(): AppValues {
+  return required(useContext(ValuesContext), 'useAppValues');
+}
+
+/** The notice to show now ('' for none); re-renders on every notice. */
+export function useNoteSnackbar(): string {
+  return required(useContext(NoticeContext), 'useNoteSnackbar');
+}
+
+/** The store's setters; never re-renders the caller. */
+export function useAppSetters(): AppSetters {
+  return required(useContext(SettersContext), 'useAppSetters');
+}
+
+/** All of the store (re-renders on any change): for tests and probes, not for views. */
+export function useAppContext(): ContextValue {
+  return { ...useAppValues(), noteSnackbar: useNoteSnackbar(), ...useAppSetters() };
 }

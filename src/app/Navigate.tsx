@@ -3,8 +3,8 @@ import { NavigationContainer, type Theme } from '@react-navigation/native';
 import type { ComponentType, ReactElement } from 'react';
 
 import { useAuthContext } from './AuthContext';
-import { useAppContext } from './Context';
-import { MAIN_SCREEN_NAMES, type ScreenName, type ScreenParamList } from './navigation';
+import { useAppValues } from './Context';
+import { MAIN_SCREEN_NAMES, NAVIGATOR_OPTIONS, type ScreenName, type ScreenParamList } from './navigation';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { useAuthStatus } from './useAuthStatus';
 
@@ -12,8 +12,6 @@ import { useAuthStatus } from './useAuthStatus';
 export type ScreenComponents = Record<ScreenName, ComponentType<object>>;
 
 const Tab = createBottomTabNavigator<ScreenParamList>();
-
-const hideTabBar = () => null;
 
 /** Each screen in its own error boundary, so one that fails leaves the others working. */
 function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
@@ -40,18 +38,12 @@ export function gateScreenNames(
 export function Navigate({ screens, theme }: { screens: ScreenComponents; theme?: Theme }) {
   useAuthStatus();
   const { isUserAuthed, isIntroViewed } = useAuthContext();
-  const { routeData } = useAppContext();
+  const { routeData } = useAppValues();
   const names = gateScreenNames(isUserAuthed, routeData !== undefined, isIntroViewed);
 
   return (
     <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
-      <Tab.Navigator
-        tabBar={hideTabBar}
-        // with no history, a removed screen always gives way to the first one of the list
-        backBehavior="none"
-        screenOptions={{ headerShown: false, lazy: true }}
-        screenLayout={screenLayout}
-      >
+      <Tab.Navigator {...NAVIGATOR_OPTIONS} screenLayout={screenLayout}>
         {names.map((name) => (
           <Tab.Screen key={name} name={name} component={screens[name]} />
         ))}

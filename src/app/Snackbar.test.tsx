@@ -1,14 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { wait } from '../testing/time';
 import { ContextProvider, useAppContext } from './Context';
 import { Snackbar } from './Snackbar';
 import { useSnackbar } from './useSnackbar';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('../testing/safeAreaMock'));
 
 // what the test reaches into: the poster's showSnackbar and the notice waiting in the store
 const handles = { post: (_text: string) => {}, pending: '' };
@@ -31,12 +29,6 @@ async function mount() {
     </ContextProvider>,
   );
   await act(async () => {});
-}
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function postNow(...texts: string[]) {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppContext } from './Context';
+import { useAppSetters, useNoteSnackbar } from './Context';
 
 export const SNACKBAR_DURATION_MS = 1500;
 const SNACKBAR_COLOR = '#d32f2f';
@@ -13,7 +13,8 @@ const SNACKBAR_COLOR = '#d32f2f';
  * replaces the text in place without lengthening the display.
  */
 export function Snackbar() {
-  const { noteSnackbar, handleNoteSnackbar } = useAppContext();
+  const noteSnackbar = useNoteSnackbar();
+  const { handleNoteSnackbar } = useAppSetters();
   const insets = useSafeAreaInsets();
   // The bar shows while a notice is pending; only the change from none to some starts the
   // timer, so a replacing notice keeps the time of the first one.

@@ -30,6 +30,17 @@ export type ScreenParamList = {
   info: undefined;
 };
 
+/**
+ * How the screen navigator is set up, in the app and in the tests' renderers alike: no tab bar
+ * (the footer menu shows the way), no header, screens made on first show and kept alive, and no
+ * history, so a removed screen always gives way to the first one of the list.
+ */
+export const NAVIGATOR_OPTIONS = {
+  tabBar: () => null,
+  backBehavior: 'none',
+  screenOptions: { headerShown: false, lazy: true },
+} as const;
+
 type Navigator = {
   getState: () => { routeNames: readonly string[] } | undefined;
   navigate: (name: string, params?: object, options?: { merge?: boolean }) => void;

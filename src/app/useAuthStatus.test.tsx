@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { fetchAPI } from '../api/fetchAPI';
+import { wait } from '../testing/time';
 import { AuthContextProvider, useAuthContext } from './AuthContext';
 import { useAuthStatus } from './useAuthStatus';
 
@@ -28,12 +29,6 @@ async function start() {
   );
   await act(async () => {});
   return hook;
-}
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const checks = () => fetchMock.mock.calls.filter((call) => String(call[1]).endsWith('/auth/check'));

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import type { ReactNode } from 'react';
 
+import { wait } from '../testing/time';
 import { PositionContextProvider, usePositionContext } from './PositionContext';
 import { usePositionCurrent } from './usePositionCurrent';
 
@@ -43,10 +44,8 @@ async function track() {
   return { hook, values };
 }
 
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+async function waitPolled(ms: number) {
+  await wait(ms);
   // let the poll started at the last moment finish
   await act(async () => {});
 }
@@ -104,24 +103,24 @@ describe('usePositionCurrent', () => {
   it('asks for the position with no options and the permission on every poll', async () => {
     requestPermission.mockResolvedValue({ status: 'denied' } as never);
     await track();
-    await wait(3999);
+    await waitPolled(3999);
     expect(requestPermission).toHaveBeenCalledTimes(1);
-    await wait(1);
+    await waitPolled(1);
     expect(requestPermission).toHaveBeenCalledTimes(2);
-    await wait(8000);
+    await waitPolled(8000);
     expect(requestPermission).toHaveBeenCalledTimes(4);
     expect(getPosition).not.toHaveBeenCalled();
 
     // a permission granted later in the settings counts from the next poll
     requestPermission.mockResolvedValue({ status: 'granted' } as never);
-    await wait(4000);
+    await waitPolled(4000);
     expect(getPosition).toHaveBeenCalledWith();
   });
 
   it('stores a fresh pair on every poll, even when the fix does not move', async () => {
     const { values } = await track();
-    await wait(4000);
-    await wait(4000);
+    await waitPolled(4000);
+    await waitPolled(4000);
     expect(values).toEqual([null, [50.45, 30.52], [50.45, 30.52], [50.45, 30.52]]);
     expect(new Set(values).size).toBe(4);
   });
@@ -130,7 +129,7 @@ describe('usePositionCurrent', () => {
     const pending: ((value: Location.LocationObject) => void)[] = [];
     getPosition.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
     const { hook } = await track();
-    await wait(4000);
+    await waitPolled(4000);
     expect(pending).toHaveLength(2);
 
     await act(async () => pending[1]!(fix(48.0, 35.0)));
@@ -142,12 +141,12 @@ describe('usePositionCurrent', () => {
     const { hook } = await track();
     expect(hook.result.current).toEqual([50.45, 30.52]);
     getPosition.mockRejectedValue(new Error('location off'));
-    await wait(4000);
+    await waitPolled(4000);
     expect(hook.result.current).toBeNull();
 
     await hook.unmount();
     const polls = requestPermission.mock.calls.length;
-    await wait(12000);
+    await waitPolled(12000);
     expect(requestPermission.mock.calls.length).toBe(polls);
   });
 });

@@ -2,14 +2,14 @@ import { useCallback } from 'react';
 
 import type { RouteData } from '../api/records';
 import { STORAGE_KEYS, writeKey } from '../api/storage';
-import { useAppContext } from './Context';
+import { useAppSetters } from './Context';
 
 /**
  * Makes a record the route in progress for every screen at once, then writes it under
  * "routeData"; the returned promise ends when the write has. A failed write is not reported.
  */
 export function useStoreRouteData() {
-  const { handleRouteData } = useAppContext();
+  const { handleRouteData } = useAppSetters();
   return useCallback(
     async (next: RouteData) => {
       handleRouteData(next);

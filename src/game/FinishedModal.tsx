@@ -2,7 +2,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { SlideDialog } from '../ui/SlideDialog';
-import { systemAlert } from '../ui/systemAlert';
 
 type Props = {
   isOpenModal: boolean;
@@ -20,13 +19,14 @@ export function FinishedModal({ isOpenModal, toggleIsOpenModal, restartRoute }: 
     toggleIsOpenModal();
   };
 
-  const handleBackAction = () => {
-    systemAlert('Modal has been closed.');
-    toggleIsOpenModal();
-  };
-
   return (
-    <SlideDialog isOpenModal={isOpenModal} onBackAction={handleBackAction} label={TITLE} maxHeightShare={0.8}>
+    <SlideDialog
+      isOpenModal={isOpenModal}
+      onBackAction={toggleIsOpenModal}
+      alertOnBack
+      label={TITLE}
+      maxHeightShare={0.8}
+    >
       <Text style={styles.title} accessibilityRole="header">
         {TITLE}
       </Text>

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { PointRecord } from '../api/records';
-import { useAppContext } from '../app/Context';
+import { useAppValues } from '../app/Context';
 import { usePositionContext } from '../app/PositionContext';
 import { customStyle } from '../ui/map/customStyle';
 import { GameMapView } from '../ui/map/GameMapView';
@@ -24,7 +24,7 @@ const NO_POINTS: PointRecord[] = [];
 
 /** The game map: the route in progress, the user, and the camera moved by map mode requests. */
 export function Map({ mapMode, handleMapMode }: Props) {
-  const { routeData } = useAppContext();
+  const { routeData } = useAppValues();
   const { positionCurrent } = usePositionContext();
   const { width } = useWindowDimensions();
   const [isMapReady, setIsMapReady] = useState(false);

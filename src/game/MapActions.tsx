@@ -5,7 +5,7 @@ import { usePositionContext } from '../app/PositionContext';
 import { useSnackbar } from '../app/useSnackbar';
 import { ButtonCircle } from '../ui/ButtonCircle';
 import { MapMode, type MapModeValue } from './MapMode';
-import { useAudio } from './useAudio';
+import { playAudio } from './playAudio';
 
 type Props = {
   handleMapMode: (mode: MapModeValue) => void;
@@ -15,7 +15,6 @@ type Props = {
 export function MapActions({ handleMapMode }: Props) {
   const { positionCurrent } = usePositionContext();
   const { showSnackbar } = useSnackbar();
-  const { playAudio } = useAudio();
   // the store starts without a position, so the button starts grey
   const isPositionMissing = positionCurrent === null;
 

@@ -6,19 +6,17 @@ import { Text } from 'react-native';
 import type { Coordinates, PoemRecord, PointRecord, RouteData } from '../api/records';
 import { ContextProvider, useAppContext } from '../app/Context';
 import { PositionContextProvider, usePositionContext } from '../app/PositionContext';
+import { fakeBackend, type Reply } from '../testing/fakeBackend';
 import { mapsMock, type CameraCall } from '../testing/reactNativeMapsMock';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { POINTS, ROUTE } from '../testing/routeFixture';
-import { renderWithNavigation } from '../ui/testing/renderWithNavigation';
 import { MapContainer } from './MapContainer';
-import { playAudio } from './useAudio';
+import { playAudio } from './playAudio';
 
 jest.mock('react-native-maps', () => jest.requireActual('../testing/reactNativeMapsMock'));
 // the poems here have no recordings; the module only has to load
-jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn() }));
-jest.mock('./useAudio', () => {
-  const play = jest.fn(() => Promise.resolve());
-  return { playAudio: play, useAudio: () => ({ playAudio: play }) };
-});
+jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
+jest.mock('./playAudio', () => ({ playAudio: jest.fn(() => Promise.resolve()) }));
 
 const FINISHED: RouteData = { ...ROUTE, pointIdGoal: '' };
 const OTHER_ROUTE: RouteData = { ...ROUTE, routeId: 'r2', pointsList: POINTS.slice(0, 2) };
@@ -43,21 +41,16 @@ let releasePoems: (() => void) | null = null;
 let holdPoems = false;
 let poemsAnswer: PoemRecord[] = POEMS;
 
-function jsonAnswer(body: unknown) {
-  return { status: 200, text: async () => JSON.stringify(body) } as Response;
-}
-
 beforeEach(() => {
   holdPoems = false;
   releasePoems = null;
   poemsAnswer = POEMS;
-  global.fetch = jest.fn((url: string) => {
-    if (!String(url).endsWith('/poetry/get_poetry')) return Promise.resolve(jsonAnswer({}));
-    if (!holdPoems) return Promise.resolve(jsonAnswer({ poetry: poemsAnswer }));
-    return new Promise<Response>((resolve) => {
-      releasePoems = () => resolve(jsonAnswer({ poetry: poemsAnswer }));
+  fakeBackend().on('/poetry/get_poetry', () => {
+    if (!holdPoems) return { body: { poetry: poemsAnswer } };
+    return new Promise<Reply>((resolve) => {
+      releasePoems = () => resolve({ body: { poetry: poemsAnswer } });
     });
-  }) as unknown as typeof fetch;
+  });
 });
 
 // ---- the stores around the screen, as a test sees them ----------------------------------

@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { COLOR_SECONDARY } from '../api/constants';
 import type { Coordinates } from '../api/records';
-import { useAppContext } from '../app/Context';
+import { useAppValues } from '../app/Context';
 import { usePositionContext } from '../app/PositionContext';
 import { useSnackbar } from '../app/useSnackbar';
 import { ButtonCircle } from '../ui/ButtonCircle';
 import { MapMode, type MapModeValue } from './MapMode';
-import { useAudio } from './useAudio';
+import { playAudio } from './playAudio';
 
 type Props = {
   isRouteFinished: boolean;
@@ -25,10 +25,9 @@ export function MapRadar({
   toggleIsOpenFinishedModal,
   handleMapMode,
 }: Props) {
-  const { routeData } = useAppContext();
+  const { routeData } = useAppValues();
   const { positionCurrent } = usePositionContext();
   const { showSnackbar } = useSnackbar();
-  const { playAudio } = useAudio();
 
   const handleCheckRadar = () => {
     void playAudio('click');

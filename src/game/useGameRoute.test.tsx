@@ -5,25 +5,10 @@ import type { ReactNode } from 'react';
 
 import type { Coordinates, RouteData } from '../api/records';
 import { ContextProvider, useAppContext } from '../app/Context';
-import { formatDistance, getDistance } from '../app/distance';
+import { audioMock } from '../testing/expoAudioMock';
 import { useGameRoute } from './useGameRoute';
 
-// a player whose sound ends as soon as it starts, so no release timer outlives the test
-jest.mock('expo-audio', () => ({
-  setAudioModeAsync: jest.fn(async () => undefined),
-  createAudioPlayer: jest.fn(() => {
-    let onStatus: ((status: { didJustFinish: boolean }) => void) | undefined;
-    return {
-      addListener: jest.fn((_event: string, listener: typeof onStatus) => {
-        onStatus = listener;
-        return { remove: jest.fn() };
-      }),
-      play: jest.fn(() => onStatus?.({ didJustFinish: true })),
-      remove: jest.fn(),
-    };
-  }),
-}));
-
+jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
 jest.mock('../../assets/sounds/click.wav', () => ({ sound: 'click' }));
 jest.mock('../../assets/sounds/surprise-sound.wav', () => ({ sound: 'surprise-sound' }));
 
@@ -71,6 +56,8 @@ const played = () => jest.mocked(createAudioPlayer).mock.calls.length;
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(createAudioPlayer).mockClear();
+  // a player whose sound ends as soon as it starts, so no release timer outlives the test
+  audioMock.onPlay = (player) => player.emit({ didJustFinish: true });
 });
 
 describe('checkRadar', () => {
@@ -113,9 +100,7 @@ describe('checkRadar', () => {
       result = hook.result.current.game.checkRadar(position);
     });
     expect(result).toBe(false);
-    expect(hook.result.current.app.noteSnackbar).toBe(
-      `До цілі: ${formatDistance(Math.round(getDistance(position, at(POINTS[0]!))))}`,
-    );
+    expect(hook.result.current.app.noteSnackbar).toBe('До цілі: 269 метрів');
     expect(hook.result.current.app.routeData?.pointIdGoal).toBe('p1');
     expect(played()).toBe(0);
   });
@@ -125,9 +110,7 @@ describe('checkRadar', () => {
     await act(async () => {
       hook.result.current.game.checkRadar(at(POINTS[0]!));
     });
-    expect(hook.result.current.app.noteSnackbar).toBe(
-      `До цілі: ${formatDistance(Math.round(getDistance(at(POINTS[0]!), [0, 0])))}`,
-    );
+    expect(hook.result.current.app.noteSnackbar).toBe('До цілі: 6073.66 км');
   });
 
   it('at the goal plays the reward, moves the goal on and stores the route', async () => {

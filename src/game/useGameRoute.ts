@@ -2,10 +2,10 @@ import { useCallback, useState } from 'react';
 
 import { GAME_MAP_ACCEPTED_DISTANCE } from '../api/constants';
 import type { Coordinates, RouteData } from '../api/records';
-import { useAppContext, type RouteDataState } from '../app/Context';
+import { useAppSetters, useAppValues, type RouteDataState } from '../app/Context';
 import { checkDistanceToGoal, NO_POSITION_NOTICE } from '../app/distance';
 import { useStoreRouteData } from '../app/useStoreRouteData';
-import { playAudio } from './useAudio';
+import { playAudio } from './playAudio';
 
 function coordinate(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -31,7 +31,8 @@ export function goalCoordinates(routeData: RouteData): Coordinates {
  * and restarting it. Every change replaces `routeData` in the app store and is then stored.
  */
 export function useGameRoute() {
-  const { routeData, handleNoteSnackbar } = useAppContext();
+  const { routeData } = useAppValues();
+  const { handleNoteSnackbar } = useAppSetters();
   // The finishing step remembers the routeData it started from; the flag holds only while
   // that is still the current one, so any change of routeData (the finishing change
   // itself included) turns it off. The lasting mark of a finished route is the empty goal.

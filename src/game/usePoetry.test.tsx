@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { fetchAPI } from '../api/fetchAPI';
 import type { PoemRecord } from '../api/records';
-import { Context, type ContextValue } from '../app/Context';
+import { ValuesContext, type AppValues } from '../app/Context';
 import { usePoetry } from './usePoetry';
 
 jest.mock('../api/fetchAPI', () => ({ fetchAPI: jest.fn() }));
@@ -35,11 +35,11 @@ function Probe() {
 }
 
 function withPoet(authorIdCurrent: string) {
-  const value = { authorIdCurrent } as ContextValue;
+  const value = { authorIdCurrent } as AppValues;
   return (
-    <Context.Provider value={value}>
+    <ValuesContext.Provider value={value}>
       <Probe />
-    </Context.Provider>
+    </ValuesContext.Provider>
   );
 }
 

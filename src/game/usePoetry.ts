@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getPoetry } from '../api/endpoints';
 import type { PoemRecord } from '../api/records';
-import { useAppContext } from '../app/Context';
+import { useAppValues } from '../app/Context';
 
 type PoetryState = {
   poetryList: PoemRecord[];
@@ -35,7 +35,7 @@ function nextState(state: PoetryState): PoetryState {
  * end with the poems of the poet chosen last.
  */
 export function usePoetry() {
-  const { authorIdCurrent } = useAppContext();
+  const { authorIdCurrent } = useAppValues();
   const [state, setState] = useState<PoetryState>(EMPTY);
   const requestRef = useRef(0);
 

@@ -6,7 +6,8 @@ import { Dimensions } from 'react-native';
 import type { AuthorRecord, PoemRecord } from '../api/records';
 import { players } from '../testing/expoAudioMock';
 import { deferred, fakeBackend, type FakeBackend, type Reply } from '../testing/fakeBackend';
-import { renderScreens, settle } from '../testing/renderScreens';
+import { renderScreens } from '../testing/renderScreens';
+import { settle } from '../testing/time';
 import { AuthorContainer } from './AuthorContainer';
 import { previewOf } from './AuthorListItem';
 

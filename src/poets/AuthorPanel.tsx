@@ -1,11 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../app/Context';
+import { useAppSetters, useAppValues } from '../app/Context';
 import { Button } from '../ui/Button';
 
 /** The bar that makes the poet on the page the poet of the walk. */
 export function AuthorPanel({ authorId }: { authorId: string }) {
-  const { authorIdCurrent, handleAuthorIdCurrent } = useAppContext();
+  const { authorIdCurrent } = useAppValues();
+  const { handleAuthorIdCurrent } = useAppSetters();
   const handleChangeSet = () => handleAuthorIdCurrent(authorId);
   return (
     <View style={styles.panel}>

@@ -4,7 +4,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { AuthorRecord } from '../api/records';
 import { fakeBackend, type FakeBackend, type Reply } from '../testing/fakeBackend';
-import { renderScreens, settle } from '../testing/renderScreens';
+import { renderScreens } from '../testing/renderScreens';
+import { settle } from '../testing/time';
 import { SettingsContainer } from './SettingsContainer';
 
 const LISOVA: AuthorRecord = {

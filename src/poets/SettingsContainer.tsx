@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useAppContext } from '../app/Context';
+import { useAppSetters, useAppValues } from '../app/Context';
 import { Loader } from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -9,7 +9,8 @@ import { usePoetryAuthors } from './usePoetryAuthors';
 
 /** The poets screen: the random pick first, then a card per poet, two to a row. */
 export function SettingsContainer() {
-  const { authorIdCurrent, handleAuthorIdCurrent } = useAppContext();
+  const { authorIdCurrent } = useAppValues();
+  const { handleAuthorIdCurrent } = useAppSetters();
   const { isLoading, authorsList } = usePoetryAuthors();
   return (
     <Screen isFooter>

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppStores } from '../testing/AppStores';
-import { fakeNetwork } from '../testing/fakeNetwork';
+import { fakeBackend } from '../testing/fakeBackend';
 import { fakePlaces } from '../testing/fakePlaces';
-import { renderWithNavigation } from '../ui/testing/renderWithNavigation';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { wait } from '../testing/time';
 import { AutocompleteContainer, FIELD_CHECK_MS } from './AutocompleteContainer';
 
-const backend = fakeNetwork();
 const places = fakePlaces();
 
 const KYIV = { description: 'Київ, Україна', place_id: 'ua-kyiv' };
@@ -14,7 +14,7 @@ let details: Record<string, unknown> = { geometry: { location: { lat: 50.4501, l
 
 beforeEach(() => {
   jest.useFakeTimers();
-  backend.install();
+  fakeBackend();
   places.install();
   details = { geometry: { location: { lat: 50.4501, lng: 30.5234 } } };
   places.answer = (url) =>
@@ -46,10 +46,6 @@ const clearGlyph = () => screen.queryByRole('button', { name: 'Очистити 
 
 async function type(text: string) {
   await fireEvent.changeText(field(), text);
-}
-
-async function wait(ms: number) {
-  await act(async () => jest.advanceTimersByTime(ms));
 }
 
 describe('place search', () => {

@@ -13,13 +13,12 @@ import { useNavigateTo } from '../app/navigation';
 import { Icon } from '../ui/Icon';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { placesApiBase } from './placesApiBase';
 
 /** How often the field is looked at to show or hide the clear glyph. */
 export const FIELD_CHECK_MS = 250;
 
 const QUERY = { key: GOOGLE_API_KEY, language: 'uk' };
-const REQUEST_URL = { url: placesApiBase(PLACES_URL), useOnPlatform: 'all' as const };
+const REQUEST_URL = { url: PLACES_URL, useOnPlatform: 'all' as const };
 const TEXT_INPUT_PROPS = { placeholderTextColor: '#999', returnKeyType: 'search' as const };
 
 type PlaceDetails = { geometry?: { location?: { lat?: unknown; lng?: unknown } } } | null;

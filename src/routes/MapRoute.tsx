@@ -1,21 +1,40 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PointRecord } from '../api/records';
-import { GameMapMarker, GameMapPolyline } from '../ui/map/GameMapView';
+import { GameMapMarker, GameMapPath } from '../ui/map/GameMapView';
 import { MarkerRoute } from '../ui/map/MarkerRoute';
 import { useRouteView } from '../ui/map/useRouteView';
 import { MarkerStart } from './MarkerStart';
 
 const PATH_COLOUR = '#000066';
-const PATH_DASH = [2.5];
+// a dash and a gap: the phone maps draw a pattern of one length as a solid line
+const PATH_DASH = [2.5, 2.5];
 
 /** A route before it is chosen: a dot on every checkpoint, the start flag and dashed lines between them. */
 export function MapRoute({ pointsList }: { pointsList: PointRecord[] }) {
   const { pathsList } = useRouteView(pointsList);
+  const segments = useMemo(
+    () =>
+      pathsList.map(({ position1, position2 }) => [
+        { latitude: position1[0], longitude: position1[1] },
+        { latitude: position2[0], longitude: position2[1] },
+      ]),
+    [pathsList],
+  );
   const start = pointsList[0];
 
   return (
     <>
+      {/* one drawing for the whole route in the browser, however many checkpoints it has */}
+      <GameMapPath
+        testID="route-page-path"
+        segments={segments}
+        strokeColor={PATH_COLOUR}
+        strokeWidth={2.5}
+        lineDashPattern={PATH_DASH}
+        lineCap="butt"
+      />
       {pointsList.map((point, index) => (
         <GameMapMarker
           key={`${index}:${point.id}`}
@@ -41,19 +60,6 @@ export function MapRoute({ pointsList }: { pointsList: PointRecord[] }) {
           </View>
         </GameMapMarker>
       ) : null}
-      {pathsList.map(({ position1, position2 }, index) => (
-        <GameMapPolyline
-          key={index}
-          testID="route-page-path"
-          coordinates={[
-            { latitude: position1[0], longitude: position1[1] },
-            { latitude: position2[0], longitude: position2[1] },
-          ]}
-          strokeColor={PATH_COLOUR}
-          strokeWidth={2.5}
-          lineDashPattern={PATH_DASH}
-        />
-      ))}
     </>
   );
 }

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PointRecord, RouteData, RouteRecord } from '../api/records';
 import { AppStores, stores } from '../testing/AppStores';
-import { fakeNetwork } from '../testing/fakeNetwork';
+import { fakeBackend } from '../testing/fakeBackend';
 import { mapsMock } from '../testing/reactNativeMapsMock';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { POINTS, ROUTE } from '../testing/routeFixture';
-import { renderWithNavigation } from '../ui/testing/renderWithNavigation';
 import { RouteContainer, ROUTE_CHOSEN_NOTICE } from './RouteContainer';
 
 jest.mock('react-native-maps', () => jest.requireActual('../testing/reactNativeMapsMock'));
@@ -26,10 +26,8 @@ const RECORD: RouteRecord = {
   isRecommended: true,
 };
 
-const backend = fakeNetwork();
-
 beforeEach(() => {
-  backend.install();
+  fakeBackend();
   mapsMock.reset();
 });
 
@@ -86,7 +84,8 @@ describe('route page: what it shows', () => {
     expect(screen.getAllByTestId('route-page-path')[0]!.props).toMatchObject({
       strokeColor: '#000066',
       strokeWidth: 2.5,
-      lineDashPattern: [2.5],
+      lineDashPattern: [2.5, 2.5],
+      lineCap: 'butt',
     });
 
     expect(mapsMock.calls).toEqual([]);

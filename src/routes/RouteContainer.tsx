@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { buildRouteData, parsePoints } from '../api/records';
-import { useAppContext } from '../app/Context';
+import { useAppSetters } from '../app/Context';
 import { useNavigateTo, useScreenParams } from '../app/navigation';
 import { useStoreRouteData } from '../app/useStoreRouteData';
 import { Screen } from '../ui/Screen';
@@ -17,7 +17,7 @@ export const ROUTE_CHOSEN_NOTICE = 'Новий маршрут успішно з�
 /** The page of one route, from which it is chosen for the walk. */
 export function RouteContainer() {
   const route = useScreenParams<'route'>()?.route;
-  const { handleNoteSnackbar } = useAppContext();
+  const { handleNoteSnackbar } = useAppSetters();
   const storeRouteData = useStoreRouteData();
   const navigateTo = useNavigateTo();
   // a points text that is missing, empty or not JSON shows the route without checkpoints

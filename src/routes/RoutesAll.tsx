@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Coordinates, RouteRecord } from '../api/records';
-import { useAppContext } from '../app/Context';
+import { useAppValues } from '../app/Context';
 import { useScreenParams } from '../app/navigation';
 import { EmptyList } from '../ui/EmptyList';
 import { Loader } from '../ui/Loader';
@@ -45,7 +45,7 @@ export function RoutesAll({
   changeRadius,
 }: Props) {
   const params = useScreenParams<'routes'>();
-  const { routeData } = useAppContext();
+  const { routeData } = useAppValues();
   const { isLoading, routesList } = useAllRoutes({ radius, positionPlace });
   // read once, so the list keeps its columns while the screen lives
   const [numColumns] = useState(() => (Dimensions.get('window').width > TWO_COLUMNS_FROM ? 2 : 1));

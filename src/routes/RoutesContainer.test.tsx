@@ -4,8 +4,8 @@ import * as WebBrowser from 'expo-web-browser';
 
 import type { Coordinates, RouteRecord } from '../api/records';
 import { stores, AppStores } from '../testing/AppStores';
-import { fakeNetwork } from '../testing/fakeNetwork';
-import { renderWithNavigation } from '../ui/testing/renderWithNavigation';
+import { fakeBackend, type FakeBackend } from '../testing/fakeBackend';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { NO_ROUTES_NOTE } from './RoutesAll';
 import { RoutesContainer } from './RoutesContainer';
 import { ROUTES_SNAPSHOT_MS } from './useAllRoutes';
@@ -29,13 +29,13 @@ const PARK: RouteRecord = {
 };
 const HILL: RouteRecord = { id: 'r2', name: 'Гірка', distance: 850, numPoints: 5 };
 
-const backend = fakeNetwork();
+let backend: FakeBackend;
 let routesAnswer: { status?: number; body: unknown } = { body: { routes: [PARK, HILL] } };
 
 beforeEach(() => {
   routesAnswer = { body: { routes: [PARK, HILL] } };
-  backend.install();
-  backend.answer = (request) => (request.path === ROUTES_PATH ? routesAnswer : { body: {} });
+  backend = fakeBackend();
+  backend.on(ROUTES_PATH, () => routesAnswer);
 });
 
 afterEach(async () => {
@@ -44,7 +44,7 @@ afterEach(async () => {
     await act(async () => jest.runOnlyPendingTimers());
     jest.useRealTimers();
   }
-  for (const request of backend.held) request.release();
+  backend.releaseAll();
   await AsyncStorage.clear();
 });
 
@@ -62,7 +62,7 @@ async function showCatalogue({ position = HERE as Coordinates | null } = {}) {
   return nav;
 }
 
-const routesBodies = () => backend.bodiesTo(ROUTES_PATH);
+const routesBodies = () => backend.bodies(ROUTES_PATH);
 const radiusButton = () => screen.getByRole('button', { name: /^Радіус пошуку/ });
 
 async function chooseRadius(label: string) {
@@ -170,7 +170,7 @@ describe('routes catalogue: filters and the query', () => {
   });
 
   it('shows the answer to the latest filters, whatever order the answers come in', async () => {
-    backend.hold = true;
+    backend.hold();
     await showCatalogue();
     await chooseRadius('1 км');
     const [first, second] = backend.held.filter((request) => request.path === ROUTES_PATH);
@@ -195,7 +195,7 @@ describe('routes catalogue: the list', () => {
   });
 
   it('shows the loader while the answer is on its way', async () => {
-    backend.hold = true;
+    backend.hold();
     await showCatalogue();
     expect(screen.getByLabelText('Завантаження')).toBeTruthy();
     await act(async () => backend.held.forEach((request) => request.release()));

@@ -1,56 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
+import { type FakePlayer } from '../testing/expoAudioMock';
 import { AudioBlock, formatClock } from './AudioBlock';
 
-type StatusListener = (status: Partial<AudioStatus>) => void;
-
-type FakePlayer = {
-  source: unknown;
-  play: jest.Mock;
-  pause: jest.Mock;
-  seekTo: jest.Mock;
-  remove: jest.Mock;
-  addListener: jest.Mock;
-  emit: StatusListener;
-  /** calls made to the player after it was released */
-  callsAfterRelease: string[];
-};
-
-jest.mock('expo-audio', () => {
-  const makePlayer = (source: unknown): FakePlayer => {
-    const listeners: StatusListener[] = [];
-    let isReleased = false;
-    const player = { callsAfterRelease: [] as string[] } as unknown as FakePlayer;
-    const command = (name: string, result?: () => unknown) =>
-      jest.fn(() => {
-        if (isReleased) player.callsAfterRelease.push(name);
-        return result?.();
-      });
-    Object.assign(player, {
-      source,
-      play: command('play'),
-      pause: command('pause'),
-      seekTo: command('seekTo', () => Promise.resolve()),
-      remove: jest.fn(() => {
-        if (isReleased) player.callsAfterRelease.push('remove');
-        isReleased = true;
-      }),
-      addListener: jest.fn((event: string, listener: StatusListener) => {
-        if (event === 'playbackStatusUpdate') listeners.push(listener);
-        return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-      }),
-      // the native side goes on reporting for a moment after release; nothing may react to it
-      emit: (status: Partial<AudioStatus>) => listeners.forEach((listener) => listener(status)),
-    });
-    return player;
-  };
-  return {
-    setAudioModeAsync: jest.fn(() => Promise.resolve()),
-    createAudioPlayer: jest.fn((source: unknown) => makePlayer(source)),
-  };
-});
-
+jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
 const URL = 'https://example.test/voice.mp3';
 
 function lastPlayer(): FakePlayer {

@@ -1,10 +1,8 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR_PRIMARY } from '../api/constants';
-import { ensureAudioMode } from './audioMode';
 import { ButtonCircle } from './ButtonCircle';
+import { useVoicePlayer } from './useVoicePlayer';
 
 type Props = {
   isOpenModal: boolean;
@@ -19,92 +17,15 @@ export function formatClock(milliseconds: number): string {
   return `${minutes}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-function secondsOrZero(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
-}
-
-/** Runs a player command; a failing command (also an async one) is ignored. */
-function safely(command: () => unknown) {
-  try {
-    const result = command();
-    if (result instanceof Promise) result.catch(() => undefined);
-  } catch {
-    // the display keeps the last reported status
-  }
-}
-
 /**
  * The voice player of the poem dialog. The recording is loaded while the dialog is open and
  * released as soon as it closes (or the block goes away), stopping any playback.
  */
 export function AudioBlock({ isOpenModal, recordUrl, recordAuthorName }: Props) {
-  const playerRef = useRef<AudioPlayer | null>(null);
-  const [durationMs, setDurationMs] = useState(0);
-  const [positionMs, setPositionMs] = useState(0);
-  const [isPlaying, setIsPlaying] = useState(false);
-
-  const stopPlaying = useCallback(() => {
-    const player = playerRef.current;
-    if (player) {
-      safely(() => player.pause());
-      safely(() => player.seekTo(0));
-    }
-    setPositionMs(0);
-  }, []);
-
-  useEffect(() => {
-    if (!isOpenModal || !recordUrl) return;
-    let isReleased = false;
-    let player: AudioPlayer | null = null;
-    let subscription: { remove: () => void } | null = null;
-
-    const handleStatus = (status: AudioStatus) => {
-      if (isReleased) return;
-      setDurationMs(secondsOrZero(status.duration) * 1000);
-      if (status.didJustFinish) {
-        // back to the start, paused
-        stopPlaying();
-        setIsPlaying(false);
-        return;
-      }
-      setPositionMs(secondsOrZero(status.currentTime) * 1000);
-      setIsPlaying(Boolean(status.playing));
-    };
-
-    void ensureAudioMode().then(() => {
-      if (isReleased) return;
-      try {
-        player = createAudioPlayer(recordUrl);
-        subscription = player.addListener('playbackStatusUpdate', handleStatus);
-        playerRef.current = player;
-      } catch {
-        // the recording cannot be loaded: the spinner stays
-      }
-    });
-
-    return () => {
-      setDurationMs(0);
-      stopPlaying();
-      isReleased = true;
-      playerRef.current = null;
-      const released = player;
-      player = null;
-      safely(() => subscription?.remove());
-      if (released) safely(() => released.remove());
-    };
-  }, [isOpenModal, recordUrl, stopPlaying]);
-
-  const startPlaying = useCallback(() => {
-    const player = playerRef.current;
-    if (!player || durationMs === 0 || positionMs === durationMs) return;
-    safely(() => player.play());
-  }, [durationMs, positionMs]);
-
-  const pausePlaying = useCallback(() => {
-    const player = playerRef.current;
-    if (player) safely(() => player.pause());
-  }, []);
-
+  const { durationMs, positionMs, isPlaying, startPlaying, pausePlaying, stopPlaying } = useVoicePlayer(
+    isOpenModal,
+    recordUrl,
+  );
   const isStopped = positionMs === 0;
 
   return (

@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MAIN_SCREEN_NAMES, type ScreenName } from '../app/navigation';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { Footer } from './Footer';
 import { ScreenHeader } from './ScreenHeader';
-import { renderWithNavigation } from './testing/renderWithNavigation';
 
 const FOOTER_LABELS = ['Мапа', 'Маршрути', 'Автори', 'Інфо'] as const;
 

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
 import { deferred, fakeBackend, type FakeBackend, type Replier, type Reply } from '../testing/fakeBackend';
-import { renderScreens, settle } from '../testing/renderScreens';
+import { renderScreens } from '../testing/renderScreens';
+import { settle } from '../testing/time';
 import { InfoContainer } from './InfoContainer';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));

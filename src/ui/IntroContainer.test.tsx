@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeBackend } from '../testing/fakeBackend';
-import { renderScreens, settle } from '../testing/renderScreens';
+import { renderScreens } from '../testing/renderScreens';
+import { settle } from '../testing/time';
 import { IntroContainer } from './IntroContainer';
 
 const TEXTS = [

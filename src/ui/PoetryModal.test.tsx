@@ -4,24 +4,7 @@ import { createAudioPlayer } from 'expo-audio';
 import type { PoemRecord } from '../api/records';
 import { PoetryModal } from './PoetryModal';
 
-jest.mock('expo-audio', () => ({
-  setAudioModeAsync: jest.fn(() => Promise.resolve()),
-  createAudioPlayer: jest.fn(() => {
-    const listeners: ((status: object) => void)[] = [];
-    return {
-      play: jest.fn(),
-      pause: jest.fn(),
-      seekTo: jest.fn(() => Promise.resolve()),
-      remove: jest.fn(),
-      addListener: jest.fn((_: string, listener: (status: object) => void) => {
-        listeners.push(listener);
-        return { remove: jest.fn() };
-      }),
-      emit: (status: object) => listeners.forEach((listener) => listener(status)),
-    };
-  }),
-}));
-
+jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
 const POEM: PoemRecord = {
   id: 'p1',
   name: 'Заповіт',

@@ -1,16 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { fakeBackend } from '../testing/fakeBackend';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { Screen } from './Screen';
-import { renderWithNavigation } from './testing/renderWithNavigation';
 import { VERSION_OUTDATED_TEXT } from './VersionOutdatedContainer';
-
-const fetchMock = jest.fn();
-global.fetch = fetchMock;
-
-function versionAnswer(versionIos: number) {
-  return { status: 200, text: async () => JSON.stringify({ versionData: { versionIos } }) };
-}
 
 function InfoScreen() {
   return (
@@ -21,10 +15,8 @@ function InfoScreen() {
 }
 
 describe('Screen', () => {
-  beforeEach(() => fetchMock.mockReset());
-
   it('when outdated, announces the notice and lets no touch reach the footer', async () => {
-    fetchMock.mockResolvedValue(versionAnswer(2));
+    fakeBackend().on('/projects/get_project_version', { body: { versionData: { versionIos: 2 } } });
     const nav = await renderWithNavigation({ initial: 'info', screens: { info: InfoScreen } });
 
     const notice = await screen.findByRole('alert');

@@ -2,7 +2,7 @@ import { setAudioModeAsync } from 'expo-audio';
 
 import { ensureAudioMode } from './audioMode';
 
-jest.mock('expo-audio', () => ({ setAudioModeAsync: jest.fn() }));
+jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
 
 const setMode = setAudioModeAsync as jest.Mock;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { Button } from './Button';
 import { ButtonCircle } from './ButtonCircle';
 import { ScreenHeader } from './ScreenHeader';
-import { renderWithNavigation } from './testing/renderWithNavigation';
 
 describe('buttons without an action', () => {
   it.each([

@@ -53,7 +53,3 @@ export async function playAudio(kind?: string): Promise<void> {
     release();
   }
 }
-
-export function useAudio() {
-  return { playAudio };
-}

@@ -1,13 +1,18 @@
+// Screens under test inside a tab navigator set up like the app's.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 
-import { AnswerCacheProvider } from '../../api/AnswerCache';
-import { MAIN_SCREEN_NAMES, type ScreenName, type ScreenParamList } from '../../app/navigation';
+import { AnswerCacheProvider } from '../api/AnswerCache';
+import {
+  MAIN_SCREEN_NAMES,
+  NAVIGATOR_OPTIONS,
+  type ScreenName,
+  type ScreenParamList,
+} from '../app/navigation';
 
 const Tab = createBottomTabNavigator<ScreenParamList>();
-const hideTabBar = () => null;
 
 type Options = {
   /** the names the navigator lists; all main screens when not given */
@@ -25,8 +30,9 @@ function Empty() {
 }
 
 /**
- * Renders screens inside a tab navigator like the app's: no tab bar, screens made on first
- * show. `shownScreen()` tells the name on show, `show(name, params)` shows another screen.
+ * Renders screens inside a tab navigator like the app's (the same options: no tab bar,
+ * screens made on first show and kept). `shownScreen()` tells the name on show,
+ * `show(name, params)` shows another screen.
  */
 export async function renderWithNavigation(options: Options = {}) {
   const names = options.names ?? MAIN_SCREEN_NAMES;
@@ -36,12 +42,7 @@ export async function renderWithNavigation(options: Options = {}) {
   const result = await render(
     <AnswerCacheProvider>
       <NavigationContainer ref={navigationRef}>
-        <Tab.Navigator
-          initialRouteName={initial}
-          tabBar={hideTabBar}
-          backBehavior="none"
-          screenOptions={{ headerShown: false, lazy: true }}
-        >
+        <Tab.Navigator initialRouteName={initial} {...NAVIGATOR_OPTIONS}>
           {names.map((name) => (
             <Tab.Screen key={name} name={name} component={options.screens?.[name] ?? Empty} />
           ))}

@@ -1,35 +1,25 @@
 import { createAudioPlayer } from 'expo-audio';
 
-import { playAudio, SOUND_RELEASE_AFTER_MS } from './useAudio';
+import { fakePlayer, type FakePlayer } from '../testing/expoAudioMock';
+import { playAudio, SOUND_RELEASE_AFTER_MS } from './playAudio';
 
-jest.mock('expo-audio', () => ({
-  setAudioModeAsync: jest.fn(async () => undefined),
-  createAudioPlayer: jest.fn(),
-}));
-
+jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
 // the asset stub gives every file the same id; tell the two sounds apart
 jest.mock('../../assets/sounds/click.wav', () => ({ sound: 'click' }));
 jest.mock('../../assets/sounds/surprise-sound.wav', () => ({ sound: 'surprise-sound' }));
 
 type Status = { didJustFinish: boolean; playbackState: string };
 
-/** A stand-in player that records what was done to it and lets the test report its status. */
-function fakePlayer({ failOnPlay = false } = {}) {
-  const listeners: ((status: Status) => void)[] = [];
-  const player = {
-    play: jest.fn(() => {
-      if (failOnPlay) throw new Error('no audio device');
-    }),
-    remove: jest.fn(),
-    addListener: jest.fn((_event: string, listener: (status: Status) => void) => {
-      listeners.push(listener);
-      return { remove: jest.fn() };
-    }),
-    report: (status: Partial<Status>) =>
-      listeners.forEach((listener) =>
-        listener({ didJustFinish: false, playbackState: 'playing', ...status }),
-      ),
-  };
+/** Sends the player a status report: still playing unless `status` says otherwise. */
+const report = (player: FakePlayer, status: Partial<Status>) =>
+  player.emit({ didJustFinish: false, playbackState: 'playing', ...status });
+
+/** A player that fails to start. */
+function failingPlayer() {
+  const player = fakePlayer();
+  player.play.mockImplementation(() => {
+    throw new Error('no audio device');
+  });
   return player;
 }
 
@@ -76,10 +66,10 @@ describe('playAudio', () => {
     const player = fakePlayer();
     create.mockReturnValue(player as never);
     await playAudio();
-    player.report({});
+    report(player, {});
     expect(player.remove).not.toHaveBeenCalled();
-    player.report(status);
-    player.report(status);
+    report(player, status);
+    report(player, status);
     expect(player.remove).toHaveBeenCalledTimes(1);
   });
 
@@ -99,7 +89,7 @@ describe('playAudio', () => {
     });
     await expect(playAudio()).resolves.toBeUndefined();
 
-    const player = fakePlayer({ failOnPlay: true });
+    const player = failingPlayer();
     create.mockReturnValue(player as never);
     await expect(playAudio('click')).resolves.toBeUndefined();
     expect(player.remove).toHaveBeenCalledTimes(1);
