@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR_PRIMARY } from '../api/constants';
+import { resolveRecordingSource } from '../api/recordingCache';
 import { ensureAudioMode } from './audioMode';
 import { ButtonCircle } from './ButtonCircle';
 
@@ -71,10 +72,10 @@ export function AudioBlock({ isOpenModal, recordUrl, recordAuthorName }: Props) 
       setIsPlaying(Boolean(status.playing));
     };
 
-    void ensureAudioMode().then(() => {
+    void Promise.all([ensureAudioMode(), resolveRecordingSource(recordUrl)]).then(([, source]) => {
       if (isReleased) return;
       try {
-        player = createAudioPlayer(recordUrl);
+        player = createAudioPlayer(source);
         subscription = player.addListener('playbackStatusUpdate', handleStatus);
         playerRef.current = player;
       } catch {
