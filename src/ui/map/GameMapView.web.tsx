@@ -16,13 +16,14 @@ import {
   type LayoutChangeEvent,
   type ViewProps,
 } from 'react-native';
-import Svg, { Line, Path, Polyline } from 'react-native-svg';
+import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
 
 import type { MapStyleRule } from './customStyle';
 import {
   cameraSpans,
   fitCamera,
   gridStep,
+  metresToPixels,
   panCamera,
   projectPoint,
   regionCamera,
@@ -31,6 +32,7 @@ import {
   type Viewport,
 } from './mapCamera';
 import type {
+  GameMapCircleProps,
   GameMapMarkerProps,
   GameMapPathProps,
   GameMapPolylineProps,
@@ -310,6 +312,32 @@ export function GameMapPath({
         strokeDasharray={lineDashPattern}
         strokeLinecap={lineCap}
       />
+    </Svg>
+  );
+}
+
+export function GameMapCircle({
+  center,
+  radius,
+  fillColor = 'transparent',
+  strokeColor = 'transparent',
+  strokeWidth = 1,
+  testID,
+}: GameMapCircleProps) {
+  const view = useContext(MapViewContext);
+  if (!view || !(radius > 0)) return null;
+  const { x, y } = projectPoint(view.camera, view.viewport, center);
+  const pixels = metresToPixels(view.camera, center.latitude, radius);
+  return (
+    <Svg
+      testID={testID}
+      style={StyleSheet.absoluteFill}
+      width={view.viewport.width}
+      height={view.viewport.height}
+      pointerEvents="none"
+      {...dataSet({ radiusMetres: radius, radiusPixels: pixels.toFixed(1) })}
+    >
+      <Circle cx={x} cy={y} r={pixels} fill={fillColor} stroke={strokeColor} strokeWidth={strokeWidth} />
     </Svg>
   );
 }
