@@ -4,7 +4,10 @@ import { DEMO_POSITION, expect, nearestDemoRoute, seedStorage, setPosition, test
 const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;
 
 test('the user stands in a disc as wide as the fix may be off', async ({ page, service }) => {
-  await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(await nearestDemoRoute(service)) });
+  await seedStorage(page, {
+    isIntroViewed: 'true',
+    routeData: JSON.stringify(await nearestDemoRoute(service)),
+  });
   await setPosition(page.context(), DEMO_POSITION, undefined, 40);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Мапа' })).toBeVisible();

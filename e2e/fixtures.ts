@@ -194,12 +194,7 @@ function installProbe() {
  * after the move and is answered (the app polls every few seconds), so that the app has had
  * its chance to see the new position; what it makes of it is for the test to check.
  */
-export async function setPosition(
-  context: BrowserContext,
-  position: Coordinates,
-  page?: Page,
-  accuracy = 5,
-) {
+export async function setPosition(context: BrowserContext, position: Coordinates, page?: Page, accuracy = 5) {
   const [latitude, longitude] = position;
   await context.setGeolocation({ latitude, longitude, accuracy });
   if (!page) return;

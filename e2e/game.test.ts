@@ -249,7 +249,9 @@ test('a poem with a recording offers the voice player, which plays it', async ({
   await expect(dialog.getByRole('button', { name: 'Пауза' })).toBeVisible();
   // from the network, or the copy kept for walks without signal once it is stored
   await expect
-    .poll(async () => (await soundsPlaying(page)).filter((src) => src === poem.recordUrl || src.startsWith('blob:')))
+    .poll(async () =>
+      (await soundsPlaying(page)).filter((src) => src === poem.recordUrl || src.startsWith('blob:')),
+    )
     .toHaveLength(1);
   // the clock runs
   await expect(dialog.getByText(/^0:0[1-9] : /)).toBeVisible();

@@ -15,14 +15,21 @@ type Poet = { id: string; name: string };
 
 /** The recordings the browser keeps for walks without signal. */
 const keptRecordings = (page: Page) =>
-  page.evaluate(async () => (await (await caches.open('poem-recordings')).keys()).map((request) => request.url));
+  page.evaluate(async () =>
+    (await (await caches.open('poem-recordings')).keys()).map((request) => request.url),
+  );
 
-test('a walk goes on without signal: the kept poems show and their recordings play', async ({ page, service }) => {
+test('a walk goes on without signal: the kept poems show and their recordings play', async ({
+  page,
+  service,
+}) => {
   const route = await nearestDemoRoute(service);
   const { authors = [] } = await service.call<{ authors?: Poet[] }>('/poetry/get_authors');
   let found: { poet: Poet; poem: Poem } | undefined;
   for (const poet of authors) {
-    const { poetry = [] } = await service.call<{ poetry?: Poem[] }>('/poetry/get_poetry', { authorId: poet.id });
+    const { poetry = [] } = await service.call<{ poetry?: Poem[] }>('/poetry/get_poetry', {
+      authorId: poet.id,
+    });
     if (poetry[0]?.recordUrl) {
       found = { poet, poem: poetry[0] };
       break;
@@ -49,12 +56,19 @@ test('a walk goes on without signal: the kept poems show and their recordings pl
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Мапа' })).toBeVisible();
   await setPosition(page.context(), start, page);
-  await expect.poll(() => refused.filter((path) => path.endsWith('/poetry/get_poetry')).length).toBeGreaterThan(0);
+  await expect
+    .poll(() => refused.filter((path) => path.endsWith('/poetry/get_poetry')).length)
+    .toBeGreaterThan(0);
 
   await page.getByRole('button', { name: 'Радар' }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: poem.name ?? '' });
   await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText((poem.body ?? '').split('\n').find((line) => line.trim())!.trim());
+  await expect(dialog).toContainText(
+    (poem.body ?? '')
+      .split('\n')
+      .find((line) => line.trim())!
+      .trim(),
+  );
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/offline-poem.png` });
 
   await dialog.getByRole('button', { name: 'Слухати', exact: true }).click();

@@ -40,10 +40,9 @@ describe('the phone store of recordings', () => {
 
 describe('what is kept', () => {
   it('takes http(s) addresses once each, in order', () => {
-    expect(recordingUrls(['http://a/1', 'ftp://a/2', undefined, 'HTTPS://a/3', 'http://a/1', 'file:///x'])).toEqual([
-      'http://a/1',
-      'HTTPS://a/3',
-    ]);
+    expect(
+      recordingUrls(['http://a/1', 'ftp://a/2', undefined, 'HTTPS://a/3', 'http://a/1', 'file:///x']),
+    ).toEqual(['http://a/1', 'HTTPS://a/3']);
   });
 
   it.each([

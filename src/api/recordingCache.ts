@@ -1,6 +1,12 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { entriesOverLimit, fileNameOf, recordingUrls, RECORDINGS_LIMIT_BYTES, serially } from './recordingKeep';
+import {
+  entriesOverLimit,
+  fileNameOf,
+  recordingUrls,
+  RECORDINGS_LIMIT_BYTES,
+  serially,
+} from './recordingKeep';
 
 // Poem recordings kept on the phone, in the app's cache folder, for walks without signal.
 

@@ -11,7 +11,10 @@ export function recordingUrls(urls: (string | undefined)[]): string[] {
 }
 
 /** The entries to drop, oldest first, so that the rest fit within `limit` bytes. */
-export function entriesOverLimit<T extends { size: number; keptAt: number }>(entries: T[], limit: number): T[] {
+export function entriesOverLimit<T extends { size: number; keptAt: number }>(
+  entries: T[],
+  limit: number,
+): T[] {
   const byAge = [...entries].sort((a, b) => a.keptAt - b.keptAt);
   let total = byAge.reduce((sum, entry) => sum + entry.size, 0);
   const dropped: T[] = [];

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { fetchAPI } from '../api/fetchAPI';
-import type { PoemRecord } from '../api/records';
 import { resolveRecordingSource } from '../api/recordingCache';
+import type { PoemRecord } from '../api/records';
 import { Context, type ContextValue } from '../app/Context';
 import { remote, resetFileSystem } from '../testing/fakeFileSystem';
 import { usePoetry } from './usePoetry';
@@ -182,7 +182,9 @@ describe('usePoetry', () => {
       remote.set(url, 1000);
       await walkThenFail('a1', { poetry: [{ id: 'a', recordUrl: url }, { id: 'b' }] }, undefined);
       expect(current()).toBe('a');
-      await expect(resolveRecordingSource(url)).resolves.toMatch(/^file:\/\/\/cache\/recordings\/[0-9a-f]{16}\.mp3$/);
+      await expect(resolveRecordingSource(url)).resolves.toMatch(
+        /^file:\/\/\/cache\/recordings\/[0-9a-f]{16}\.mp3$/,
+      );
     });
   });
 });

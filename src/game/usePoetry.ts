@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getPoetry } from '../api/endpoints';
-import type { PoemRecord } from '../api/records';
-import { useAppContext } from '../app/Context';
 import { keepPoetry, readPoetryKept } from '../api/poetryKept';
 import { keepRecordings } from '../api/recordingCache';
+import type { PoemRecord } from '../api/records';
+import { useAppContext } from '../app/Context';
 
 type PoetryState = {
   poetryList: PoemRecord[];

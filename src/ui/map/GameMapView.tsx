@@ -107,7 +107,14 @@ export function GameMapPath({ segments, ...line }: GameMapPathProps) {
   );
 }
 
-export function GameMapCircle({ center, radius, fillColor, strokeColor, strokeWidth, testID }: GameMapCircleProps) {
+export function GameMapCircle({
+  center,
+  radius,
+  fillColor,
+  strokeColor,
+  strokeWidth,
+  testID,
+}: GameMapCircleProps) {
   return (
     <Circle
       center={center}
