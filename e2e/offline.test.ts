@@ -3,6 +3,7 @@ import type { Page, Route } from '@playwright/test';
 import {
   coordinatesOf,
   expect,
+  footerItem,
   nearestDemoRoute,
   seedStorage,
   setPosition,
@@ -39,10 +40,20 @@ test('a walk goes on without signal: the kept poems show and their recordings pl
   const { poet, poem } = found!;
   const start = coordinatesOf(route.pointsList[0]!);
 
-  // with signal: the route and the poet are chosen and the map is open
-  await seedStorage(page, { isIntroViewed: 'true', authorId: poet.id, routeData: JSON.stringify(route) });
+  // with signal: the route is chosen in the catalogue and the poet on their page
+  await seedStorage(page, { isIntroViewed: 'true' });
   await setPosition(page.context(), start);
   await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Мапа' })).toBeVisible();
+  await footerItem(page, 'Маршрути').click();
+  await page.getByTestId(`routes-item-${route.routeId}`).click();
+  await page.getByRole('button', { name: 'Обрати маршрут' }).click();
+  await expect(page.getByText('Новий маршрут успішно завантажено')).toBeVisible();
+  await footerItem(page, 'Автори').click();
+  await page.getByRole('button', { name: poet.name, exact: true }).click();
+  await page.getByRole('button', { name: 'Обрати для прогулянки' }).click();
+  await expect(page.getByText('Автор обран для прогулянки')).toBeVisible();
+  await footerItem(page, 'Мапа').click();
   await expect(page.getByRole('heading', { name: 'Мапа' })).toBeVisible();
   await expect.poll(() => keptRecordings(page)).toContain(poem.recordUrl);
 
