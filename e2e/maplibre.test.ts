@@ -202,6 +202,28 @@ test.describe('the MapLibre map from the local style', () => {
     expect(onUser.moves).toBe(onGoal.moves + 1);
   });
 
+  test('the route page draws its route on the style too, fitted', async ({ page }) => {
+    await seedStorage(page, { isIntroViewed: 'true' });
+    await setPosition(page.context(), DEMO_POSITION);
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Маршрути' }).click();
+    await page.getByTestId(`routes-item-${route.routeId}`).click();
+    const map = page.getByTestId('route-map');
+    await expect(map).toHaveAttribute('data-map-kind', 'maplibre');
+    await expect(map.getByTestId('route-page-point')).toHaveCount(route.pointsList.length);
+    await expect.poll(async () => Number(await map.getAttribute('data-drawn-lines'))).toBeGreaterThan(0);
+    const box = (await map.boundingBox())!;
+    for (const dot of await map.getByTestId('route-page-point').all()) {
+      const spot = (await dot.boundingBox())!;
+      expect(spot.x).toBeGreaterThan(box.x);
+      expect(spot.x + spot.width).toBeLessThan(box.x + box.width);
+      expect(spot.y).toBeGreaterThan(box.y);
+      expect(spot.y + spot.height).toBeLessThan(box.y + box.height);
+    }
+    if (process.env.E2E_SHOTS)
+      await page.screenshot({ path: `${process.env.E2E_SHOTS}/maplibre-route-page.png` });
+  });
+
   test('without WebGL the drawn map stands in', async ({ page }) => {
     await page.addInitScript(() => {
       const getContext = HTMLCanvasElement.prototype.getContext;
