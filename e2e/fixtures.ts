@@ -190,13 +190,13 @@ function installProbe() {
 }
 
 /**
- * Moves the device. With a page, also waits for the app's next position read that starts
+ * Moves the device (its fix `accuracy` metres wide). With a page, also waits for the app's next position read that starts
  * after the move and is answered (the app polls every few seconds), so that the app has had
  * its chance to see the new position; what it makes of it is for the test to check.
  */
-export async function setPosition(context: BrowserContext, position: Coordinates, page?: Page) {
+export async function setPosition(context: BrowserContext, position: Coordinates, page?: Page, accuracy = 5) {
   const [latitude, longitude] = position;
-  await context.setGeolocation({ latitude, longitude, accuracy: 5 });
+  await context.setGeolocation({ latitude, longitude, accuracy });
   if (!page) return;
   const movedAt = await page.evaluate(() => performance.now());
   await page.waitForFunction(

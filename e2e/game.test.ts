@@ -247,14 +247,19 @@ test('a poem with a recording offers the voice player, which plays it', async ({
 
   await play.click();
   await expect(dialog.getByRole('button', { name: 'Пауза' })).toBeVisible();
-  await expect.poll(() => soundsPlaying(page)).toContainEqual(poem.recordUrl);
+  // from the network, or the copy kept for walks without signal once it is stored
+  await expect
+    .poll(async () =>
+      (await soundsPlaying(page)).filter((src) => src === poem.recordUrl || src.startsWith('blob:')),
+    )
+    .toHaveLength(1);
   // the clock runs
   await expect(dialog.getByText(/^0:0[1-9] : /)).toBeVisible();
 
   // closing the dialog stops the recording
   await dialog.getByRole('button', { name: 'Закрити' }).click();
   await expect(dialog).toBeHidden();
-  await expect.poll(() => soundsPlaying(page)).not.toContainEqual(poem.recordUrl);
+  await expect.poll(() => soundsPlaying(page)).toEqual([]);
 });
 
 test.describe('an outdated app', () => {

@@ -9,6 +9,7 @@ import swagger from '@fastify/swagger';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { apiPlugin } from './plugins/apiPlugin.ts';
+import { mapStylePlugin } from './plugins/mapStylePlugin.ts';
 import { mediaPlugin } from './plugins/mediaPlugin.ts';
 import { placeSearchPlugin } from './plugins/placeSearchPlugin.ts';
 import { messageOf } from './plugins/schemas.ts';
@@ -170,6 +171,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(apiPlugin, { prefix: API_PREFIX, store, originOf, hooks });
   app.register(mediaPlugin, { store });
   app.register(placeSearchPlugin, { store });
+  app.register(mapStylePlugin);
   if (hooks) app.register(testHooksPlugin, { store, hooks });
   if (options.webRoot) app.register(webBuildPlugin, { store, webRoot: options.webRoot });
 

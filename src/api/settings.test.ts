@@ -10,6 +10,7 @@ const LOCAL_DEFAULTS = {
   GOOGLE_API_KEY: '',
   SITE_URL: 'https://poetry-walks.example',
   PLACES_URL: 'https://maps.googleapis.com/maps/api',
+  MAP_STYLE_URL: '',
 };
 
 describe('readSettings', () => {
@@ -67,6 +68,17 @@ describe('readSettings', () => {
       { EXPO_PUBLIC_PLACES_URL: 'http://127.0.0.1:4000/places-api/' },
       { PLACES_URL: 'http://127.0.0.1:4000/places-api' },
     ],
+    [
+      'a hosted map style with its key',
+      { EXPO_PUBLIC_MAP_STYLE_URL: 'https://Tiles.example.org/styles/park/style.json?key=abc-123' },
+      { MAP_STYLE_URL: 'https://tiles.example.org/styles/park/style.json?key=abc-123' },
+    ],
+    [
+      'the local map style',
+      { EXPO_PUBLIC_MAP_STYLE_URL: 'http://127.0.0.1:8080/map/style.json' },
+      { MAP_STYLE_URL: 'http://127.0.0.1:8080/map/style.json' },
+    ],
+    ['no map style', { EXPO_PUBLIC_MAP_STYLE_URL: ' ' }, { MAP_STYLE_URL: '' }],
   ])('accepts %s', (_, env, expected) => {
     expect(readSettings(env, PROD)).toMatchObject(expected);
   });
@@ -131,6 +143,21 @@ describe('readSettings', () => {
       /EXPO_PUBLIC_SITE_URL must use https/,
     ],
     ['a places base that is no address', { EXPO_PUBLIC_PLACES_URL: 'maps' }, /EXPO_PUBLIC_PLACES_URL/],
+    [
+      'a map style that is no address',
+      { EXPO_PUBLIC_MAP_STYLE_URL: 'style.json' },
+      /EXPO_PUBLIC_MAP_STYLE_URL/,
+    ],
+    [
+      'a map style on http',
+      { EXPO_PUBLIC_MAP_STYLE_URL: 'http://tiles.example.org/style.json' },
+      /EXPO_PUBLIC_MAP_STYLE_URL must use https/,
+    ],
+    [
+      'a map style address with a second query',
+      { EXPO_PUBLIC_MAP_STYLE_URL: 'https://tiles.example.org/style.json?a=1?b=2' },
+      /EXPO_PUBLIC_MAP_STYLE_URL/,
+    ],
   ])('refuses %s', (_, env, message) => {
     expect(() => readSettings(env, PROD)).toThrow(message);
   });

@@ -7,6 +7,7 @@ export type SettingsEnv = {
   EXPO_PUBLIC_GOOGLE_API_KEY?: string;
   EXPO_PUBLIC_SITE_URL?: string;
   EXPO_PUBLIC_PLACES_URL?: string;
+  EXPO_PUBLIC_MAP_STYLE_URL?: string;
 };
 
 export type Settings = {
@@ -15,6 +16,7 @@ export type Settings = {
   GOOGLE_API_KEY: string;
   SITE_URL: string;
   PLACES_URL: string;
+  MAP_STYLE_URL: string;
 };
 
 /** Defaults for running against the local backend; none of them is a secret. */
@@ -28,6 +30,8 @@ export const DEFAULT_SETTINGS: Settings = {
   // the Places web service's base: the place search adds "/place/autocomplete/json" and
   // "/place/details/json" to it
   PLACES_URL: 'https://maps.googleapis.com/maps/api',
+  // none: the browser draws its own plain map
+  MAP_STYLE_URL: '',
 };
 
 type ParsedUrl = { scheme: 'http' | 'https'; host: string; port: string; path: string };
@@ -107,12 +111,28 @@ export function readSettings(env: SettingsEnv, { isDev }: { isDev: boolean }): S
   }
   checkScheme('EXPO_PUBLIC_PLACES_URL', places, isDev);
 
+  // a hosted style may carry its key in the query, which is kept as given
+  const styleText = given(env.EXPO_PUBLIC_MAP_STYLE_URL) ?? DEFAULT_SETTINGS.MAP_STYLE_URL;
+  let mapStyleUrl = '';
+  if (styleText) {
+    const [address = '', query, ...rest] = styleText.split('?');
+    const style = parseUrl(address);
+    if (!style || rest.length > 0 || (query !== undefined && !/^[^\s#]*$/.test(query))) {
+      throw new Error(
+        `EXPO_PUBLIC_MAP_STYLE_URL must be the http(s) address of a map style, got "${address}"`,
+      );
+    }
+    checkScheme('EXPO_PUBLIC_MAP_STYLE_URL', style, isDev);
+    mapStyleUrl = `${originOf(style)}${style.path}${query !== undefined ? `?${query}` : ''}`;
+  }
+
   return {
     REST_API_URL: `${originOf(api)}/v1`,
     PROJECT_ID: projectId,
     GOOGLE_API_KEY: googleApiKey,
     SITE_URL: originOf(site),
     PLACES_URL: `${originOf(places)}${places.path.replace(/\/+$/, '')}`,
+    MAP_STYLE_URL: mapStyleUrl,
   };
 }
 
@@ -125,6 +145,7 @@ function readBuildSettings(): { settings: Settings; error: string } {
         EXPO_PUBLIC_GOOGLE_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_API_KEY,
         EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL,
         EXPO_PUBLIC_PLACES_URL: process.env.EXPO_PUBLIC_PLACES_URL,
+        EXPO_PUBLIC_MAP_STYLE_URL: process.env.EXPO_PUBLIC_MAP_STYLE_URL,
       },
       { isDev: typeof __DEV__ !== 'undefined' && __DEV__ },
     );
@@ -133,7 +154,14 @@ function readBuildSettings(): { settings: Settings; error: string } {
     const message = error instanceof Error ? error.message : String(error);
     // Nothing may reach a wrong server: every address stays empty and the app shows SETTINGS_ERROR.
     return {
-      settings: { REST_API_URL: '', PROJECT_ID: '', GOOGLE_API_KEY: '', SITE_URL: '', PLACES_URL: '' },
+      settings: {
+        REST_API_URL: '',
+        PROJECT_ID: '',
+        GOOGLE_API_KEY: '',
+        SITE_URL: '',
+        PLACES_URL: '',
+        MAP_STYLE_URL: '',
+      },
       error: message,
     };
   }
@@ -153,3 +181,5 @@ export const GOOGLE_API_KEY = build.settings.GOOGLE_API_KEY;
 export const SITE_URL = build.settings.SITE_URL;
 /** Base of the Places web service, without a trailing slash (".../autocomplete/json" follows it). */
 export const PLACES_URL = build.settings.PLACES_URL;
+/** The MapLibre style the browser map draws; empty for the plain drawn map. */
+export const MAP_STYLE_URL = build.settings.MAP_STYLE_URL;

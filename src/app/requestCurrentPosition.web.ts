@@ -1,4 +1,4 @@
-export type PositionFix = { latitude?: unknown; longitude?: unknown };
+export type PositionFix = { latitude?: unknown; longitude?: unknown; accuracy?: unknown };
 
 /**
  * One request for the browser's current position, with the browser's defaults (no cached

@@ -100,6 +100,52 @@ describe('usePositionCurrent', () => {
     expect(hook.result.current).toEqual(expected);
   });
 
+  it.each<[string, unknown, boolean, number | null]>([
+    ['a fix with its radius', 40, true, 40],
+    ['a fix without one', undefined, true, null],
+    ['a radius that is no number', '40', true, null],
+    ['a radius of zero', 0, true, null],
+    ['a negative radius', -5, true, null],
+    ['an endless radius', Infinity, true, null],
+    ['the stand-in position off a device', 40, false, null],
+  ])('takes the accuracy of %s beside the position', async (_, accuracy, isDevice, expected) => {
+    getPosition.mockResolvedValue({
+      coords: { latitude: 50.45, longitude: 30.52, accuracy },
+      timestamp: 0,
+    } as unknown as Location.LocationObject);
+    mockDevice.isDevice = isDevice;
+    const hook = await renderHook(
+      () => {
+        usePositionCurrent();
+        return usePositionContext();
+      },
+      { wrapper },
+    );
+    await act(async () => {});
+    expect(hook.result.current.positionAccuracy).toBe(expected);
+    // the position itself stays a plain pair
+    expect(hook.result.current.positionCurrent).toHaveLength(2);
+  });
+
+  it('forgets the accuracy when the position is lost', async () => {
+    getPosition.mockResolvedValue({
+      coords: { latitude: 50.45, longitude: 30.52, accuracy: 12 },
+      timestamp: 0,
+    } as unknown as Location.LocationObject);
+    const hook = await renderHook(
+      () => {
+        usePositionCurrent();
+        return usePositionContext();
+      },
+      { wrapper },
+    );
+    await act(async () => {});
+    expect(hook.result.current.positionAccuracy).toBe(12);
+    getPosition.mockRejectedValue(new Error('location off'));
+    await wait(4000);
+    expect(hook.result.current).toMatchObject({ positionCurrent: null, positionAccuracy: null });
+  });
+
   it('asks for the position with no options and the permission on every poll', async () => {
     requestPermission.mockResolvedValue({ status: 'denied' } as never);
     await track();

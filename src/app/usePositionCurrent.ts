@@ -15,19 +15,33 @@ function isCoordinate(value: unknown, limit: number): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0 && Math.abs(value) <= limit;
 }
 
+/** A fix's accuracy radius in metres when it is a usable one, else null. */
+export function accuracyOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+}
+
 /** One poll: the permission is asked every time, then the current position with default options. */
 export async function getPositionCurrent(): Promise<Coordinates | null> {
+  return (await getPositionFix()).position;
+}
+
+/** One poll, with the accuracy of the fix beside the position. */
+export async function getPositionFix(): Promise<{ position: Coordinates | null; accuracy: number | null }> {
+  const none = { position: null, accuracy: null };
   try {
     const permission = await requestLocationPermission();
-    if (permission?.status !== 'granted') return null;
+    if (permission?.status !== 'granted') return none;
     const fix = await requestCurrentPosition();
     const latitude = fix?.latitude;
     const longitude = fix?.longitude;
-    if (!isCoordinate(latitude, 90) || !isCoordinate(longitude, 180)) return null;
-    // a fresh pair every time, so readers see a change on every successful poll
-    return isDevice ? [latitude, longitude] : [...FALLBACK_POSITION];
+    if (!isCoordinate(latitude, 90) || !isCoordinate(longitude, 180)) return none;
+    // a fresh pair every time, so readers see a change on every successful poll; off a device
+    // the stand-in position has no accuracy of its own
+    return isDevice
+      ? { position: [latitude, longitude], accuracy: accuracyOf(fix?.accuracy) }
+      : { position: [...FALLBACK_POSITION], accuracy: null };
   } catch {
-    return null;
+    return none;
   }
 }
 
@@ -41,8 +55,8 @@ export function usePositionCurrent() {
   useEffect(() => {
     let alive = true;
     const poll = async () => {
-      const position = await getPositionCurrent();
-      if (alive) setPositionCurrent(position);
+      const { position, accuracy } = await getPositionFix();
+      if (alive) setPositionCurrent(position, accuracy);
     };
     void poll();
     const timer = setInterval(poll, POSITION_POLL_MS);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen as view } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import type { Coordinates, PointRecord, RouteData } from '../api/records';
@@ -30,7 +30,7 @@ let screen: {
   setMode: (mode: MapModeValue) => void;
   routeData: RouteData | null | undefined;
   handleRouteData: (value: RouteData) => void;
-  setPosition: (value: Coordinates | null) => void;
+  setPosition: (value: Coordinates | null, accuracy?: number | null) => void;
 };
 
 function MapScreen() {
@@ -211,5 +211,21 @@ describe('a change of the route in progress', () => {
     const nextRoute = next();
     await step(() => screen.handleRouteData(nextRoute));
     expect(mapsMock.calls).toEqual([fitOf(nextRoute.pointsList)]);
+  });
+});
+
+describe('the accuracy disc', () => {
+  it('circles the user as wide as the fix may be off, and goes with the accuracy', async () => {
+    await renderRestingMap();
+    await step(() => screen.setPosition(USER, 40));
+    expect(view.getByTestId('accuracy-disc').props).toMatchObject({
+      center: { latitude: USER[0], longitude: USER[1] },
+      radius: 40,
+    });
+    await step(() => screen.setPosition(USER, 8));
+    expect(view.getByTestId('accuracy-disc').props.radius).toBe(8);
+    await step(() => screen.setPosition(USER));
+    expect(view.queryByTestId('accuracy-disc')).toBeNull();
+    expect(view.getByTestId('marker-current')).toBeTruthy();
   });
 });

@@ -25,7 +25,7 @@ const NO_POINTS: PointRecord[] = [];
 /** The game map: the route in progress, the user, and the camera moved by map mode requests. */
 export function Map({ mapMode, handleMapMode }: Props) {
   const { routeData } = useAppValues();
-  const { positionCurrent } = usePositionContext();
+  const { positionCurrent, positionAccuracy } = usePositionContext();
   const { width } = useWindowDimensions();
   const [isMapReady, setIsMapReady] = useState(false);
   // moving the goal keeps the route's list, so only a newly chosen route brings a different one
@@ -101,7 +101,7 @@ export function Map({ mapMode, handleMapMode }: Props) {
       onMapReady={handleMapReady}
     >
       <MapRoute pointsList={pointsList} pointIdGoal={routeData?.pointIdGoal ?? ''} />
-      {positionCurrent ? <MapMarkerCurrent position={positionCurrent} /> : null}
+      {positionCurrent ? <MapMarkerCurrent position={positionCurrent} accuracy={positionAccuracy} /> : null}
     </GameMapView>
   );
 }

@@ -1,21 +1,43 @@
 import { Image, StyleSheet } from 'react-native';
 
 import type { Coordinates } from '../api/records';
-import { GameMapMarker } from '../ui/map/GameMapView';
+import { GameMapCircle, GameMapMarker } from '../ui/map/GameMapView';
 
 const markerCurrent = require('../../assets/images/marker_current.png');
 
-/** The user's place on the map. */
-export function MapMarkerCurrent({ position }: { position: Coordinates }) {
+const DISC_FILL = 'rgba(38, 110, 220, 0.15)';
+const DISC_EDGE = 'rgba(38, 110, 220, 0.55)';
+
+type Props = {
+  position: Coordinates;
+  /** how far off the position may be, in metres; no disc when unknown */
+  accuracy?: number | null;
+};
+
+/** The user's place on the map, in a translucent disc as wide as the fix may be off. */
+export function MapMarkerCurrent({ position, accuracy }: Props) {
+  const coordinate = { latitude: position[0], longitude: position[1] };
   return (
-    <GameMapMarker
-      coordinate={{ latitude: position[0], longitude: position[1] }}
-      identifier="positionCurrent"
-      testID="marker-current"
-      accessibilityLabel="Ви тут"
-    >
-      <Image source={markerCurrent} style={styles.picture} resizeMode="contain" />
-    </GameMapMarker>
+    <>
+      {accuracy ? (
+        <GameMapCircle
+          center={coordinate}
+          radius={accuracy}
+          fillColor={DISC_FILL}
+          strokeColor={DISC_EDGE}
+          strokeWidth={1}
+          testID="accuracy-disc"
+        />
+      ) : null}
+      <GameMapMarker
+        coordinate={coordinate}
+        identifier="positionCurrent"
+        testID="marker-current"
+        accessibilityLabel="Ви тут"
+      >
+        <Image source={markerCurrent} style={styles.picture} resizeMode="contain" />
+      </GameMapMarker>
+    </>
   );
 }
 

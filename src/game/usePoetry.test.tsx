@@ -1,19 +1,25 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { fetchAPI } from '../api/fetchAPI';
+import { resolveRecordingSource } from '../api/recordingCache';
 import type { PoemRecord } from '../api/records';
 import { ValuesContext, type AppValues } from '../app/Context';
+import { remote, resetFileSystem } from '../testing/fakeFileSystem';
 import { usePoetry } from './usePoetry';
 
 jest.mock('../api/fetchAPI', () => ({ fetchAPI: jest.fn() }));
+jest.mock('expo-file-system', () => jest.requireActual('../testing/fakeFileSystem'));
 
 type Answer = { status: number; data: unknown } | undefined;
 
 /** Each request waits until the test answers it. */
 const pending: { authorId: string; answer: (value: Answer) => void }[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetFileSystem();
   pending.length = 0;
   (fetchAPI as jest.Mock)
     .mockReset()
@@ -113,5 +119,72 @@ describe('usePoetry', () => {
     const lists: Record<string, unknown> = { a1: { poetry: poems('old') }, a2: { poetry: poems('new') } };
     for (const index of order) await answer(index, lists[pending[index]!.authorId]);
     expect(current()).toBe('new');
+  });
+
+  describe('without signal', () => {
+    const FAILURES: [string, Answer][] = [
+      ['no answer', undefined],
+      ['an error', { status: 500, data: { error: 'x' } }],
+    ];
+
+    /** A walk that got its answer, ended, and a new one whose request fails. */
+    async function walkThenFail(authorId: string, data: unknown, failed: Answer) {
+      const first = await render(withPoet(authorId));
+      await answer(0, data);
+      // the kept list is written once the answer is handled
+      await act(async () => undefined);
+      await first.unmount();
+      await render(withPoet(authorId));
+      await act(async () => pending[1]!.answer(failed));
+    }
+
+    it.each(FAILURES)('after %s the list kept for the poet is walked', async (_, failed) => {
+      await walkThenFail('a1', { poetry: poems('a', 'b') }, failed);
+      expect(current()).toBe('a');
+      await next();
+      expect(current()).toBe('b');
+    });
+
+    it('keeps the random pick apart from a chosen poet', async () => {
+      const view = await render(withPoet(''));
+      await answer(0, { poetry: poems('r') });
+      await view.rerender(withPoet('a1'));
+      await answer(1, { poetry: poems('a') });
+      await act(async () => undefined);
+      await view.unmount();
+      await render(withPoet(''));
+      await act(async () => pending[2]!.answer(undefined));
+      expect(current()).toBe('r');
+    });
+
+    it('a newer answer replaces the kept list', async () => {
+      const view = await render(withPoet('a1'));
+      await answer(0, { poetry: poems('old') });
+      await view.unmount();
+      await render(withPoet('a1'));
+      await answer(1, { poetry: poems('new') });
+      await act(async () => undefined);
+      await screen.unmount();
+      await render(withPoet('a1'));
+      await act(async () => pending[2]!.answer(undefined));
+      expect(current()).toBe('new');
+    });
+
+    it('has no poems when nothing usable is kept', async () => {
+      await AsyncStorage.setItem('poetryKept:a1', '{not json');
+      await render(withPoet('a1'));
+      await act(async () => pending[0]!.answer(undefined));
+      expect(current()).toBe('none');
+    });
+
+    it('keeps the recordings of an answered list for the player', async () => {
+      const url = 'https://media.test/voice/a.mp3';
+      remote.set(url, 1000);
+      await walkThenFail('a1', { poetry: [{ id: 'a', recordUrl: url }, { id: 'b' }] }, undefined);
+      expect(current()).toBe('a');
+      await expect(resolveRecordingSource(url)).resolves.toMatch(
+        /^file:\/\/\/cache\/recordings\/[0-9a-f]{16}\.mp3$/,
+      );
+    });
   });
 });

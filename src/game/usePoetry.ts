@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getPoetry } from '../api/endpoints';
+import { keepPoetry, readPoetryKept } from '../api/poetryKept';
+import { keepRecordings } from '../api/recordingCache';
 import type { PoemRecord } from '../api/records';
 import { useAppValues } from '../app/Context';
 
@@ -33,6 +35,9 @@ function nextState(state: PoetryState): PoetryState {
  * when none is chosen), one of them current. A new poet loads a new list, starting at its
  * first poem. Only the answer to the latest request counts, so quick changes of poet always
  * end with the poems of the poet chosen last.
+ *
+ * Every good answer is kept on the device with its recordings; when the service does not
+ * answer (no signal in the park) or answers with an error, the list kept for the poet is used.
  */
 export function usePoetry() {
   const { authorIdCurrent } = useAppValues();
@@ -42,7 +47,12 @@ export function usePoetry() {
   useEffect(() => {
     const request = ++requestRef.current;
     (async () => {
-      const poetryList = await getPoetry(authorIdCurrent);
+      const answered = await getPoetry(authorIdCurrent);
+      if (answered) {
+        void keepPoetry(authorIdCurrent, answered);
+        void keepRecordings(answered.map((poem) => poem.recordUrl));
+      }
+      const poetryList = answered ?? (await readPoetryKept(authorIdCurrent));
       if (request !== requestRef.current) return;
       if (poetryList) setState(startList(poetryList));
     })();

@@ -42,6 +42,10 @@ function Polyline(props: { [prop: string]: unknown }) {
   return <View {...props} />;
 }
 
+function Circle(props: { [prop: string]: unknown }) {
+  return <View {...props} />;
+}
+
 export default MapView;
-export { Marker, Polyline };
+export { Circle, Marker, Polyline };
 export const PROVIDER_GOOGLE = 'google';

@@ -1,6 +1,7 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { resolveRecordingSource } from '../api/recordingCache';
 import { ensureAudioMode } from './audioMode';
 
 function secondsOrZero(value: unknown): number {
@@ -68,10 +69,11 @@ export function useVoicePlayer(isActive: boolean, recordUrl: string): VoicePlaye
       setIsPlaying(Boolean(status.playing));
     };
 
-    void ensureAudioMode().then(() => {
+    // a copy kept on the device plays without signal
+    void Promise.all([ensureAudioMode(), resolveRecordingSource(recordUrl)]).then(([, source]) => {
       if (isReleased) return;
       try {
-        player = createAudioPlayer(recordUrl);
+        player = createAudioPlayer(source);
         subscription = player.addListener('playbackStatusUpdate', handleStatus);
         playerRef.current = player;
       } catch {

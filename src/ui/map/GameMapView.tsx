@@ -1,7 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
+import MapView, { Circle, Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import type {
+  GameMapCircleProps,
   GameMapMarkerProps,
   GameMapPathProps,
   GameMapPolylineProps,
@@ -103,5 +104,25 @@ export function GameMapPath({ segments, ...line }: GameMapPathProps) {
         <GameMapPolyline key={index} coordinates={coordinates} {...line} />
       ))}
     </>
+  );
+}
+
+export function GameMapCircle({
+  center,
+  radius,
+  fillColor,
+  strokeColor,
+  strokeWidth,
+  testID,
+}: GameMapCircleProps) {
+  return (
+    <Circle
+      center={center}
+      radius={radius}
+      fillColor={fillColor}
+      strokeColor={strokeColor}
+      strokeWidth={strokeWidth}
+      testID={testID}
+    />
   );
 }

@@ -1,13 +1,18 @@
-// In the browser there is no Google map: the same markers and lines are drawn over a plain
-// background in the map style's base colour, and the camera is kept here.
+// In the browser there is no Google map. When the build names a map style and the browser
+// has WebGL, MapLibre draws the map (loaded on its own, only then); otherwise the same markers
+// and lines are drawn over a plain background in the map style's base colour, and the camera
+// is kept here.
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
   useImperativeHandle,
   useRef,
   useState,
+  type ReactElement,
 } from 'react';
 import {
   StyleSheet,
@@ -16,13 +21,15 @@ import {
   type LayoutChangeEvent,
   type ViewProps,
 } from 'react-native';
-import Svg, { Line, Path, Polyline } from 'react-native-svg';
+import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
 
+import { MAP_STYLE_URL } from '../../api/settings';
 import type { MapStyleRule } from './customStyle';
 import {
   cameraSpans,
   fitCamera,
   gridStep,
+  metresToPixels,
   panCamera,
   projectPoint,
   regionCamera,
@@ -30,7 +37,9 @@ import {
   type Camera,
   type Viewport,
 } from './mapCamera';
+import { hasWebGL, MapVariantContext } from './mapVariant';
 import type {
+  GameMapCircleProps,
   GameMapMarkerProps,
   GameMapPathProps,
   GameMapPolylineProps,
@@ -64,7 +73,39 @@ function dataSet(values: Record<string, string | number>): ViewProps {
 
 type Command = (viewport: Viewport) => Camera | null;
 
-export function GameMapView({ ref, style, customMapStyle, onMapReady, testID, children }: GameMapViewProps) {
+type LibreProps = GameMapViewProps & { onUnavailable: () => void };
+
+/** Shown in place of the library map when its code cannot be loaded (no signal, say). */
+function Unavailable({ onUnavailable }: LibreProps): ReactElement | null {
+  useEffect(() => onUnavailable(), [onUnavailable]);
+  return null;
+}
+
+const LibreMapView = MAP_STYLE_URL
+  ? lazy(() =>
+      import('./GameMapLibre.web').then(
+        (module): { default: (props: LibreProps) => ReactElement | null } => module,
+        () => ({ default: Unavailable }),
+      ),
+    )
+  : null;
+
+export function GameMapView(props: GameMapViewProps) {
+  const [isDrawn, setIsDrawn] = useState(() => !LibreMapView || !hasWebGL());
+  const handleUnavailable = useCallback(() => setIsDrawn(true), []);
+  if (isDrawn || !LibreMapView) return <DrawnMapView {...props} />;
+  return (
+    <Suspense
+      fallback={
+        <View style={[styles.map, { backgroundColor: baseColour(props.customMapStyle) }, props.style]} />
+      }
+    >
+      <LibreMapView {...props} onUnavailable={handleUnavailable} />
+    </Suspense>
+  );
+}
+
+function DrawnMapView({ ref, style, customMapStyle, onMapReady, testID, children }: GameMapViewProps) {
   const [viewport, setViewport] = useState<Viewport | null>(null);
   const [camera, setCamera] = useState<Camera | null>(null);
   const [cameraMoves, setCameraMoves] = useState(0);
@@ -209,7 +250,12 @@ function isNearViewport(x: number, y: number, viewport: Viewport): boolean {
   );
 }
 
-export function GameMapMarker({
+export function GameMapMarker(props: GameMapMarkerProps) {
+  const variant = useContext(MapVariantContext);
+  return variant ? <variant.Marker {...props} /> : <DrawnMarker {...props} />;
+}
+
+function DrawnMarker({
   coordinate,
   anchor = BOTTOM_CENTRE,
   testID,
@@ -242,7 +288,12 @@ export function GameMapMarker({
   );
 }
 
-export function GameMapPolyline({
+export function GameMapPolyline(props: GameMapPolylineProps) {
+  const variant = useContext(MapVariantContext);
+  return variant ? <variant.Polyline {...props} /> : <DrawnPolyline {...props} />;
+}
+
+function DrawnPolyline({
   coordinates,
   strokeColor = '#000',
   strokeWidth = 1,
@@ -276,8 +327,13 @@ export function GameMapPolyline({
   );
 }
 
+export function GameMapPath(props: GameMapPathProps) {
+  const variant = useContext(MapVariantContext);
+  return variant ? <variant.Path {...props} /> : <DrawnPath {...props} />;
+}
+
 /** Every segment in one drawing and one path, however long the route. */
-export function GameMapPath({
+function DrawnPath({
   segments,
   strokeColor = '#000',
   strokeWidth = 1,
@@ -310,6 +366,37 @@ export function GameMapPath({
         strokeDasharray={lineDashPattern}
         strokeLinecap={lineCap}
       />
+    </Svg>
+  );
+}
+
+export function GameMapCircle(props: GameMapCircleProps) {
+  const variant = useContext(MapVariantContext);
+  return variant ? <variant.Circle {...props} /> : <DrawnCircle {...props} />;
+}
+
+function DrawnCircle({
+  center,
+  radius,
+  fillColor = 'transparent',
+  strokeColor = 'transparent',
+  strokeWidth = 1,
+  testID,
+}: GameMapCircleProps) {
+  const view = useContext(MapViewContext);
+  if (!view || !(radius > 0)) return null;
+  const { x, y } = projectPoint(view.camera, view.viewport, center);
+  const pixels = metresToPixels(view.camera, center.latitude, radius);
+  return (
+    <Svg
+      testID={testID}
+      style={StyleSheet.absoluteFill}
+      width={view.viewport.width}
+      height={view.viewport.height}
+      pointerEvents="none"
+      {...dataSet({ radiusMetres: radius, radiusPixels: pixels.toFixed(1) })}
+    >
+      <Circle cx={x} cy={y} r={pixels} fill={fillColor} stroke={strokeColor} strokeWidth={strokeWidth} />
     </Svg>
   );
 }

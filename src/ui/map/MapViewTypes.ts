@@ -68,3 +68,14 @@ export type GameMapPathProps = {
   lineCap?: LineCap;
   testID?: string;
 };
+
+/** A disc on the ground, such as the area a position fix may be off by. */
+export type GameMapCircleProps = {
+  center: LatLng;
+  /** in metres on the ground */
+  radius: number;
+  fillColor?: string;
+  strokeColor?: string;
+  strokeWidth?: number;
+  testID?: string;
+};

@@ -2,6 +2,7 @@ import {
   cameraSpans,
   fitCamera,
   MAX_SCALE,
+  metresToPixels,
   panCamera,
   projectPoint,
   regionCamera,
@@ -89,5 +90,26 @@ describe('drawn map camera', () => {
     expect(spans.longitudeDelta).toBeGreaterThanOrEqual(0.003 - 1e-9);
     // as close as that allows: one of the spans fills its side of the screen
     expect(Math.min(spans.latitudeDelta, spans.longitudeDelta)).toBeCloseTo(0.003, 9);
+  });
+});
+
+describe('metres on the drawn map', () => {
+  // 1° of longitude at the equator is 111 319.49 m on the mercator sphere
+  it.each([
+    ['at the equator', 0, 100000, 40, 35.93],
+    ['in Kyiv, where a degree is shorter', 50.45, 100000, 40, 56.43],
+    ['closer in', 50.45, 200000, 40, 112.86],
+    ['for a wider fix', 50.45, 100000, 80, 112.86],
+    ['beyond the drawn latitudes, as at their edge', 89, 100000, 40, 412.28],
+  ])('are converted to pixels %s', (_, latitude, scale, metres, pixels) => {
+    expect(metresToPixels({ latitude, longitude: 0, scale }, latitude, metres)).toBeCloseTo(pixels, 1);
+  });
+
+  it('spans on screen what the same distance spans north of the centre', () => {
+    const camera = { latitude: 46.95, longitude: 31.95, scale: 300000 };
+    const north = { latitude: 46.95 + 40 / 111132.95, longitude: 31.95 };
+    const drawn = projectPoint(camera, VIEWPORT, camera).y - projectPoint(camera, VIEWPORT, north).y;
+    // within a percent: the sphere and the earth's ellipsoid differ a little
+    expect(metresToPixels(camera, camera.latitude, 40) / drawn).toBeCloseTo(1, 1);
   });
 });

@@ -112,6 +112,19 @@ export function regionCamera(region: Region, viewport: Viewport): Camera {
   return { latitude: region.latitude, longitude: region.longitude, scale };
 }
 
+/** The earth's radius of the web-mercator sphere, in metres. */
+const EARTH_RADIUS_M = 6378137;
+
+/**
+ * How many screen pixels `metres` on the ground take at `latitude` under the camera. The
+ * mercator plane stretches both ways alike by 1/cos(latitude), so a disc stays round.
+ */
+export function metresToPixels(camera: Camera, latitude: number, metres: number): number {
+  const metresPerDegree = (EARTH_RADIUS_M * Math.PI) / 180;
+  const cos = Math.cos(toRad(clampLatitude(latitude)));
+  return (metres / (metresPerDegree * cos)) * camera.scale;
+}
+
 /** A round grid step in degrees that puts the lines at least `minGap` pixels apart. */
 export function gridStep(scale: number, minGap = 64): number {
   const raw = minGap / scale;

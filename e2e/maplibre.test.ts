@@ -1,0 +1,269 @@
+import { spawn } from 'node:child_process';
+import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import config from '../playwright.config';
+import {
+  coordinatesOf,
+  DEMO_POSITION,
+  expect,
+  metresBetween,
+  nearestDemoRoute,
+  northOf,
+  seedStorage,
+  Service,
+  setPosition,
+  test,
+  type StoredRoute,
+} from './fixtures';
+
+// The browser map drawn by MapLibre from the local service's offline style: a second web build
+// of the app with EXPO_PUBLIC_MAP_STYLE_URL set, served from a folder, talking to the service
+// under test. Chromium draws WebGL in software (SwiftShader).
+
+const ROOT = path.resolve(__dirname, '..');
+/** Metres along the ground per degree of longitude at the equator, on the map's sphere. */
+const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+};
+
+function exportWeb(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}:\n${output.slice(-3000)}`)),
+    );
+  });
+}
+
+/** Serves the build's files, and its page for every other path. */
+function serveFolder(root: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = path.join(root, path.normalize(urlPath).replace(/^(\.\.[/\\])+/, ''));
+    if (!file.startsWith(root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      file = path.join(root, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+// Chromium draws WebGL in software only when asked to
+const SOFTWARE_GL = ['--enable-unsafe-swiftshader', '--use-angle=swiftshader', '--ignore-gpu-blocklist'];
+const baseLaunch = config.use?.launchOptions ?? {};
+test.use({ launchOptions: { ...baseLaunch, args: [...(baseLaunch.args ?? []), ...SOFTWARE_GL] } });
+
+/** The camera the map element reports: its centre and spans. */
+async function cameraOf(page: Page) {
+  const map = page.getByTestId('game-map');
+  const read = async (name: string) => Number(await map.getAttribute(`data-${name}`));
+  return {
+    latitude: await read('center-lat'),
+    longitude: await read('center-lng'),
+    spanLat: await read('span-lat'),
+    spanLng: await read('span-lng'),
+    moves: await read('camera-moves'),
+  };
+}
+
+/** The camera once it has stopped moving for a while. */
+async function settledCamera(page: Page) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await cameraOf(page));
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [400] },
+    )
+    .toBe(true);
+  return cameraOf(page);
+}
+
+function shows(camera: Awaited<ReturnType<typeof cameraOf>>, [latitude, longitude]: [number, number]) {
+  return (
+    Math.abs(latitude - camera.latitude) < camera.spanLat / 2 &&
+    Math.abs(longitude - camera.longitude) < camera.spanLng / 2
+  );
+}
+
+test.describe('the MapLibre map from the local style', () => {
+  let work = '';
+  let server: Server | undefined;
+  let appUrl = '';
+  let route: StoredRoute;
+
+  test.beforeAll(async ({ playwright }, testInfo) => {
+    testInfo.setTimeout(300_000);
+    const serviceOrigin = process.env.E2E_BASE_URL!.replace(/\/$/, '');
+    work = mkdtempSync(path.join(tmpdir(), 'poetry-walks-maplibre-'));
+    await exportWeb(path.join(work, 'web'), {
+      EXPO_PUBLIC_API_URL: `${serviceOrigin}/v1`,
+      EXPO_PUBLIC_PLACES_URL: `${serviceOrigin}/places-api`,
+      EXPO_PUBLIC_PROJECT_ID: '5f1d7e0c9a2b4c6d8e0f1a2b',
+      EXPO_PUBLIC_GOOGLE_API_KEY: 'e2e-places-key',
+      EXPO_PUBLIC_SITE_URL: serviceOrigin,
+      EXPO_PUBLIC_MAP_STYLE_URL: `${serviceOrigin}/map/style.json`,
+    });
+    server = await serveFolder(path.join(work, 'web'));
+    appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const request = await playwright.request.newContext({ baseURL: serviceOrigin });
+    route = await nearestDemoRoute(new Service(request));
+    await request.dispose();
+  });
+
+  test.afterAll(async () => {
+    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  /** The map with the walk in progress, the device at `position` with a fix `accuracy` metres wide. */
+  async function openMap(page: Page, position: [number, number], accuracy = 5) {
+    await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
+    await setPosition(page.context(), position, undefined, accuracy);
+    await page.goto(appUrl);
+    await expect(page.getByRole('heading', { name: 'Мапа' })).toBeVisible();
+    await setPosition(page.context(), position, page, accuracy);
+    await expect(page.getByTestId('game-map')).toHaveAttribute('data-map-kind', 'maplibre');
+  }
+
+  test('draws the route on the style and fits the camera to it, with the user in the accuracy disc', async ({
+    page,
+  }) => {
+    const start = coordinatesOf(route.pointsList[0]!);
+    await openMap(page, start, 40);
+    const map = page.getByTestId('game-map');
+    // every stretch of the route is drawn on the map's canvas
+    await expect.poll(async () => Number(await map.getAttribute('data-drawn-lines'))).toBeGreaterThan(0);
+
+    const camera = await settledCamera(page);
+    for (const point of route.pointsList) expect(shows(camera, coordinatesOf(point))).toBe(true);
+    // fitted, not the whole world: the route fills a good part of the map
+    const box = (await map.boundingBox())!;
+    const latitudes = route.pointsList.map((point) => point.latitude);
+    const longitudes = route.pointsList.map((point) => point.longitude);
+    const routeWidth = ((Math.max(...longitudes) - Math.min(...longitudes)) / camera.spanLng) * box.width;
+    const routeHeight = ((Math.max(...latitudes) - Math.min(...latitudes)) / camera.spanLat) * box.height;
+    expect(Math.max(routeWidth / (box.width - 100), routeHeight / (box.height - 100))).toBeGreaterThan(0.9);
+
+    await expect(page.getByRole('img', { name: 'Ціль', exact: true })).toBeInViewport();
+    await expect(page.getByRole('img', { name: 'Ви тут' })).toBeInViewport();
+    const disc = page.getByTestId('accuracy-disc');
+    await expect(disc).toHaveAttribute('data-radius-metres', '40');
+    const metresPerPixel =
+      (camera.spanLng * METRES_PER_DEGREE * Math.cos((start[0] * Math.PI) / 180)) / box.width;
+    expect(((await disc.boundingBox())!.width / 2) * metresPerPixel).toBeCloseTo(40, -1);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/maplibre-route.png` });
+  });
+
+  test('keeps the radar’s camera rules: the goal, then left alone; the user on request', async ({ page }) => {
+    const here = northOf(DEMO_POSITION, 800);
+    await openMap(page, here);
+    await settledCamera(page);
+
+    await page.getByRole('button', { name: 'Радар' }).click();
+    await expect(page.getByText(/^До цілі: /)).toBeVisible();
+    const goal = coordinatesOf(route.pointsList.find((point) => point.id === route.pointIdGoal)!);
+    const onGoal = await settledCamera(page);
+    expect(metresBetween([onGoal.latitude, onGoal.longitude], goal)).toBeLessThan(5);
+    // the close view of the phone map: 0.003° across
+    expect(onGoal.spanLng).toBeCloseTo(0.003, 4);
+
+    // the request is over after 300 ms: later position reads leave the camera where it is
+    await setPosition(page.context(), northOf(here, 50), page);
+    expect(await cameraOf(page)).toEqual(onGoal);
+
+    await page.getByRole('button', { name: 'Показати моє місце', exact: true }).click();
+    const onUser = await settledCamera(page);
+    expect(metresBetween([onUser.latitude, onUser.longitude], northOf(here, 50))).toBeLessThan(5);
+    expect(onUser.moves).toBe(onGoal.moves + 1);
+  });
+
+  test('the route page draws its route on the style too, fitted', async ({ page }) => {
+    await seedStorage(page, { isIntroViewed: 'true' });
+    await setPosition(page.context(), DEMO_POSITION);
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Маршрути' }).click();
+    await page.getByTestId(`routes-item-${route.routeId}`).click();
+    const map = page.getByTestId('route-map');
+    await expect(map).toHaveAttribute('data-map-kind', 'maplibre');
+    await expect(map.getByTestId('route-page-point')).toHaveCount(route.pointsList.length);
+    await expect.poll(async () => Number(await map.getAttribute('data-drawn-lines'))).toBeGreaterThan(0);
+    const box = (await map.boundingBox())!;
+    for (const dot of await map.getByTestId('route-page-point').all()) {
+      const spot = (await dot.boundingBox())!;
+      expect(spot.x).toBeGreaterThan(box.x);
+      expect(spot.x + spot.width).toBeLessThan(box.x + box.width);
+      expect(spot.y).toBeGreaterThan(box.y);
+      expect(spot.y + spot.height).toBeLessThan(box.y + box.height);
+    }
+    if (process.env.E2E_SHOTS)
+      await page.screenshot({ path: `${process.env.E2E_SHOTS}/maplibre-route-page.png` });
+  });
+
+  test('without WebGL the drawn map stands in', async ({ page }) => {
+    await page.addInitScript(() => {
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (
+        this: HTMLCanvasElement,
+        kind: string,
+        ...rest: unknown[]
+      ) {
+        return /webgl/.test(kind) ? null : getContext.apply(this, [kind, ...rest] as never);
+      } as typeof getContext;
+    });
+    const libraryCode: string[] = [];
+    page.on('request', (request) => {
+      if (/GameMapLibre/.test(request.url())) libraryCode.push(request.url());
+    });
+    await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
+    await page.goto(appUrl);
+    const map = page.getByTestId('game-map');
+    await expect(map).toHaveAttribute('data-center-lat', /\d/);
+    await expect(map).not.toHaveAttribute('data-map-kind', /./);
+    expect(libraryCode).toEqual([]);
+  });
+});
+
+test('a build without a map style draws its own map and never loads the map library', async ({
+  page,
+  service,
+}) => {
+  const libraryCode: string[] = [];
+  page.on('request', (request) => {
+    if (/GameMapLibre/.test(request.url())) libraryCode.push(request.url());
+  });
+  await seedStorage(page, {
+    isIntroViewed: 'true',
+    routeData: JSON.stringify(await nearestDemoRoute(service)),
+  });
+  await page.goto('/');
+  const map = page.getByTestId('game-map');
+  await expect(map).toHaveAttribute('data-center-lat', /\d/);
+  await expect(map).not.toHaveAttribute('data-map-kind', /./);
+  await expect(page.getByRole('img', { name: 'Ціль', exact: true })).toBeVisible();
+  expect(libraryCode).toEqual([]);
+});

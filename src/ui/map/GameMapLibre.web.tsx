@@ -1,0 +1,382 @@
+// The browser map drawn with MapLibre GL from the build's map style. Loaded on its own, only
+// when the build names a style; the same props, handle, markers and lines as the other maps.
+import maplibregl, { type GeoJSONSource, type Map as LibreMap, type PositionAnchor } from 'maplibre-gl';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useId,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View, type ViewProps } from 'react-native';
+
+import { MAP_STYLE_URL } from '../../api/settings';
+import { MAX_ZOOM, metresToPixels, regionCamera } from './mapCamera';
+import { MapVariantContext, type MapVariant } from './mapVariant';
+import type {
+  GameMapCircleProps,
+  GameMapMarkerProps,
+  GameMapPathProps,
+  GameMapPolylineProps,
+  GameMapViewProps,
+  LatLng,
+  MarkerAnchor,
+} from './MapViewTypes';
+
+type Props = GameMapViewProps & {
+  /** Called when the style or WebGL fails before the map is ready; the caller shows another map. */
+  onUnavailable: () => void;
+};
+
+type Shared = { map: LibreMap; lineLayers: Set<string> };
+const LibreContext = createContext<Shared | null>(null);
+
+/** MapLibre's world is 512 pixels wide at zoom 0. */
+const WORLD_PIXELS = 512;
+const CAMERA_MS = 250;
+const scaleOfZoom = (zoom: number) => (WORLD_PIXELS * 2 ** zoom) / 360;
+const zoomOfScale = (scale: number) => Math.log2((scale * 360) / WORLD_PIXELS);
+
+// The few rules of the library's stylesheet the map needs; the whole sheet is not loaded.
+const CSS = `
+.maplibregl-map{position:relative;overflow:hidden;-webkit-tap-highlight-color:transparent}
+.maplibregl-canvas{position:absolute;left:0;top:0}
+.maplibregl-canvas-container.maplibregl-interactive{cursor:grab}
+.maplibregl-marker{position:absolute;top:0;left:0;will-change:transform;z-index:1}
+.maplibregl-ctrl-bottom-left{position:absolute;left:0;bottom:0;z-index:2;pointer-events:none}
+.maplibregl-ctrl-attrib{pointer-events:auto;font:11px/16px sans-serif;padding:0 4px;background:rgba(255,255,255,.6)}
+.maplibregl-ctrl-attrib a{color:rgba(0,0,0,.75);text-decoration:none}
+`;
+
+function addStyleSheet() {
+  if (document.getElementById('game-map-libre-css')) return;
+  const sheet = document.createElement('style');
+  sheet.id = 'game-map-libre-css';
+  sheet.textContent = CSS;
+  document.head.appendChild(sheet);
+}
+
+/** Browser tests read the camera from data attributes on the map's element. */
+function dataSet(values: Record<string, string | number>): ViewProps {
+  return { dataSet: values } as ViewProps;
+}
+
+type CameraInfo = { centerLat: string; centerLng: string; spanLat: string; spanLng: string };
+type Command = (map: LibreMap) => void;
+
+export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable, testID, children }: Props) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<LibreMap | null>(null);
+  const pendingRef = useRef<Command | null>(null);
+  const [shared, setShared] = useState<Shared | null>(null);
+  const [camera, setCamera] = useState<CameraInfo | null>(null);
+  const [cameraMoves, setCameraMoves] = useState(0);
+  const [drawnLines, setDrawnLines] = useState(0);
+  const reportReady = useEffectEvent(() => onMapReady?.());
+  const reportUnavailable = useEffectEvent(() => onUnavailable());
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    addStyleSheet();
+    let map: LibreMap;
+    try {
+      map = new maplibregl.Map({
+        container,
+        style: MAP_STYLE_URL,
+        center: [0, 0],
+        zoom: 0,
+        maxZoom: MAX_ZOOM + 2,
+        dragRotate: false,
+        pitchWithRotate: false,
+        touchPitch: false,
+        attributionControl: { compact: false },
+      });
+    } catch {
+      // no WebGL context after all
+      reportUnavailable();
+      return;
+    }
+    map.touchZoomRotate.disableRotation();
+    const lineLayers = new Set<string>();
+    let isLoaded = false;
+    const report = () => {
+      const centre = map.getCenter();
+      const bounds = map.getBounds();
+      setCamera({
+        centerLat: centre.lat.toFixed(6),
+        centerLng: centre.lng.toFixed(6),
+        spanLat: (bounds.getNorth() - bounds.getSouth()).toFixed(6),
+        spanLng: (bounds.getEast() - bounds.getWest()).toFixed(6),
+      });
+    };
+    map.on('load', () => {
+      isLoaded = true;
+      mapRef.current = map;
+      setShared({ map, lineLayers });
+      report();
+      const pending = pendingRef.current;
+      pendingRef.current = null;
+      pending?.(map);
+      reportReady();
+    });
+    map.on('error', () => {
+      if (!isLoaded) reportUnavailable();
+    });
+    map.on('moveend', report);
+    map.on('idle', () => {
+      const layers = [...lineLayers].filter((id) => map.getLayer(id));
+      setDrawnLines(layers.length ? map.queryRenderedFeatures({ layers }).length : 0);
+    });
+    return () => {
+      mapRef.current = null;
+      map.remove();
+    };
+  }, []);
+
+  useImperativeHandle(ref, () => {
+    const carryOut = (command: Command) => {
+      setCameraMoves((n) => n + 1);
+      const map = mapRef.current;
+      if (map) command(map);
+      else pendingRef.current = command;
+    };
+    return {
+      fitToCoordinates: (coordinates, options) =>
+        carryOut((map) => {
+          const [first, ...rest] = coordinates;
+          if (!first) return;
+          const bounds = new maplibregl.LngLatBounds(
+            [first.longitude, first.latitude],
+            [first.longitude, first.latitude],
+          );
+          for (const { latitude, longitude } of rest) bounds.extend([longitude, latitude]);
+          map.fitBounds(bounds, {
+            padding: options.edgePadding,
+            maxZoom: MAX_ZOOM,
+            duration: options.animated ? CAMERA_MS : 0,
+          });
+        }),
+      animateToRegion: (region) =>
+        carryOut((map) => {
+          const canvas = map.getCanvas();
+          const viewport = { width: canvas.clientWidth, height: canvas.clientHeight };
+          const { scale } = regionCamera(region, viewport);
+          map.easeTo({
+            center: [region.longitude, region.latitude],
+            zoom: zoomOfScale(scale),
+            duration: CAMERA_MS,
+          });
+        }),
+    };
+  }, []);
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.map, style]}
+      {...dataSet({ ...(camera ?? {}), cameraMoves, drawnLines, mapKind: 'maplibre' })}
+    >
+      <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} />
+      {shared ? (
+        <LibreContext.Provider value={shared}>
+          <MapVariantContext.Provider value={VARIANT}>{children}</MapVariantContext.Provider>
+        </LibreContext.Provider>
+      ) : null}
+    </View>
+  );
+}
+
+/** The library's named anchor nearest to a picture point given as fractions. */
+function namedAnchor({ x, y }: MarkerAnchor): PositionAnchor {
+  const column = x < 0.25 ? 'left' : x > 0.75 ? 'right' : '';
+  const row = y < 0.25 ? 'top' : y > 0.75 ? 'bottom' : '';
+  return ((row && column ? `${row}-${column}` : row || column) || 'center') as PositionAnchor;
+}
+
+/** A DOM element the library keeps on a coordinate; its content is rendered into it. */
+function useDomMarker(coordinate: LatLng, anchor: PositionAnchor, zIndex: number): HTMLDivElement {
+  const shared = useContext(LibreContext);
+  const [element] = useState(() => document.createElement('div'));
+  const markerRef = useRef<maplibregl.Marker | null>(null);
+  useEffect(() => {
+    if (!shared) return;
+    const marker = new maplibregl.Marker({ element, anchor })
+      .setLngLat([coordinate.longitude, coordinate.latitude])
+      .addTo(shared.map);
+    setStyle(element, { pointerEvents: 'none', zIndex: String(zIndex) });
+    markerRef.current = marker;
+    return () => {
+      markerRef.current = null;
+      marker.remove();
+    };
+    // the coordinate moves the marker below, without a new one
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shared, element, anchor, zIndex]);
+  useEffect(() => {
+    markerRef.current?.setLngLat([coordinate.longitude, coordinate.latitude]);
+  }, [coordinate.latitude, coordinate.longitude]);
+  return element;
+}
+
+function setStyle(element: HTMLElement, style: Partial<CSSStyleDeclaration>) {
+  Object.assign(element.style, style);
+}
+
+function setAttributes(element: HTMLElement, attributes: Record<string, string | undefined>) {
+  for (const [name, value] of Object.entries(attributes)) {
+    if (value === undefined) element.removeAttribute(name);
+    else element.setAttribute(name, value);
+  }
+}
+
+const BOTTOM_CENTRE: MarkerAnchor = { x: 0.5, y: 1 };
+
+function LibreMarker({
+  coordinate,
+  anchor = BOTTOM_CENTRE,
+  testID,
+  accessibilityLabel,
+  children,
+}: GameMapMarkerProps) {
+  const element = useDomMarker(coordinate, namedAnchor(anchor), 2);
+  useEffect(() => {
+    setAttributes(element, {
+      'data-testid': testID,
+      'aria-label': accessibilityLabel,
+      role: accessibilityLabel ? 'img' : undefined,
+      'data-latitude': String(coordinate.latitude),
+      'data-longitude': String(coordinate.longitude),
+    });
+  }, [element, testID, accessibilityLabel, coordinate.latitude, coordinate.longitude]);
+  return createPortal(children as ReactNode, element);
+}
+
+function LibreLines({
+  segments,
+  strokeColor = '#000',
+  strokeWidth = 1,
+  lineDashPattern,
+  lineCap = 'butt',
+}: GameMapPathProps) {
+  const shared = useContext(LibreContext);
+  const id = `game-line-${useId()}`;
+  const dash = lineDashPattern?.join(',') ?? '';
+
+  useEffect(() => {
+    if (!shared) return;
+    const { map, lineLayers } = shared;
+    map.addSource(id, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    map.addLayer({
+      id,
+      type: 'line',
+      source: id,
+      layout: { 'line-cap': lineCap, 'line-join': 'round' },
+      paint: {
+        'line-color': strokeColor,
+        'line-width': strokeWidth,
+        // the library measures dashes in line widths, the other maps in pixels
+        ...(dash ? { 'line-dasharray': dash.split(',').map((length) => Number(length) / strokeWidth) } : {}),
+      },
+    });
+    lineLayers.add(id);
+    return () => {
+      lineLayers.delete(id);
+      try {
+        map.removeLayer(id);
+        map.removeSource(id);
+      } catch {
+        // the map is gone already
+      }
+    };
+  }, [shared, id, strokeColor, strokeWidth, dash, lineCap]);
+
+  useEffect(() => {
+    const source = shared?.map.getSource(id) as GeoJSONSource | undefined;
+    source?.setData({
+      type: 'FeatureCollection',
+      features: segments
+        .filter((segment) => segment.length > 1)
+        .map((segment) => ({
+          type: 'Feature',
+          properties: {},
+          geometry: { type: 'LineString', coordinates: segment.map((c) => [c.longitude, c.latitude]) },
+        })),
+    });
+  }, [shared, id, segments, strokeColor, strokeWidth, dash, lineCap]);
+  return null;
+}
+
+function LibrePolyline({ coordinates, ...line }: GameMapPolylineProps) {
+  const segments = useMemoSegments(coordinates);
+  return <LibreLines segments={segments} {...line} />;
+}
+
+function useMemoSegments(coordinates: LatLng[]): LatLng[][] {
+  const [memo, setMemo] = useState({ coordinates, segments: [coordinates] });
+  if (memo.coordinates !== coordinates) setMemo({ coordinates, segments: [coordinates] });
+  return memo.segments;
+}
+
+/** A disc drawn as a marker sized from the zoom, so that it stays as wide as its metres. */
+function LibreCircle({
+  center,
+  radius,
+  fillColor = 'transparent',
+  strokeColor = 'transparent',
+  strokeWidth = 1,
+  testID,
+}: GameMapCircleProps) {
+  const shared = useContext(LibreContext);
+  const element = useDomMarker(center, 'center', 1);
+  const [zoom, setZoom] = useState(() => shared?.map.getZoom() ?? 0);
+  useEffect(() => {
+    if (!shared) return;
+    const onZoom = () => setZoom(shared.map.getZoom());
+    shared.map.on('zoom', onZoom);
+    onZoom();
+    return () => {
+      shared.map.off('zoom', onZoom);
+    };
+  }, [shared]);
+  const pixels =
+    radius > 0
+      ? metresToPixels(
+          { latitude: center.latitude, longitude: 0, scale: scaleOfZoom(zoom) },
+          center.latitude,
+          radius,
+        )
+      : 0;
+  useEffect(() => {
+    setAttributes(element, {
+      'data-testid': testID,
+      'data-radius-metres': String(radius),
+      'data-radius-pixels': pixels.toFixed(1),
+    });
+    setStyle(element, {
+      width: `${2 * pixels}px`,
+      height: `${2 * pixels}px`,
+      borderRadius: '50%',
+      boxSizing: 'border-box',
+      background: fillColor,
+      border: `${strokeWidth}px solid ${strokeColor}`,
+    });
+  }, [element, testID, radius, pixels, fillColor, strokeColor, strokeWidth]);
+  return null;
+}
+
+const VARIANT: MapVariant = {
+  Marker: LibreMarker,
+  Polyline: LibrePolyline,
+  Path: LibreLines,
+  Circle: LibreCircle,
+};
+
+const styles = StyleSheet.create({
+  map: { overflow: 'hidden' },
+});
