@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import type { Coordinates, RouteRecord } from '../api/records';
@@ -249,8 +249,10 @@ describe('routes catalogue: the list', () => {
     await fireEvent.press(screen.getByText('Додати новий маршрут'));
     expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'Додати новий маршрут' }));
-    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(
-      expect.stringMatching(/^https?:\/\/[^/]+\/profile\/myroutes\/add$/),
+    await waitFor(() =>
+      expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(
+        expect.stringMatching(/^https?:\/\/[^/]+\/profile\/myroutes\/add$/),
+      ),
     );
   });
 });

@@ -1,14 +1,14 @@
-import * as WebBrowser from 'expo-web-browser';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SITE_URL } from '../api/settings';
 import { ButtonCircle } from '../ui/ButtonCircle';
+import { openInBrowser } from '../ui/openInBrowser';
 
 export const ADD_ROUTE_URL = `${SITE_URL}/profile/myroutes/add`;
 
 function openAddRoute() {
   // nothing to tell the user when the browser cannot be opened
-  WebBrowser.openBrowserAsync(ADD_ROUTE_URL).catch(() => undefined);
+  void openInBrowser(ADD_ROUTE_URL);
 }
 
 /** The bar that sends the user to the maker's site to add a route of their own. */

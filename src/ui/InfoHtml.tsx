@@ -1,4 +1,3 @@
-import { openBrowserAsync } from 'expo-web-browser';
 import { memo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import RenderHTML, {
@@ -6,6 +5,8 @@ import RenderHTML, {
   HTMLElementModel,
   type MixedStyleDeclaration,
 } from 'react-native-render-html';
+
+import { openInBrowser } from './openInBrowser';
 
 // The service's markup is shown as text and layout only: nothing that runs or loads a page.
 // These elements show nothing of what they hold. (Dropping them while parsing is not enough:
@@ -39,7 +40,7 @@ const customHTMLElementModels = Object.fromEntries(
 
 /** Links open in the browser, and only web addresses do. */
 export function handleLinkPress(_event: unknown, href: string) {
-  if (/^https?:\/\//i.test(href)) void openBrowserAsync(href).catch(() => undefined);
+  if (/^https?:\/\//i.test(href)) void openInBrowser(href);
 }
 
 const renderersProps = { a: { onPress: handleLinkPress } };
