@@ -22,7 +22,6 @@ import type {
   GameMapCircleProps,
   GameMapMarkerProps,
   GameMapPathProps,
-  GameMapPolylineProps,
   GameMapViewProps,
   LatLng,
   MarkerAnchor,
@@ -312,17 +311,6 @@ function LibreLines({
   return null;
 }
 
-function LibrePolyline({ coordinates, ...line }: GameMapPolylineProps) {
-  const segments = useMemoSegments(coordinates);
-  return <LibreLines segments={segments} {...line} />;
-}
-
-function useMemoSegments(coordinates: LatLng[]): LatLng[][] {
-  const [memo, setMemo] = useState({ coordinates, segments: [coordinates] });
-  if (memo.coordinates !== coordinates) setMemo({ coordinates, segments: [coordinates] });
-  return memo.segments;
-}
-
 /** A disc drawn as a marker sized from the zoom, so that it stays as wide as its metres. */
 function LibreCircle({
   center,
@@ -372,7 +360,6 @@ function LibreCircle({
 
 const VARIANT: MapVariant = {
   Marker: LibreMarker,
-  Polyline: LibrePolyline,
   Path: LibreLines,
   Circle: LibreCircle,
 };

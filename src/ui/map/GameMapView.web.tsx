@@ -21,7 +21,7 @@ import {
   type LayoutChangeEvent,
   type ViewProps,
 } from 'react-native';
-import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
+import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { MAP_STYLE_URL } from '../../api/settings';
 import type { MapStyleRule } from './customStyle';
@@ -42,7 +42,6 @@ import type {
   GameMapCircleProps,
   GameMapMarkerProps,
   GameMapPathProps,
-  GameMapPolylineProps,
   GameMapViewProps,
   MapViewHandle,
   MarkerAnchor,
@@ -285,45 +284,6 @@ function DrawnMarker({
     >
       {children}
     </View>
-  );
-}
-
-export function GameMapPolyline(props: GameMapPolylineProps) {
-  const variant = useContext(MapVariantContext);
-  return variant ? <variant.Polyline {...props} /> : <DrawnPolyline {...props} />;
-}
-
-function DrawnPolyline({
-  coordinates,
-  strokeColor = '#000',
-  strokeWidth = 1,
-  lineDashPattern,
-  lineCap = 'butt',
-  testID,
-}: GameMapPolylineProps) {
-  const view = useContext(MapViewContext);
-  if (!view) return null;
-  const points = coordinates
-    .map((c) => projectPoint(view.camera, view.viewport, c))
-    .map(({ x, y }) => `${x.toFixed(1)},${y.toFixed(1)}`)
-    .join(' ');
-  return (
-    <Svg
-      testID={testID}
-      style={StyleSheet.absoluteFill}
-      width={view.viewport.width}
-      height={view.viewport.height}
-      pointerEvents="none"
-    >
-      <Polyline
-        points={points}
-        fill="none"
-        stroke={strokeColor}
-        strokeWidth={strokeWidth}
-        strokeDasharray={lineDashPattern}
-        strokeLinecap={lineCap}
-      />
-    </Svg>
   );
 }
 

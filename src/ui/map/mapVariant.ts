@@ -1,16 +1,10 @@
 import { createContext, type ComponentType } from 'react';
 
-import type {
-  GameMapCircleProps,
-  GameMapMarkerProps,
-  GameMapPathProps,
-  GameMapPolylineProps,
-} from './MapViewTypes';
+import type { GameMapCircleProps, GameMapMarkerProps, GameMapPathProps } from './MapViewTypes';
 
 /** The map pieces of a browser map drawn by a map library instead of the plain drawing. */
 export type MapVariant = {
   Marker: ComponentType<GameMapMarkerProps>;
-  Polyline: ComponentType<GameMapPolylineProps>;
   Path: ComponentType<GameMapPathProps>;
   Circle: ComponentType<GameMapCircleProps>;
 };
