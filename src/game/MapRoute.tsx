@@ -1,9 +1,7 @@
-import { useMemo } from 'react';
-
 import type { PointRecord } from '../api/records';
 import { GameMapMarker, GameMapPath } from '../ui/map/GameMapView';
 import { MarkerRoute } from '../ui/map/MarkerRoute';
-import { useRouteView } from '../ui/map/useRouteView';
+import { ROUTE_DASH_PATTERN, useRouteView } from '../ui/map/useRouteView';
 import { MarkerGoal } from './MarkerGoal';
 
 type Props = {
@@ -13,20 +11,10 @@ type Props = {
 };
 
 const PATH_COLOUR = '#47083b';
-// a dash and a gap: the phone maps draw a pattern of one length as a solid line
-const PATH_DASH = [2.5, 2.5];
 
 /** The route in progress: a dot on every checkpoint, a pin on the goal and dashed lines between them. */
 export function MapRoute({ pointsList, pointIdGoal }: Props) {
-  const { pathsList } = useRouteView(pointsList);
-  const segments = useMemo(
-    () =>
-      pathsList.map(({ position1, position2 }) => [
-        { latitude: position1[0], longitude: position1[1] },
-        { latitude: position2[0], longitude: position2[1] },
-      ]),
-    [pathsList],
-  );
+  const { segments } = useRouteView(pointsList);
   const goal = pointIdGoal === '' ? undefined : pointsList.find((point) => point.id === pointIdGoal);
 
   return (
@@ -36,7 +24,7 @@ export function MapRoute({ pointsList, pointIdGoal }: Props) {
         segments={segments}
         strokeColor={PATH_COLOUR}
         strokeWidth={2.5}
-        lineDashPattern={PATH_DASH}
+        lineDashPattern={ROUTE_DASH_PATTERN}
         lineCap="butt"
       />
       {pointsList.map((point, index) => (

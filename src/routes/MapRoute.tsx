@@ -1,27 +1,16 @@
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PointRecord } from '../api/records';
 import { GameMapMarker, GameMapPath } from '../ui/map/GameMapView';
 import { MarkerRoute } from '../ui/map/MarkerRoute';
-import { useRouteView } from '../ui/map/useRouteView';
+import { ROUTE_DASH_PATTERN, useRouteView } from '../ui/map/useRouteView';
 import { MarkerStart } from './MarkerStart';
 
 const PATH_COLOUR = '#000066';
-// a dash and a gap: the phone maps draw a pattern of one length as a solid line
-const PATH_DASH = [2.5, 2.5];
 
 /** A route before it is chosen: a dot on every checkpoint, the start flag and dashed lines between them. */
 export function MapRoute({ pointsList }: { pointsList: PointRecord[] }) {
-  const { pathsList } = useRouteView(pointsList);
-  const segments = useMemo(
-    () =>
-      pathsList.map(({ position1, position2 }) => [
-        { latitude: position1[0], longitude: position1[1] },
-        { latitude: position2[0], longitude: position2[1] },
-      ]),
-    [pathsList],
-  );
+  const { segments } = useRouteView(pointsList);
   const start = pointsList[0];
 
   return (
@@ -32,7 +21,7 @@ export function MapRoute({ pointsList }: { pointsList: PointRecord[] }) {
         segments={segments}
         strokeColor={PATH_COLOUR}
         strokeWidth={2.5}
-        lineDashPattern={PATH_DASH}
+        lineDashPattern={ROUTE_DASH_PATTERN}
         lineCap="butt"
       />
       {pointsList.map((point, index) => (
