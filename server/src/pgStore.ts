@@ -47,21 +47,42 @@ const isLockTimeout = (e: unknown) => (e as { code?: unknown })?.code === '55P03
 const ROUTE_COLUMNS = `r.pk, r.id, r.name, r.location, r.picture, r.points, r.num_points, r.distance,
                        r.is_loop, r.is_recommended`;
 
-// Recommended first, then nearest, ties in import order: each half from its partial GiST
-// index on the narrow route_starts, at most 200 of each, then the 200 routes' rows. `<->` is
-// the distance on the sphere. Within reach means the same as in the SQLite store.
+// Recommended first, then nearest, ties in import order. Each half walks its partial GiST
+// index on the narrow route_starts nearest first (`<->` is the distance on the sphere) and
+// stops after 201 starts it may show, however many lie within reach. When the 201st is as
+// far as the 200th, every start at exactly that distance is added, so that equal distances
+// go in import order. Only then is the radius applied: those within reach are a prefix of
+// that order. Then the 200 routes' rows. Within reach means the same as in the SQLite store.
 const AT = 'ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography';
-const half = (recommended: 0 | 1) => `
-  (SELECT s.pk, s.is_recommended, s.start <-> ${AT} AS d
-     FROM route_starts s
-    WHERE s.is_recommended = ${recommended}
-      AND ST_DWithin(s.start, ${AT}, $3, false)
-      AND (s.is_published OR s.owner_id = $4)
-    ORDER BY d, s.pk
-    LIMIT ${ROUTES_ANSWER_MAX})`;
+const VISIBLE = '(s.is_published OR s.owner_id = $4)';
+const half = (name: string, recommended: 0 | 1) => `
+  ${name}_nearest AS MATERIALIZED (
+    SELECT s.pk, s.start <-> ${AT} AS d
+      FROM route_starts s
+     WHERE s.is_recommended = ${recommended} AND ${VISIBLE}
+     ORDER BY s.start <-> ${AT}
+     LIMIT ${ROUTES_ANSWER_MAX + 1}),
+  ${name}_edge AS (
+    SELECT min(d) AS last, max(d) AS after, count(*) AS n
+      FROM (SELECT d FROM ${name}_nearest ORDER BY d OFFSET ${ROUTES_ANSWER_MAX - 1}) two),
+  ${name} AS (
+    SELECT ${recommended} AS is_recommended, pk, d FROM (
+      SELECT pk, d FROM ${name}_nearest
+       UNION
+      SELECT s.pk, s.start <-> ${AT}
+        FROM route_starts s, ${name}_edge e
+       WHERE e.n = 2 AND e.last = e.after
+         AND s.is_recommended = ${recommended} AND ${VISIBLE}
+         AND ST_DWithin(s.start, ${AT}, e.last + 1, false)
+         AND s.start <-> ${AT} = e.last) candidates
+     ORDER BY d, pk
+     LIMIT ${ROUTES_ANSWER_MAX})`;
 const SEARCH = `
+  WITH ${half('recommended', 1)},
+       ${half('others', 0)}
   SELECT ${ROUTE_COLUMNS}
-    FROM (SELECT * FROM (${half(1)} UNION ALL ${half(0)}) both_halves
+    FROM (SELECT * FROM (SELECT * FROM recommended UNION ALL SELECT * FROM others) both_halves
+           WHERE d <= $3
            ORDER BY is_recommended DESC, d, pk
            LIMIT ${ROUTES_ANSWER_MAX}) found
     JOIN routes r ON r.pk = found.pk
