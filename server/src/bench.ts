@@ -182,7 +182,11 @@ const loads: Load[] = [
 
 /** The search alone in this process, then the service under load, over one database. */
 async function measure(where: string, count: number, dir: string): Promise<void> {
-  const store = await openStore(where, { seed: false, mediaDir: path.join(dir, 'media') });
+  const store = await openStore(where, {
+    seed: false,
+    mediaDir: path.join(dir, 'media'),
+    mapBytes: 1024 ** 3,
+  });
   const searchRows = [];
   for (const radius of [1000, 5000, 10000]) {
     const took: number[] = [];

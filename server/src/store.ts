@@ -230,8 +230,13 @@ export class SqliteStore implements Store {
   }
 
   /** Opens the file, migrating its schema, and moves media kept inside it to the media folder. */
-  static open(dbPath: string, opts: { mediaDir: string; busyTimeoutMs?: number }): SqliteStore {
+  static open(
+    dbPath: string,
+    opts: { mediaDir: string; busyTimeoutMs?: number; mapBytes?: number },
+  ): SqliteStore {
     const { db } = openDatabase(dbPath, opts.busyTimeoutMs);
+    // Reads straight from the file's pages in memory, without a copy per page read.
+    if (opts.mapBytes) db.pragma(`mmap_size = ${Math.floor(opts.mapBytes)}`);
     const store = new SqliteStore(db, opts.mediaDir);
     store.moveMediaOutOfDatabase();
     return store;
