@@ -200,9 +200,11 @@ describe('/places/get_routes over a crowded town', () => {
         assert.deepEqual(await post({ position: at, radius }, alice), expected(at, radius, 'alice'));
       }
     }
-    assert.deepEqual(await post({ position: [20, 20], radius: 1000 }), [
-      ...nearer.map((r) => r.id),
-      ...spot.slice(0, 10).map((r) => r.id),
-    ]);
+    for (const radius of [1000, 5000]) {
+      assert.deepEqual(await post({ position: [20, 20], radius }), [
+        ...nearer.map((r) => r.id),
+        ...spot.slice(0, 10).map((r) => r.id),
+      ]);
+    }
   });
 });
