@@ -3,17 +3,20 @@
 // over loopback at concurrency 1 and 50: get_routes at 1, 5 and 10 km next to the trivial
 // get_project_version in the same run. Prints figures; asserts nothing.
 //   BENCH_IMPORTS=100000,300000  BENCH_SERVE=100000  BENCH_SECONDS=4  BENCH_CONCURRENCY=1,50
-//   BENCH_WORKERS=1,2,4
+//   BENCH_WORKERS=1,2,4  BENCH_CLIENT_THREADS=6 (the load generator's threads, connections
+//   shared out among them)
 // With BENCH_STORE=postgres the same on PostgreSQL, a database per import in the cluster at
 // PG_ADMIN_URL (npm run bench:postgres starts a throwaway one).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import pg from 'pg';
 
+import { around, benchPosition, random, seedRandom, TOWNS } from './benchData.ts';
+import type { LoadJob, LoadResult } from './benchLoad.ts';
 import { openStore } from './open.ts';
 
 const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
@@ -26,6 +29,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const MAX_REQUESTS = 20_000;
 const CONCURRENCY = list(process.env.BENCH_CONCURRENCY, [1, 50]);
 const WORKER_COUNTS = list(process.env.BENCH_WORKERS ?? process.env.WORKERS, [1]);
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 6);
 const ON_POSTGRES = process.env.BENCH_STORE === 'postgres';
 const admin = ON_POSTGRES ? new pg.Pool({ connectionString: process.env.PG_ADMIN_URL, max: 1 }) : undefined;
 
@@ -52,39 +56,9 @@ async function dropDatabase(where: string): Promise<void> {
 }
 const PROJECT_ID = '5f1d7e0c9a2b4c6d8e0f1a2b';
 
-// Routes crowd around these towns, up to ~30 km out, the way real content would.
-const TOWNS: [number, number][] = [
-  [46.975, 31.995],
-  [50.45, 30.523],
-  [49.84, 24.03],
-  [46.48, 30.72],
-  [48.46, 35.04],
-  [49.99, 36.23],
-  [47.84, 35.14],
-  [48.92, 24.71],
-  [49.55, 25.59],
-  [51.5, 31.29],
-];
-
-// Small deterministic generator, so every run measures the same data.
-let seed = 42;
-const random = () => {
-  seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
-  return seed / 2 ** 31;
-};
-const M_PER_DEG = 111_195;
-const around = ([lat, lng]: [number, number], maxM: number): [number, number] => {
-  const r = maxM * Math.sqrt(random());
-  const a = random() * 2 * Math.PI;
-  return [
-    lat + (r * Math.cos(a)) / M_PER_DEG,
-    lng + (r * Math.sin(a)) / (M_PER_DEG * Math.cos((lat * Math.PI) / 180)),
-  ];
-};
-
 /** Writes a content file of `count` routes of six checkpoints, a route at a time. */
 function generate(file: string, count: number): void {
-  seed = 42;
+  seedRandom(42);
   const fd = fs.openSync(file, 'w');
   fs.writeSync(fd, '{"routes":[\n');
   for (let i = 0; i < count; i++) {
@@ -154,53 +128,41 @@ function startService(where: string, workers: number): Promise<{ port: number; s
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
-type Load = { label: string; path: string; body: () => object };
+type Load = { label: string; path: string; radius?: number };
 
-/** Keeps `concurrency` requests in flight for SECONDS; bodies are read, not parsed. */
-async function load(port: number, concurrency: number, { path: urlPath, body }: Load) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
-  const post = () =>
-    new Promise<{ ms: number; bytes: number }>((resolve, reject) => {
-      const started = performance.now();
-      const payload = JSON.stringify(body());
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port,
-          path: urlPath,
-          method: 'POST',
-          agent,
-          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
-        },
-        (res) => {
-          let bytes = 0;
-          res.on('data', (c: Buffer) => (bytes += c.length));
-          res.on('end', () =>
-            res.statusCode === 200
-              ? resolve({ ms: performance.now() - started, bytes })
-              : reject(new Error(`${urlPath}: status ${res.statusCode}`)),
-          );
-        },
-      );
-      req.on('error', reject);
-      req.end(payload);
+/**
+ * Keeps `concurrency` requests in flight for SECONDS from CLIENT_THREADS threads (so that the
+ * client is not what limits the figures); bodies are read, not parsed.
+ */
+async function load(port: number, concurrency: number, { path: urlPath, radius }: Load) {
+  const threads = Math.max(1, Math.min(concurrency, CLIENT_THREADS));
+  const workers = Array.from({ length: threads }, (_, i) => {
+    const job: LoadJob = {
+      port,
+      path: urlPath,
+      radius,
+      projectId: PROJECT_ID,
+      connections: Math.floor(concurrency / threads) + (i < concurrency % threads ? 1 : 0),
+      seconds: SECONDS,
+      maxRequests: Math.ceil(MAX_REQUESTS / threads),
+      seed: 1000 + i + Math.floor(random() * 1e6),
+    };
+    return new Worker(new URL('./benchLoad.ts', import.meta.url), { workerData: job });
+  });
+  const next = (w: Worker) =>
+    new Promise<unknown>((resolve, reject) => {
+      w.once('message', resolve);
+      w.once('error', reject);
     });
-  for (let i = 0; i < 20; i++) await post(); // warm-up
-  const took: number[] = [];
-  let bytes = 0;
+  await Promise.all(workers.map(next)); // each warmed up on its connections
   const started = performance.now();
-  const until = started + SECONDS * 1000;
-  const client = async () => {
-    while (performance.now() < until && took.length < MAX_REQUESTS) {
-      const r = await post();
-      took.push(r.ms);
-      bytes += r.bytes;
-    }
-  };
-  await Promise.all(Array.from({ length: concurrency }, client));
+  const done = workers.map(next) as Promise<LoadResult>[];
+  for (const w of workers) w.postMessage('go');
+  const results = await Promise.all(done);
   const seconds = (performance.now() - started) / 1000;
-  agent.destroy();
-  took.sort((a, b) => a - b);
+  await Promise.all(workers.map((w) => w.terminate()));
+  const took = results.flatMap((r) => r.took).sort((a, b) => a - b);
+  const bytes = results.reduce((n, r) => n + r.bytes, 0);
   return {
     p50: percentile(took, 50),
     p99: percentile(took, 99),
@@ -210,26 +172,26 @@ async function load(port: number, concurrency: number, { path: urlPath, body }: 
 }
 
 const loads: Load[] = [
-  {
-    label: 'get_project_version',
-    path: '/v1/projects/get_project_version',
-    body: () => ({ projectId: PROJECT_ID }),
-  },
+  { label: 'get_project_version', path: '/v1/projects/get_project_version' },
   ...[1000, 5000, 10000].map((radius) => ({
     label: `get_routes ${radius / 1000} km`,
     path: '/v1/places/get_routes',
-    body: () => ({ position: around(TOWNS[Math.floor(random() * TOWNS.length)]!, 20_000), radius }),
+    radius,
   })),
 ];
 
 /** The search alone in this process, then the service under load, over one database. */
 async function measure(where: string, count: number, dir: string): Promise<void> {
-  const store = await openStore(where, { seed: false, mediaDir: path.join(dir, 'media') });
+  const store = await openStore(where, {
+    seed: false,
+    mediaDir: path.join(dir, 'media'),
+    mapBytes: 1024 ** 3,
+  });
   const searchRows = [];
   for (const radius of [1000, 5000, 10000]) {
     const took: number[] = [];
     for (let i = 0; i < 500; i++) {
-      const [lat, lng] = around(TOWNS[Math.floor(random() * TOWNS.length)]!, 20_000);
+      const [lat, lng] = benchPosition();
       const t0 = performance.now();
       await store.routesNear(lat, lng, radius, null);
       took.push(performance.now() - t0);

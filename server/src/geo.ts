@@ -60,3 +60,22 @@ export function boundingBoxes(lat: number, lng: number, radius: number): Box[] {
   }
   return [{ minLat, maxLat, minLng: west, maxLng: east }];
 }
+
+const mod360 = (deg: number) => ((deg % 360) + 360) % 360;
+
+/**
+ * A distance in metres that no point of the box is nearer to the position than (a lower
+ * bound, a hair under the true one), so that a search can skip or stop before the box.
+ */
+export function nearestPossibleMetres(lat: number, lng: number, box: Box): number {
+  const dLat = lat < box.minLat ? box.minLat - lat : lat > box.maxLat ? lat - box.maxLat : 0;
+  const dLng =
+    lng >= box.minLng && lng <= box.maxLng ? 0 : Math.min(mod360(box.minLng - lng), mod360(lng - box.maxLng));
+  // Two points are at least their difference in latitude apart, and at least as far apart
+  // as one is from the other's meridian circle: asin(cos(lat) * sin(dLng)), which grows with
+  // dLng up to 90°.
+  const byLat = toRadian(dLat);
+  const byLng =
+    dLng + (box.maxLng - box.minLng) < 90 ? Math.asin(Math.cos(toRadian(lat)) * Math.sin(toRadian(dLng))) : 0;
+  return Math.max(0, Math.max(byLat, byLng) * EARTH_RADIUS_M * (1 - 1e-9) - 1e-3);
+}

@@ -10,6 +10,8 @@ const { buildApp } = await import('./app.ts');
 const { openStore } = await import('./open.ts');
 const { databaseOf, readSettings, SettingsError } = await import('./settings.ts');
 
+/** SQLite: the part of the file each process reads through memory mapping. */
+const SQLITE_MAP_BYTES = 1024 ** 3;
 /** How long shutdown waits for requests in flight before cutting every connection. */
 const SHUTDOWN_GRACE_MS = 1000;
 
@@ -30,6 +32,7 @@ const openOurStore = () =>
     mediaDir: settings.mediaDir,
     busyTimeoutMs: settings.busyTimeoutMs,
     poolMax: settings.pgPoolMax,
+    mapBytes: SQLITE_MAP_BYTES,
   });
 
 if (settings.workers > 1 && cluster.isPrimary) {

@@ -112,6 +112,28 @@ export const MIGRATIONS: readonly Migration[] = [
       DROP TABLE route_places;
     `,
   },
+  {
+    // The grid keyed by recommended first: a search reads the recommended starts cell by
+    // cell, nearest cells first, and the others only when fewer than a full answer are
+    // recommended, and stops as soon as the nearest ones are certain.
+    version: 4,
+    sql: `
+      CREATE TABLE route_cells_keyed (
+        is_recommended INTEGER NOT NULL,
+        cell INTEGER NOT NULL,
+        pk INTEGER NOT NULL,
+        start_lat REAL NOT NULL,
+        start_lng REAL NOT NULL,
+        viewer INTEGER NOT NULL,
+        PRIMARY KEY (is_recommended, cell, pk)
+      ) WITHOUT ROWID;
+      INSERT INTO route_cells_keyed (is_recommended, cell, pk, start_lat, start_lng, viewer)
+        SELECT is_recommended, cell, pk, start_lat, start_lng, viewer FROM route_cells;
+      DROP TABLE route_cells;
+      ALTER TABLE route_cells_keyed RENAME TO route_cells;
+      CREATE INDEX route_cells_by_route ON route_cells(pk);
+    `,
+  },
 ];
 
 /** Size of a grid cell of the area search, in degrees, and the number of cells per row. */

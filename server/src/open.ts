@@ -11,6 +11,11 @@ export type OpenOptions = {
   busyTimeoutMs?: number;
   /** Connections of this process to PostgreSQL at most. */
   poolMax?: number;
+  /**
+   * SQLite: how much of the file may be read through memory mapping (the service; a command
+   * leaves it off, so that its peak memory is its own).
+   */
+  mapBytes?: number;
 };
 
 /**
@@ -23,6 +28,7 @@ export async function openStore(where: string, opts: OpenOptions = {}): Promise<
     : SqliteStore.open(where, {
         mediaDir: opts.mediaDir ?? mediaDirOf(where),
         busyTimeoutMs: opts.busyTimeoutMs,
+        mapBytes: opts.mapBytes,
       });
   try {
     if ((opts.seed ?? true) && (await store.isEmpty())) await importContentFile(store, DEMO_CONTENT_FILE);

@@ -47,25 +47,71 @@ const isLockTimeout = (e: unknown) => (e as { code?: unknown })?.code === '55P03
 const ROUTE_COLUMNS = `r.pk, r.id, r.name, r.location, r.picture, r.points, r.num_points, r.distance,
                        r.is_loop, r.is_recommended`;
 
-// Recommended first, then nearest, ties in import order: each half from its partial GiST
-// index on the narrow route_starts, at most 200 of each, then the 200 routes' rows. `<->` is
-// the distance on the sphere. Within reach means the same as in the SQLite store.
+// Recommended first, then nearest, ties in import order, at most 200; each half (recommended
+// or not) has its own partial GiST index on the narrow route_starts, then the 200 routes'
+// rows. `<->` is the distance on the sphere. Within reach means the same as in the SQLite
+// store. Two forms of the same search:
+//
+// Nearest first, for the wide circles: each half walks its index nearest first and stops
+// after 201 starts it may show, however many lie within reach. When the 201st is as far as
+// the 200th, every start at exactly that distance is added, so that equal distances go in
+// import order at the cut. Only then is the radius applied: those within reach are a prefix
+// of that order.
 const AT = 'ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography';
-const half = (recommended: 0 | 1) => `
-  (SELECT s.pk, s.is_recommended, s.start <-> ${AT} AS d
-     FROM route_starts s
-    WHERE s.is_recommended = ${recommended}
-      AND ST_DWithin(s.start, ${AT}, $3, false)
-      AND (s.is_published OR s.owner_id = $4)
-    ORDER BY d, s.pk
-    LIMIT ${ROUTES_ANSWER_MAX})`;
-const SEARCH = `
+const VISIBLE = '(s.is_published OR s.owner_id = $4)';
+const nearestHalf = (name: string, recommended: 0 | 1) => `
+  ${name}_nearest AS MATERIALIZED (
+    SELECT s.pk, s.start <-> ${AT} AS d
+      FROM route_starts s
+     WHERE s.is_recommended = ${recommended} AND ${VISIBLE}
+     ORDER BY s.start <-> ${AT}
+     LIMIT ${ROUTES_ANSWER_MAX + 1}),
+  ${name}_edge AS (
+    SELECT min(d) AS last, max(d) AS after, count(*) AS n
+      FROM (SELECT d FROM ${name}_nearest ORDER BY d OFFSET ${ROUTES_ANSWER_MAX - 1}) two),
+  ${name} AS (
+    SELECT ${recommended} AS is_recommended, pk, d FROM (
+      SELECT pk, d FROM ${name}_nearest
+       UNION
+      SELECT s.pk, s.start <-> ${AT}
+        FROM route_starts s, ${name}_edge e
+       WHERE e.n = 2 AND e.last = e.after
+         AND s.is_recommended = ${recommended} AND ${VISIBLE}
+         AND ST_DWithin(s.start, ${AT}, e.last + 1, false)
+         AND s.start <-> ${AT} = e.last) candidates
+     ORDER BY d, pk
+     LIMIT ${ROUTES_ANSWER_MAX})`;
+const NEAREST_FIRST = `
+  WITH ${nearestHalf('recommended', 1)},
+       ${nearestHalf('others', 0)}
   SELECT ${ROUTE_COLUMNS}
-    FROM (SELECT * FROM (${half(1)} UNION ALL ${half(0)}) both_halves
+    FROM (SELECT * FROM (SELECT * FROM recommended UNION ALL SELECT * FROM others) both_halves
+           WHERE d <= $3
            ORDER BY is_recommended DESC, d, pk
            LIMIT ${ROUTES_ANSWER_MAX}) found
     JOIN routes r ON r.pk = found.pk
    ORDER BY found.is_recommended DESC, found.d, found.pk`;
+
+// Everything within reach, for the small circles, where that is fewer starts than the 402
+// the other form reads: each half's index gives the starts in the circle's box, and they
+// are sorted.
+const withinHalf = (recommended: 0 | 1) => `
+  (SELECT s.pk, s.is_recommended, s.start <-> ${AT} AS d
+     FROM route_starts s
+    WHERE s.is_recommended = ${recommended}
+      AND ST_DWithin(s.start, ${AT}, $3, false)
+      AND ${VISIBLE}
+    ORDER BY d, s.pk
+    LIMIT ${ROUTES_ANSWER_MAX})`;
+const WITHIN = `
+  SELECT ${ROUTE_COLUMNS}
+    FROM (SELECT * FROM (${withinHalf(1)} UNION ALL ${withinHalf(0)}) both_halves
+           ORDER BY is_recommended DESC, d, pk
+           LIMIT ${ROUTES_ANSWER_MAX}) found
+    JOIN routes r ON r.pk = found.pk
+   ORDER BY found.is_recommended DESC, found.d, found.pk`;
+/** Radii up to this are searched by WITHIN, wider ones by NEAREST_FIRST. */
+const SMALL_CIRCLE_M = 2000;
 
 export type PgStoreOptions = {
   /** Connections this process keeps open at most. */
@@ -170,11 +216,12 @@ export class PgStore implements Store {
 
   // One statement: one snapshot, whatever an import commits meanwhile.
   async routesNear(lat: number, lng: number, radius: number, viewerId: number | null): Promise<RouteRow[]> {
-    const reach = (radius === 0 ? PLACE_RADIUS_M : radius) * TO_POSTGIS;
+    const metres = radius === 0 ? PLACE_RADIUS_M : radius;
+    const small = metres <= SMALL_CIRCLE_M;
     const { rows } = await this.pool.query<RouteRow>({
-      name: 'routes-near',
-      text: SEARCH,
-      values: [lat, lng, reach, viewerId],
+      name: small ? 'routes-within' : 'routes-nearest-first',
+      text: small ? WITHIN : NEAREST_FIRST,
+      values: [lat, lng, metres * TO_POSTGIS, viewerId],
     });
     return rows;
   }

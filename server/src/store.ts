@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 
 import { isBusy, openDatabase, type DB } from './db.ts';
-import { boundingBoxes, distanceMetres, pathLengthMetres } from './geo.ts';
+import { boundingBoxes, distanceMetres, nearestPossibleMetres, pathLengthMetres, type Box } from './geo.ts';
 import { CELL_DEGREES, CELL_OF, CELLS_PER_ROW } from './migrations.ts';
 import { hashToken, newToken } from './tokens.ts';
 
@@ -131,6 +131,46 @@ export interface Store {
 /** The database was held by another writer for longer than the busy timeout. */
 export class StoreBusyError extends Error {}
 
+type Found = { pk: number; d: number };
+/** A grid cell, and how near to the search's centre a start in it can be at best. */
+type GridCell = { cell: number; near: number };
+/** Most cells a search reads one by one; a circle over more (near a pole) is read by rows. */
+const CELLS_ONE_BY_ONE = 2000;
+
+const gridSpan = (box: Box) => ({
+  row0: Math.floor((box.minLat + 90) / CELL_DEGREES),
+  row1: Math.floor((box.maxLat + 90) / CELL_DEGREES),
+  col0: Math.floor((box.minLng + 180) / CELL_DEGREES),
+  col1: Math.floor((box.maxLng + 180) / CELL_DEGREES),
+});
+
+/** The cells that may hold a start within reach, nearest first; undefined when too many. */
+function cellsNearestFirst(lat: number, lng: number, reach: number): GridCell[] | undefined {
+  const cells: GridCell[] = [];
+  const seen = new Set<number>();
+  for (const box of boundingBoxes(lat, lng, reach)) {
+    const { row0, row1, col0, col1 } = gridSpan(box);
+    if (cells.length + (row1 - row0 + 1) * (col1 - col0 + 1) > CELLS_ONE_BY_ONE) return undefined;
+    for (let row = row0; row <= row1; row++) {
+      const minLat = row * CELL_DEGREES - 90;
+      for (let col = col0; col <= col1; col++) {
+        const cell = row * CELLS_PER_ROW + col;
+        if (seen.has(cell)) continue;
+        seen.add(cell);
+        const minLng = col * CELL_DEGREES - 180;
+        const near = nearestPossibleMetres(lat, lng, {
+          minLat,
+          maxLat: minLat + CELL_DEGREES,
+          minLng,
+          maxLng: minLng + CELL_DEGREES,
+        });
+        if (near <= reach) cells.push({ cell, near });
+      }
+    }
+  }
+  return cells.sort((a, b) => a.near - b.near);
+}
+
 export const MEDIA_NAME = /^[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
 
 export class SqliteStore implements Store {
@@ -164,11 +204,12 @@ export class SqliteStore implements Store {
              FROM poems p JOIN authors a ON a.id = p.author_id)
           ORDER BY turn, author_position, author_id`,
       ),
-      // Starts in one range of one grid row (see migration 3), with what the order needs.
+      // Starts of one half (recommended or not) in a range of cells of one grid row (see
+      // migrations 3 and 4).
       cellRange: db
-        .prepare<[number, number, number], [number, number, number, number]>(
-          `SELECT pk, start_lat, start_lng, is_recommended FROM route_cells
-            WHERE cell BETWEEN ? AND ? AND (viewer = 0 OR viewer = ?)`,
+        .prepare<[number, number, number, number], [number, number, number]>(
+          `SELECT pk, start_lat, start_lng FROM route_cells
+            WHERE is_recommended = ? AND cell BETWEEN ? AND ? AND (viewer = 0 OR viewer = ?)`,
         )
         .raw(),
       routesByPk: db.prepare<[string], RouteRow>(
@@ -189,8 +230,13 @@ export class SqliteStore implements Store {
   }
 
   /** Opens the file, migrating its schema, and moves media kept inside it to the media folder. */
-  static open(dbPath: string, opts: { mediaDir: string; busyTimeoutMs?: number }): SqliteStore {
+  static open(
+    dbPath: string,
+    opts: { mediaDir: string; busyTimeoutMs?: number; mapBytes?: number },
+  ): SqliteStore {
     const { db } = openDatabase(dbPath, opts.busyTimeoutMs);
+    // Reads straight from the file's pages in memory, without a copy per page read.
+    if (opts.mapBytes) db.pragma(`mmap_size = ${Math.floor(opts.mapBytes)}`);
     const store = new SqliteStore(db, opts.mediaDir);
     store.moveMediaOutOfDatabase();
     return store;
@@ -264,28 +310,76 @@ export class SqliteStore implements Store {
   // One read transaction: the candidates and the rows come from the same snapshot, even
   // while another process commits an import in between.
   private searchNow(lat: number, lng: number, radius: number, viewerId: number | null): RouteRow[] {
-    {
-      const reach = radius === 0 ? PLACE_RADIUS_M : radius;
-      const found: { pk: number; d: number; rec: number }[] = [];
-      for (const box of boundingBoxes(lat, lng, reach)) {
-        const row0 = Math.floor((box.minLat + 90) / CELL_DEGREES);
-        const row1 = Math.floor((box.maxLat + 90) / CELL_DEGREES);
-        const col0 = Math.floor((box.minLng + 180) / CELL_DEGREES);
-        const col1 = Math.floor((box.maxLng + 180) / CELL_DEGREES);
-        for (let row = row0; row <= row1; row++) {
-          const at = row * CELLS_PER_ROW;
-          for (const [pk, sLat, sLng, rec] of this.stmt.cellRange.all(at + col0, at + col1, viewerId ?? 0)) {
-            const d = distanceMetres(lat, lng, sLat, sLng);
-            if (d <= reach) found.push({ pk, d, rec });
-          }
+    const reach = radius === 0 ? PLACE_RADIUS_M : radius;
+    const viewer = viewerId ?? 0;
+    const cells = cellsNearestFirst(lat, lng, reach);
+    // Recommended first, then nearest; equal distances in the order first imported.
+    const chosen: number[] = [];
+    for (const recommended of [1, 0]) {
+      const need = ROUTES_ANSWER_MAX - chosen.length;
+      if (need <= 0) break;
+      const found = cells
+        ? this.nearestInCells(cells, recommended, viewer, lat, lng, reach, need)
+        : this.allInRows(recommended, viewer, lat, lng, reach);
+      found.sort((a, b) => a.d - b.d || a.pk - b.pk);
+      for (let i = 0; i < need && i < found.length; i++) chosen.push(found[i]!.pk);
+    }
+    if (!chosen.length) return [];
+    return this.stmt.routesByPk.all(JSON.stringify(chosen));
+  }
+
+  /**
+   * Starts within reach, read cell by cell from the nearest cell on, until `need` of them are
+   * nearer than any cell not read yet: those are the nearest `need`, ties included.
+   */
+  private nearestInCells(
+    cells: GridCell[],
+    recommended: number,
+    viewer: number,
+    lat: number,
+    lng: number,
+    reach: number,
+    need: number,
+  ): Found[] {
+    const found: Found[] = [];
+    let certain = 0;
+    let pending: number[] = [];
+    for (let i = 0; i < cells.length; i++) {
+      const { cell } = cells[i]!;
+      for (const [pk, sLat, sLng] of this.stmt.cellRange.all(recommended, cell, cell, viewer)) {
+        const d = distanceMetres(lat, lng, sLat, sLng);
+        if (d > reach) continue;
+        found.push({ pk, d });
+        pending.push(d);
+      }
+      const next = cells[i + 1]?.near ?? Infinity;
+      if (pending.length) {
+        const later: number[] = [];
+        for (const d of pending) {
+          if (d < next) certain++;
+          else later.push(d);
+        }
+        pending = later;
+      }
+      if (certain >= need) break;
+    }
+    return found;
+  }
+
+  /** Every start within reach, read a grid row at a time (for circles over very many cells). */
+  private allInRows(recommended: number, viewer: number, lat: number, lng: number, reach: number): Found[] {
+    const found: Found[] = [];
+    for (const box of boundingBoxes(lat, lng, reach)) {
+      const { row0, row1, col0, col1 } = gridSpan(box);
+      for (let row = row0; row <= row1; row++) {
+        const at = row * CELLS_PER_ROW;
+        for (const [pk, sLat, sLng] of this.stmt.cellRange.all(recommended, at + col0, at + col1, viewer)) {
+          const d = distanceMetres(lat, lng, sLat, sLng);
+          if (d <= reach) found.push({ pk, d });
         }
       }
-      // Recommended first, then nearest; equal distances in the order first imported.
-      found.sort((a, b) => b.rec - a.rec || a.d - b.d || a.pk - b.pk);
-      if (!found.length) return [];
-      const pks = found.slice(0, ROUTES_ANSWER_MAX).map((f) => f.pk);
-      return this.stmt.routesByPk.all(JSON.stringify(pks));
     }
+    return found;
   }
 
   async media(name: string): Promise<MediaFile | undefined> {

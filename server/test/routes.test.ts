@@ -130,3 +130,81 @@ describe('/places/get_routes', () => {
     assert.ok(Math.abs(r.distance - 200) <= 1, `distance ${r.distance}`);
   });
 });
+
+describe('/places/get_routes over a crowded town', () => {
+  // 700 starts within 3 km of the centre, a seventh recommended, every fifth on the very
+  // spot of the one before (equal distances), some unpublished and Alice's. Every answer
+  // must be the first 200 of the full order, worked out here the slow way.
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  type Start = { id: string; lat: number; lng: number; rec: boolean; published: boolean; owner: string };
+  const starts: Start[] = [];
+  for (let i = 0; i < 700; i++) {
+    const r = 3000 * Math.sqrt(random());
+    const a = random() * 2 * Math.PI;
+    const [lat, lng] =
+      i % 5 === 4
+        ? [starts[i - 1]!.lat, starts[i - 1]!.lng]
+        : offset(CENTRE[0], CENTRE[1], r * Math.cos(a), r * Math.sin(a));
+    const published = i % 11 !== 3;
+    starts.push({ id: `town-${i}`, lat, lng, rec: i % 7 === 0, published, owner: published ? '' : 'alice' });
+  }
+  // Elsewhere, 30 routes on one spot where the cap falls: the first 10 imported are answered.
+  const spot = Array.from({ length: 30 }, (_, i) => ({
+    id: `spot-${String(i).padStart(2, '0')}`,
+    checkpoints: [{ latitude: 20.003, longitude: 20 }],
+  }));
+  const nearer = Array.from({ length: 190 }, (_, i) => ({
+    id: `nearer-${i}`,
+    checkpoints: [{ latitude: 20 + (i + 1) * 1e-5, longitude: 20 }],
+  }));
+  const town = {
+    routes: [...spot, ...nearer].concat(
+      starts.map((s) => ({
+        id: s.id,
+        isRecommended: s.rec,
+        isPublished: s.published,
+        owner: s.owner,
+        checkpoints: [{ latitude: s.lat, longitude: s.lng }],
+      })),
+    ),
+  };
+  const expected = (at: [number, number], radius: number, viewer: string) =>
+    starts
+      .map((s, pk) => ({ ...s, pk, d: distanceMetres(at[0], at[1], s.lat, s.lng) }))
+      .filter((s) => s.d <= (radius || 10_000) && (s.published || s.owner === viewer))
+      .sort((a, b) => Number(b.rec) - Number(a.rec) || a.d - b.d || a.pk - b.pk)
+      .slice(0, 200)
+      .map((s) => s.id);
+
+  it('answers the first 200 of the whole order, for every radius and viewer', async () => {
+    const crowded = await startServer({ content: town });
+    const alice = await crowded.store.issueToken('alice');
+    const post = async (body: object, token?: string) => {
+      const { status, data } = await crowded.post('/places/get_routes', body, token);
+      assert.equal(status, 200);
+      return data.routes.map((r: { id: string }) => r.id);
+    };
+    const places = [
+      CENTRE,
+      ...Array.from({ length: 7 }, () =>
+        offset(CENTRE[0], CENTRE[1], 8000 * random() - 4000, 8000 * random() - 4000),
+      ),
+    ];
+    for (const at of places) {
+      for (const radius of [1000, 2000, 5000, 0]) {
+        assert.deepEqual(await post({ position: at, radius }), expected(at, radius, ''), `${at} ${radius}`);
+        assert.deepEqual(await post({ position: at, radius }, alice), expected(at, radius, 'alice'));
+      }
+    }
+    for (const radius of [1000, 5000]) {
+      assert.deepEqual(await post({ position: [20, 20], radius }), [
+        ...nearer.map((r) => r.id),
+        ...spot.slice(0, 10).map((r) => r.id),
+      ]);
+    }
+  });
+});
