@@ -1,13 +1,18 @@
 // https://docs.expo.dev/guides/customizing-metro/
-// Expo's Metro setup, plus three things: packages (and parts of them) that the app does not use in
-// a browser are left out of the web bundle, copies of one package version nested in two places are bundled once, and a
-// release bundle for a phone is refused when a build setting is missing
-// (scripts/releaseSettings.js).
+// Expo's Metro setup, plus: production bundles are tree-shaken (scripts/bundleSettings.js),
+// packages (and parts of them) that the app does not use in a browser are left out of the web
+// bundle, parts of the HTML renderer's helpers that it never calls are left out of every bundle,
+// copies of one package version nested in two places are bundled once, and a release bundle for
+// a phone is refused when a build setting is missing (scripts/releaseSettings.js).
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { applyBundleSettings } = require('./scripts/bundleSettings');
 const { checkReleaseSettings } = require('./scripts/releaseSettings');
+
+// Expo CLI reads these when it makes each bundle, after loading this file.
+applyBundleSettings();
 
 const config = getDefaultConfig(__dirname);
 
