@@ -42,7 +42,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/ui/svgElements.ts', 'src/ui/svgElements.native.ts'],
+    ignores: ['src/ui/svgElements.ts', 'src/ui/svgElements.native.ts', 'src/ui/svgElements.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
