@@ -1,15 +1,18 @@
 // https://docs.expo.dev/guides/customizing-metro/
-// Expo's Metro setup, plus: production bundles are tree-shaken (scripts/bundleSettings.js),
+// Expo's Metro setup, plus: production bundles are tree-shaken (scripts/bundleSettings.js);
 // packages (and parts of them) that the app does not use in a browser are left out of the web
-// bundle, parts of the HTML renderer's helpers that it never calls are left out of every bundle,
-// copies of one package version nested in two places are bundled once, and a release bundle for
-// a phone is refused when a build setting is missing (scripts/releaseSettings.js).
+// bundle; the parts of the HTML renderer's helpers and of react-native-screens that nothing calls
+// are left out of every bundle, and the HTML parser's entity table is stored compactly; copies of
+// one package version nested in two places are bundled once; and a release bundle for a phone is
+// refused when a build setting is missing (scripts/releaseSettings.js).
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { applyBundleSettings } = require('./scripts/bundleSettings');
 const { checkReleaseSettings } = require('./scripts/releaseSettings');
+const { uint16ArrayModule } = require('./scripts/uint16Module');
 
 // Expo CLI reads these when it makes each bundle, after loading this file.
 applyBundleSettings();
@@ -93,7 +96,8 @@ const UNUSED_ON_WEB = [
 // version turns this off): its engine takes htmlparser2's parser and the one module of domutils
 // it uses (textContent), not their indexes (feeds, the DomUtils namespace, querying, editing);
 // that module's markup writer, dom-serializer with its own entity tables, which nothing calls,
-// and urijs, used only to resolve addresses, are the app's own small stand-ins (src/ui/html/).
+// and urijs, used only to resolve addresses, are the app's own small stand-ins (src/ui/html/;
+// jest maps the two names to them as well, package.json, so the unit tests render through them).
 const HTML_CHECKED_VERSIONS = {
   'react-native-render-html': '6.3.4',
   '@native-html/transient-render-engine': '11.2.3',
@@ -134,6 +138,40 @@ function htmlCut(context, moduleName) {
   return undefined;
 }
 
+// htmlparser2's entity decoder (its entities 3.0.1) ships its table of 18,228 numbers as an
+// array literal, which Hermes stores at over 4 bytes a number: the bundle gets the same table
+// read from a string, 2 bytes a number (scripts/uint16Module.js), made here from the installed
+// file whenever the config loads.
+const DECODE_TABLE = path.join(
+  'htmlparser2',
+  'node_modules',
+  'entities',
+  'lib',
+  'generated',
+  'decode-data-html.js',
+);
+const COMPACT_DECODE_TABLE = path.join(
+  __dirname,
+  'node_modules',
+  '.cache',
+  'poetry-walks',
+  'decode-data-html.js',
+);
+const isDecodeTableCompact = (() => {
+  if (versionAt(path.join('htmlparser2', 'node_modules', 'entities')) !== '3.0.1') return false;
+  try {
+    const table = require(path.join(__dirname, 'node_modules', DECODE_TABLE)).default;
+    const source = uint16ArrayModule(table);
+    fs.mkdirSync(path.dirname(COMPACT_DECODE_TABLE), { recursive: true });
+    const written = fs.existsSync(COMPACT_DECODE_TABLE) && fs.readFileSync(COMPACT_DECODE_TABLE, 'utf8');
+    if (written !== source) fs.writeFileSync(COMPACT_DECODE_TABLE, source);
+    return true;
+  } catch {
+    // a folder that cannot be written: the bundle keeps the installed file
+    return false;
+  }
+})();
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && EMPTY_ON_WEB.has(moduleName)) return { type: 'empty' };
@@ -152,6 +190,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       ? resolveRequest(context, name, platform)
       : context.resolveRequest(context, name, platform),
   );
+  if (
+    isDecodeTableCompact &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(path.sep + DECODE_TABLE)
+  ) {
+    return { ...resolution, filePath: COMPACT_DECODE_TABLE };
+  }
   if (
     platform === 'web' &&
     resolution.type === 'sourceFile' &&
