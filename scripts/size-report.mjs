@@ -45,15 +45,22 @@ function files(dir) {
   return walk(dir).map((file) => ({ file, name: kinds.has(file) ? `${file}.${kinds.get(file)}` : file }));
 }
 
+// the blank app as Expo makes it by default, whatever the caller's environment sets
+const EXPO_DEFAULTS = Object.fromEntries(
+  Object.keys(bundleSettings.BUNDLE_SETTINGS).map((name) => [name, undefined]),
+);
+
 function exportApp(appDir, platform, outDir, settings) {
+  const env = { ...exportEnv(), ...settings };
+  for (const name of Object.keys(env)) if (env[name] === undefined) delete env[name];
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     cwd: appDir,
-    env: { ...exportEnv(), ...settings },
+    env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
 
-function measure(appDir, work, label, settings = {}) {
+function measure(appDir, work, label, settings) {
   const web = path.join(work, `${label}-web`);
   const android = path.join(work, `${label}-android`);
   exportApp(appDir, 'web', web, settings);
@@ -98,12 +105,12 @@ const work = mkdtempSync(path.join(tmpdir(), 'poetry-walks-size-'));
 try {
   const blankDir = blankApp();
   console.error('Exporting the blank app ...');
-  const blank = measure(blankDir, work, 'blank');
+  const blank = measure(blankDir, work, 'blank', EXPO_DEFAULTS);
   console.error("Exporting the blank app with this app's bundle settings ...");
   const blankSet = measure(blankDir, work, 'blank-set', bundleSettings.BUNDLE_SETTINGS);
   console.error('Exporting this app ...');
   // its own metro.config.js applies its bundle settings
-  const app = measure(ROOT, work, 'app');
+  const app = measure(ROOT, work, 'app', {});
 
   const rows = [
     ['web JS, entry (gzip)', 'webEntryGzip'],

@@ -1,3 +1,7 @@
+/**
+ * @jest-environment node
+ */
+/* global describe, it, expect */
 const { uint16ArrayModule } = require('./uint16Module');
 
 /** Runs a module's source and hands back its default export. */
