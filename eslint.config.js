@@ -41,6 +41,25 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/svgElements.ts', 'src/ui/svgElements.native.ts', 'src/ui/svgElements.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-svg',
+              allowTypeImports: true,
+              message:
+                "Draw with src/ui/svgElements: on phones the package's index bundles every element it has.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       // the TypeScript form knows types and enums; the core rule misreads them

@@ -1,6 +1,8 @@
 // Size report: this app's exports against a blank Expo app on the same versions.
 // Prints, for each: web JS (gzip; the entry the first screen loads and the chunks loaded later
-// apart), Android bytecode (Hermes), fonts and pictures.
+// apart), Android bytecode (Hermes), fonts and pictures. The ratio is against the blank app as
+// Expo makes it by default; the last columns are the blank app made with this app's bundle
+// settings (scripts/bundleSettings.js: tree shaking), and the ratio against that.
 // Run by hand (it exports both apps for web and Android, a few minutes):
 //
 //   source scripts/node22.sh && node scripts/size-report.mjs [--keep]
@@ -13,6 +15,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { blankApp, exportEnv, ROOT } from './blank-app.mjs';
+import bundleSettings from './bundleSettings.js';
 
 const FONT = /\.(ttf|otf|woff2?)$/i;
 const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i;
@@ -42,19 +45,26 @@ function files(dir) {
   return walk(dir).map((file) => ({ file, name: kinds.has(file) ? `${file}.${kinds.get(file)}` : file }));
 }
 
-function exportApp(appDir, platform, outDir) {
+// the blank app as Expo makes it by default, whatever the caller's environment sets
+const EXPO_DEFAULTS = Object.fromEntries(
+  Object.keys(bundleSettings.BUNDLE_SETTINGS).map((name) => [name, undefined]),
+);
+
+function exportApp(appDir, platform, outDir, settings) {
+  const env = { ...exportEnv(), ...settings };
+  for (const name of Object.keys(env)) if (env[name] === undefined) delete env[name];
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     cwd: appDir,
-    env: exportEnv(),
+    env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
 
-function measure(appDir, work, label) {
+function measure(appDir, work, label, settings) {
   const web = path.join(work, `${label}-web`);
   const android = path.join(work, `${label}-android`);
-  exportApp(appDir, 'web', web);
-  exportApp(appDir, 'android', android);
+  exportApp(appDir, 'web', web, settings);
+  exportApp(appDir, 'android', android, settings);
   const webFiles = files(web);
   const androidFiles = files(android);
   const sum = (list, pattern, size = (file) => statSync(file).size) =>
@@ -95,9 +105,12 @@ const work = mkdtempSync(path.join(tmpdir(), 'poetry-walks-size-'));
 try {
   const blankDir = blankApp();
   console.error('Exporting the blank app ...');
-  const blank = measure(blankDir, work, 'blank');
+  const blank = measure(blankDir, work, 'blank', EXPO_DEFAULTS);
+  console.error("Exporting the blank app with this app's bundle settings ...");
+  const blankSet = measure(blankDir, work, 'blank-set', bundleSettings.BUNDLE_SETTINGS);
   console.error('Exporting this app ...');
-  const app = measure(ROOT, work, 'app');
+  // its own metro.config.js applies its bundle settings
+  const app = measure(ROOT, work, 'app', {});
 
   const rows = [
     ['web JS, entry (gzip)', 'webEntryGzip'],
@@ -110,10 +123,12 @@ try {
     ['pictures, Android export', 'androidPictures'],
   ];
   const width = Math.max(...rows.map(([label]) => label.length));
-  console.log(`${'what'.padEnd(width)}  ${'this app'.padStart(10)}  ${'blank'.padStart(10)}  ratio`);
+  console.log(
+    `${'what'.padEnd(width)}  ${'this app'.padStart(10)}  ${'blank'.padStart(10)}  ${'ratio'.padStart(6)}  ${'blank, same settings'.padStart(20)}  ratio`,
+  );
   for (const [label, key] of rows) {
     console.log(
-      `${label.padEnd(width)}  ${kb(app[key]).padStart(10)}  ${kb(blank[key]).padStart(10)}  ${ratio(app[key], blank[key])}`,
+      `${label.padEnd(width)}  ${kb(app[key]).padStart(10)}  ${kb(blank[key]).padStart(10)}  ${ratio(app[key], blank[key]).padStart(6)}  ${kb(blankSet[key]).padStart(20)}  ${ratio(app[key], blankSet[key])}`,
     );
   }
   console.log(`lazy chunks: ${app.lazyChunks.join(', ') || 'none'}`);

@@ -1,4 +1,4 @@
-import Svg, { Path, Polygon, type SvgProps } from 'react-native-svg';
+import Svg, { Path, Polygon, type SvgProps } from '../ui/svgElements';
 
 // A ring of radius 22 (hole 17) round (32, 24); its outer edge leaves the circle along the
 // two tangents that meet at the tip (32, 62).

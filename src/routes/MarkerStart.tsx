@@ -1,4 +1,4 @@
-import Svg, { G, Rect, type SvgProps } from 'react-native-svg';
+import Svg, { G, Rect, type SvgProps } from '../ui/svgElements';
 
 const DARK = '#3B3F43';
 const LIGHT = '#FFFFFF';

@@ -1,4 +1,4 @@
-import Svg, { Path, type SvgProps } from 'react-native-svg';
+import Svg, { Path, type SvgProps } from './svgElements';
 
 /**
  * A white compass: the rim, the four cardinal ticks, the north and south halves of the needle

@@ -1,4 +1,4 @@
-import Svg, { Path, type SvgProps } from 'react-native-svg';
+import Svg, { Path, type SvgProps } from './svgElements';
 
 // A folded map in three panels: the outer zigzag frame with the inner one cut out, so only the rim is filled.
 const MAP_PATH =

@@ -21,9 +21,9 @@ import {
   type LayoutChangeEvent,
   type ViewProps,
 } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { MAP_STYLE_URL } from '../../api/settings';
+import Svg, { Circle, Line, Path } from '../svgElements';
 import type { MapStyleRule } from './customStyle';
 import {
   cameraSpans,

@@ -1,4 +1,4 @@
-import Svg, { Circle, type SvgProps } from 'react-native-svg';
+import Svg, { Circle, type SvgProps } from '../svgElements';
 
 /** The checkpoint dot; any drawing attribute given replaces its default. */
 export function MarkerRoute(props: SvgProps) {
