@@ -1,14 +1,7 @@
 import * as Library from 'react-native-svg';
 
+import { moduleShape } from '../testing/moduleShape';
 import Svg, { Circle, G, Line, Path, Polygon, Rect } from './svgElements';
-
-/** A component as far as a copy from another build of the package can match it. */
-const shape = (value: unknown) => ({
-  type: typeof value,
-  name:
-    (value as { displayName?: string } | undefined)?.displayName ??
-    (value as { name?: string } | undefined)?.name,
-});
 
 // Tests run the phone form (svgElements.native.ts), which takes each element from its own module:
 // one that a package update moves or renames must not turn up undefined on phones only.
@@ -23,6 +16,6 @@ describe('svgElements, the vector elements the app draws with', () => {
     ['Rect', Rect, Library.Rect],
   ])('gives %s, as the package index does', (_name, ours, packaged) => {
     expect(ours).toBeDefined();
-    expect(shape(ours)).toEqual(shape(packaged));
+    expect(moduleShape(ours)).toEqual(moduleShape(packaged));
   });
 });
