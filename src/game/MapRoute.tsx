@@ -1,7 +1,6 @@
 import type { PointRecord } from '../api/records';
-import { GameMapMarker, GameMapPath } from '../ui/map/GameMapView';
-import { MarkerRoute } from '../ui/map/MarkerRoute';
-import { ROUTE_DASH_PATTERN, useRouteView } from '../ui/map/useRouteView';
+import { GameMapMarker } from '../ui/map/GameMapView';
+import { RouteLine } from '../ui/map/RouteLine';
 import { MarkerGoal } from './MarkerGoal';
 
 type Props = {
@@ -11,33 +10,20 @@ type Props = {
 };
 
 const PATH_COLOUR = '#47083b';
+const routePointID = (point: PointRecord) => `marker-route-${point.id}`;
 
 /** The route in progress: a dot on every checkpoint, a pin on the goal and dashed lines between them. */
 export function MapRoute({ pointsList, pointIdGoal }: Props) {
-  const { segments } = useRouteView(pointsList);
   const goal = pointIdGoal === '' ? undefined : pointsList.find((point) => point.id === pointIdGoal);
 
   return (
     <>
-      <GameMapPath
-        testID="route-path"
-        segments={segments}
-        strokeColor={PATH_COLOUR}
-        strokeWidth={2.5}
-        lineDashPattern={ROUTE_DASH_PATTERN}
-        lineCap="butt"
+      <RouteLine
+        pointsList={pointsList}
+        colour={PATH_COLOUR}
+        pathTestID="route-path"
+        pointTestID={routePointID}
       />
-      {pointsList.map((point, index) => (
-        <GameMapMarker
-          key={`${index}:${point.id}`}
-          identifier={point.id}
-          coordinate={{ latitude: point.latitude, longitude: point.longitude }}
-          testID={`marker-route-${point.id}`}
-          accessibilityLabel="Контрольна точка"
-        >
-          <MarkerRoute />
-        </GameMapMarker>
-      ))}
       {goal ? (
         <GameMapMarker
           key={`goal:${goal.id}`}
