@@ -170,10 +170,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const originOf = mediaOrigin(app, options);
   app.register(apiPlugin, { prefix: API_PREFIX, store, originOf, hooks });
   app.register(mediaPlugin, { store });
-  app.register(placeSearchPlugin, { store });
+  app.register(placeSearchPlugin);
   app.register(mapStylePlugin);
-  if (hooks) app.register(testHooksPlugin, { store, hooks });
-  if (options.webRoot) app.register(webBuildPlugin, { store, webRoot: options.webRoot });
+  if (hooks) app.register(testHooksPlugin, { hooks });
+  if (options.webRoot) app.register(webBuildPlugin, { webRoot: options.webRoot });
 
   app.get('/health', { schema: { hide: true } }, async (request, reply) => {
     try {

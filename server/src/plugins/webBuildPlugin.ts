@@ -10,7 +10,6 @@ import zlib from 'node:zlib';
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import type { Store } from '../store.ts';
 import { sendFile } from './sendFile.ts';
 
 const TYPES: Record<string, string> = {
@@ -113,7 +112,7 @@ function accepts(request: FastifyRequest): Set<string> {
   return out;
 }
 
-export const webBuildPlugin: FastifyPluginAsync<{ store: Store; webRoot: string }> = async (
+export const webBuildPlugin: FastifyPluginAsync<{ webRoot: string }> = async (
   app,
   { webRoot },
 ) => {
