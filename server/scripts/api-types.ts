@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import openapiTS, { astToString } from 'openapi-typescript';
 
 import { buildApp } from '../src/app.ts';
-import { SqliteStore } from '../src/store.ts';
+import { SqliteStore } from '../src/store/sqlite.ts';
 
 const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
 const TARGET = path.join(REPO_ROOT, 'src/api/serviceTypes.ts');

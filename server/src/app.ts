@@ -15,7 +15,7 @@ import { placeSearchPlugin } from './plugins/placeSearchPlugin.ts';
 import { messageOf } from './plugins/schemas.ts';
 import { TestHooks, testHooksPlugin } from './plugins/testHooksPlugin.ts';
 import { webBuildPlugin } from './plugins/webBuildPlugin.ts';
-import type { Store } from './store.ts';
+import type { Store } from './store/types.ts';
 
 export const API_PREFIX = '/v1';
 /** Largest request body accepted, in bytes. */

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
-import type { PoemRow, RouteRow, Store } from '../store.ts';
+import type { PoemRow, RouteRow, Store } from '../store/types.ts';
 import { bearerToken } from '../tokens.ts';
 import {
   answers,

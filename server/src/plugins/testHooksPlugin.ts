@@ -27,10 +27,7 @@ export class TestHooks {
   }
 }
 
-export const testHooksPlugin: FastifyPluginAsyncTypebox<{ hooks: TestHooks }> = async (
-  app,
-  { hooks },
-) => {
+export const testHooksPlugin: FastifyPluginAsyncTypebox<{ hooks: TestHooks }> = async (app, { hooks }) => {
   const hide = { hide: true };
   app.post(
     '/__test/version',
