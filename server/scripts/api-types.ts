@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import openapiTS, { astToString } from 'openapi-typescript';
+import openapiTS, { astToString, type OpenAPI3 } from 'openapi-typescript';
 
 import { buildApp } from '../src/app.ts';
 import { SqliteStore } from '../src/store/sqlite.ts';
@@ -23,7 +23,7 @@ async function generate(): Promise<string> {
   try {
     await app.ready();
     const document = app.swagger();
-    const source = HEADER + '\n' + astToString(await openapiTS(document as never));
+    const source = HEADER + '\n' + astToString(await openapiTS(document as unknown as OpenAPI3));
     // formatted as the rest of the app, by the app's own formatter and settings
     const prettier = (await import(
       pathToFileURL(path.join(REPO_ROOT, 'node_modules/prettier/index.mjs')).href

@@ -33,6 +33,7 @@ type AsRead<T extends { id: string }> = { id: string } & { [K in Exclude<keyof T
 
 export type RouteRecord = AsRead<ServiceRoute>;
 
+/** The app shows a poem's poet by name and picture; the poet's id is not read. */
 export type PoemRecord = AsRead<Omit<ServicePoem, 'authorId'>>;
 
 export type AuthorRecord = AsRead<ServiceAuthor>;
