@@ -6,28 +6,17 @@ import {
   type Page,
 } from '@playwright/test';
 
+import type { Coordinates, PointRecord, RouteData, ServiceRoute } from '../src/api/records';
+
 export { expect };
 
-export type Coordinates = [number, number];
+export type { Coordinates, PointRecord };
 
-export type PointRecord = { id: string; latitude: number; longitude: number };
-
-export type RouteRecord = {
-  id: string;
-  name?: string;
-  points?: string;
-  isLoopRoute?: boolean;
-  [field: string]: unknown;
-};
+/** A route as the service answers it. */
+export type RouteRecord = ServiceRoute;
 
 /** The route in progress as the app stores it under "routeData". */
-export type StoredRoute = {
-  name?: string;
-  routeId: string;
-  isLoopRoute?: boolean;
-  pointsList: PointRecord[];
-  pointIdGoal: string;
-};
+export type StoredRoute = RouteData;
 
 export type ReceivedRequest = { method?: string; path: string; body?: unknown };
 

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs every check of the project, in order, and stops at the first failure:
-# packages, browser, types (app, browser tests, service), lint, native projects, unit tests,
+# packages, browser, types (app, browser tests, service), the app's generated service types,
+# lint, native projects, unit tests,
 # service tests (on SQLite and on PostgreSQL), browser tests (on each of the two).
 # The last lines sum it up: stages passed, then the tests the runners counted,
 # e.g. "tests: 380 passed, 0 failed".
@@ -111,6 +112,8 @@ stage "packages" packages
 stage "chromium" browser
 # Each check is an npm script (package.json), so a single one can be run alone the same way.
 stage "typecheck" npm run --silent typecheck
+# src/api/serviceTypes.ts must match what the service's schemas give now
+stage "service types" npm run --silent check:api-types
 stage "lint" npm run --silent lint
 stage "native projects" bash scripts/check-prebuild.sh
 stage "unit tests" npm run --silent test -- --ci --json --outputFile="$reports/jest.json"

@@ -15,7 +15,7 @@ import { placeSearchPlugin } from './plugins/placeSearchPlugin.ts';
 import { messageOf } from './plugins/schemas.ts';
 import { TestHooks, testHooksPlugin } from './plugins/testHooksPlugin.ts';
 import { webBuildPlugin } from './plugins/webBuildPlugin.ts';
-import type { Store } from './store.ts';
+import type { Store } from './store/types.ts';
 
 export const API_PREFIX = '/v1';
 /** Largest request body accepted, in bytes. */
@@ -170,10 +170,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const originOf = mediaOrigin(app, options);
   app.register(apiPlugin, { prefix: API_PREFIX, store, originOf, hooks });
   app.register(mediaPlugin, { store });
-  app.register(placeSearchPlugin, { store });
+  app.register(placeSearchPlugin);
   app.register(mapStylePlugin);
-  if (hooks) app.register(testHooksPlugin, { store, hooks });
-  if (options.webRoot) app.register(webBuildPlugin, { store, webRoot: options.webRoot });
+  if (hooks) app.register(testHooksPlugin, { hooks });
+  if (options.webRoot) app.register(webBuildPlugin, { webRoot: options.webRoot });
 
   app.get('/health', { schema: { hide: true } }, async (request, reply) => {
     try {

@@ -6,8 +6,8 @@ requireNode22();
 const { ContentError, importContentFile } = await import('./content.ts');
 const { openStore } = await import('./open.ts');
 const { databaseOf, readSettings, SettingsError } = await import('./settings.ts');
-const { StoreBusyError } = await import('./store.ts');
-const { isBusy } = await import('./db.ts');
+const { StoreBusyError } = await import('./store/types.ts');
+const { isBusy } = await import('./store/sqliteDatabase.ts');
 
 const USAGE = `Usage:
   create-user NAME     create a user (or give an existing one a new token); prints the token

@@ -11,8 +11,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { JsonRecordSplitter, JsonShapeError } from './jsonRecords.ts';
+import { MEDIA_TYPES } from './mediaTypes.ts';
 import { CALLER_DIR } from './paths.ts';
-import type { Checkpoint, ContentSink, MediaIn, Store } from './store.ts';
+import type { Checkpoint, ContentSink, MediaIn, Store } from './store/types.ts';
 
 export type ContentIssue = { file: string; record: string; field: string; message: string };
 
@@ -40,16 +41,6 @@ export type ImportCounts = {
 
 export type Progress = (done: number, total: number) => void;
 
-const MEDIA_TYPES: Record<string, string> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.ogg': 'audio/ogg',
-  '.m4a': 'audio/mp4',
-};
 const MAX_ID = 100;
 const MAX_CHECKPOINTS = 500;
 const MAX_MEDIA_BYTES = 10 * 1024 * 1024;

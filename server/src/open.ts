@@ -1,8 +1,9 @@
 import { importContentFile } from './content.ts';
 import { DEMO_CONTENT_FILE } from './paths.ts';
-import { isPostgresUrl, PgStore } from './pgStore.ts';
 import { mediaDirOf } from './settings.ts';
-import { SqliteStore, type Store } from './store.ts';
+import { isPostgresUrl, PgStore } from './store/postgres.ts';
+import { SqliteStore } from './store/sqlite.ts';
+import type { Store } from './store/types.ts';
 
 export type OpenOptions = {
   /** Load the demo content into a database without any content (default true). */

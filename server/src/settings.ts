@@ -2,7 +2,7 @@
 import path from 'node:path';
 
 import { DEFAULT_DB_PATH, fromCaller } from './paths.ts';
-import { isPostgresUrl } from './pgStore.ts';
+import { isPostgresUrl } from './store/postgres.ts';
 
 export type Settings = {
   port: number;

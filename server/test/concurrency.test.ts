@@ -10,8 +10,8 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 
 import { distanceMetres } from '../src/geo.ts';
-import { MIGRATIONS } from '../src/migrations.ts';
 import { openStore } from '../src/open.ts';
+import { MIGRATIONS } from '../src/store/sqliteMigrations.ts';
 import {
   databaseAt,
   databaseEnv,

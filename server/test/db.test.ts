@@ -5,9 +5,9 @@ import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { openDatabase } from '../src/db.ts';
-import { MIGRATIONS } from '../src/migrations.ts';
-import { SqliteStore } from '../src/store.ts';
+import { SqliteStore } from '../src/store/sqlite.ts';
+import { openDatabase } from '../src/store/sqliteDatabase.ts';
+import { MIGRATIONS } from '../src/store/sqliteMigrations.ts';
 import { sqliteOnly, tempDir } from './helpers.ts';
 
 describe('migrations', { skip: sqliteOnly }, () => {
@@ -34,6 +34,9 @@ describe('migrations', { skip: sqliteOnly }, () => {
       (await store.routesNear(46.95, 31.95, 1000, viewer)).map((r) => r.id);
     assert.deepEqual(await ids(null), ['recommended', 'public']);
     assert.deepEqual(await ids(7), ['recommended', 'public', 'alices']);
+    // Stored cells keep their numbering: rows of 0.02° cells, 100,000 to a row.
+    const cell = Math.floor((46.95 + 90) / 0.02) * 100_000 + Math.floor((31.95 + 180) / 0.02);
+    assert.deepEqual(db.prepare('SELECT DISTINCT cell FROM route_cells').pluck().all(), [cell]);
     db.close();
   });
 

@@ -9,8 +9,9 @@ import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { importContentFile } from '../src/content.ts';
 import { openStore } from '../src/open.ts';
-import { PgStore } from '../src/pgStore.ts';
-import { SqliteStore, type Store } from '../src/store.ts';
+import { PgStore } from '../src/store/postgres.ts';
+import { SqliteStore } from '../src/store/sqlite.ts';
+import type { Store } from '../src/store/types.ts';
 
 export const DEMO_PROJECT_ID = '5f1d7e0c9a2b4c6d8e0f1a2b';
 

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { describe, it } from 'node:test';
 
-import type { SqliteStore } from '../src/store.ts';
+import type { SqliteStore } from '../src/store/sqlite.ts';
 import { sqliteOnly, startServer } from './helpers.ts';
 
 const BIG = 10_000_000;

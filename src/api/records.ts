@@ -1,6 +1,8 @@
 // Records the backend answers with, and defensive readers for them.
 // A field of the wrong JSON type counts as missing; a list element that is not an
-// object is skipped. Nothing here throws on server data.
+// object is skipped. Nothing here throws on server data. The record types come from the
+// service's own schemas (serviceTypes.ts).
+import type { paths } from './serviceTypes';
 
 /** A position: latitude first, longitude second, decimal degrees. */
 export type Coordinates = [number, number];
@@ -12,45 +14,37 @@ export type PointRecord = {
   [extra: string]: unknown;
 };
 
-export type RouteRecord = {
-  id: string;
-  name?: string;
-  points?: string;
-  isLoopRoute?: boolean;
-  numPoints?: number;
-  distance?: number;
-  location?: string;
-  pictureUrl?: string;
-  isRecommended?: boolean;
-};
+/** An answer body of the service, by API path, as the service's schemas describe it. */
+export type ServiceAnswer<P extends keyof paths> =
+  paths[P]['post']['responses'][200]['content']['application/json'];
 
-export type PoemRecord = {
-  id: string;
-  name?: string;
-  body?: string;
-  authorName?: string;
-  authorPictureUrl?: string;
-  recordUrl?: string;
-  recordAuthorName?: string;
-};
+/** A route of a "/places/get_routes" answer, as the service sends it. */
+export type ServiceRoute = ServiceAnswer<'/places/get_routes'>['routes'][number];
+/** A poem of a "/poetry/get_poetry" answer, as the service sends it. */
+export type ServicePoem = ServiceAnswer<'/poetry/get_poetry'>['poetry'][number];
+/** A poet of a "/poetry/get_authors" answer, as the service sends it. */
+export type ServiceAuthor = ServiceAnswer<'/poetry/get_authors'>['authors'][number];
 
-export type AuthorRecord = {
-  id: string;
-  name?: string;
-  pictureUrl?: string;
-  bio?: string;
-};
+/**
+ * A record as read here: the id always (as text), every other field only when it came with
+ * its JSON type.
+ */
+type AsRead<T extends { id: string }> = { id: string } & { [K in Exclude<keyof T, 'id'>]?: T[K] };
 
-export type ProjectRecord = {
-  name?: string;
-  description?: string;
-  rules?: string;
-  thumbnailUrl?: string;
-};
+export type RouteRecord = AsRead<ServiceRoute>;
 
+/** The app shows a poem's poet by name and picture; the poet's id is not read. */
+export type PoemRecord = AsRead<Omit<ServicePoem, 'authorId'>>;
+
+export type AuthorRecord = AsRead<ServiceAuthor>;
+
+export type ProjectRecord = Partial<Omit<ServiceAnswer<'/projects/get_project'>, 'id'>>;
+
+/** A version the service does not give (null) counts as missing. */
 export type VersionData = {
-  versionAndroid?: number;
-  versionIos?: number;
+  [K in keyof ServiceAnswer<'/projects/get_project_version'>['versionData']]?: NonNullable<
+    ServiceAnswer<'/projects/get_project_version'>['versionData'][K]
+  >;
 };
 
 /** The route in progress, in the field order in which it is built and stored. */

@@ -1,9 +1,19 @@
 // The JSON API under /v1: every call a POST with a JSON body, validated by its schema.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
-import type { PoemRow, RouteRow, Store } from '../store.ts';
+import type { PoemRow, RouteRow, Store } from '../store/types.ts';
 import { bearerToken } from '../tokens.ts';
-import { answers, emptyBody, errors, poetryBody, projectBody, routesBody } from './schemas.ts';
+import {
+  answers,
+  emptyBody,
+  errors,
+  poetryBody,
+  projectBody,
+  routesBody,
+  type PoemAnswer,
+  type RouteAnswer,
+} from './schemas.ts';
 import type { TestHooks } from './testHooksPlugin.ts';
 
 export type ApiOptions = {
@@ -17,9 +27,9 @@ class NotFound extends Error {
   statusCode = 404;
 }
 
-const reply200 = (schema: object) => ({ 200: schema, ...errors });
+const reply200 = <T extends object>(schema: T) => ({ 200: schema, ...errors });
 
-export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { store, originOf, hooks }) => {
+export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (api, { store, originOf, hooks }) => {
   if (hooks) api.addHook('preHandler', async (request) => hooks.record(request));
 
   const viewerOf = async (request: FastifyRequest): Promise<number | null> =>
@@ -52,7 +62,7 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { store, or
     },
   );
 
-  api.post<{ Body: { projectId: string } }>(
+  api.post(
     '/projects/get_project_version',
     {
       schema: {
@@ -71,7 +81,7 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { store, or
     },
   );
 
-  api.post<{ Body: { projectId: string } }>(
+  api.post(
     '/projects/get_project',
     { schema: { summary: "The project's texts", body: projectBody, response: reply200(answers.project) } },
     async (request) => {
@@ -86,7 +96,7 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { store, or
     },
   );
 
-  api.post<{ Body: { position: [number, number]; radius: number } }>(
+  api.post(
     '/places/get_routes',
     { schema: { summary: 'Routes around a position', body: routesBody, response: reply200(answers.routes) } },
     async (request) => {
@@ -109,7 +119,7 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { store, or
     },
   );
 
-  api.post<{ Body: { authorId?: string | null } }>(
+  api.post(
     '/poetry/get_poetry',
     {
       schema: {
@@ -126,7 +136,7 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { store, or
   );
 };
 
-function routeRecord(r: RouteRow, url: (ref: string) => string) {
+function routeRecord(r: RouteRow, url: (ref: string) => string): RouteAnswer {
   return {
     id: r.id,
     name: r.name,
@@ -140,7 +150,7 @@ function routeRecord(r: RouteRow, url: (ref: string) => string) {
   };
 }
 
-function poemRecord(p: PoemRow, url: (ref: string) => string) {
+function poemRecord(p: PoemRow, url: (ref: string) => string): PoemAnswer {
   const recordUrl = url(p.recording);
   return {
     id: p.id,

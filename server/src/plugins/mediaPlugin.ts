@@ -6,7 +6,7 @@ import { buffer } from 'node:stream/consumers';
 
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { MediaFile, Store } from '../store.ts';
+import type { MediaFile, Store } from '../store/types.ts';
 import { sendFile } from './sendFile.ts';
 
 /** Files up to this size are kept in memory once read... */

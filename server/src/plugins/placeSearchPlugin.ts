@@ -2,9 +2,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import * as places from '../places.ts';
-import type { Store } from '../store.ts';
 
-export const placeSearchPlugin: FastifyPluginAsync<{ store: Store }> = async (app) => {
+export const placeSearchPlugin: FastifyPluginAsync = async (app) => {
   for (const base of ['/places-api', '/places-api/place']) {
     const schema = { hide: true };
     app.get(`${base}/autocomplete/json`, { schema }, async (request) =>

@@ -1,13 +1,11 @@
 // Hooks for the browser tests (TEST_HOOKS=1): a version answer set by the test and the
 // API requests received.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
-import type { Store } from '../store.ts';
-import { errors, versionBody } from './schemas.ts';
+import { answers, errors, versionBody, type VersionAnswer } from './schemas.ts';
 
 const REQUEST_LOG_MAX = 200;
-
-export type VersionAnswer = { versionAndroid: number | null; versionIos: number | null };
 
 export class TestHooks {
   versionOverride: VersionAnswer | null = null;
@@ -29,14 +27,11 @@ export class TestHooks {
   }
 }
 
-export const testHooksPlugin: FastifyPluginAsync<{ store: Store; hooks: TestHooks }> = async (
-  app,
-  { hooks },
-) => {
+export const testHooksPlugin: FastifyPluginAsyncTypebox<{ hooks: TestHooks }> = async (app, { hooks }) => {
   const hide = { hide: true };
-  app.post<{ Body: Partial<VersionAnswer> }>(
+  app.post(
     '/__test/version',
-    { schema: { ...hide, body: versionBody, response: errors } },
+    { schema: { ...hide, body: versionBody, response: { 200: answers.check, ...errors } } },
     async (request) => {
       hooks.versionOverride = {
         versionAndroid: request.body.versionAndroid ?? null,

@@ -10,10 +10,11 @@ import zlib from 'node:zlib';
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import type { Store } from '../store.ts';
+import { MEDIA_TYPES } from '../mediaTypes.ts';
 import { sendFile } from './sendFile.ts';
 
 const TYPES: Record<string, string> = {
+  ...MEDIA_TYPES,
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -24,20 +25,12 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.xml': 'application/xml; charset=utf-8',
   '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
-  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.ogg': 'audio/ogg',
-  '.m4a': 'audio/mp4',
   '.wasm': 'application/wasm',
 };
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml|wasm)|image\/svg|font\/(ttf|otf))/;
@@ -113,10 +106,7 @@ function accepts(request: FastifyRequest): Set<string> {
   return out;
 }
 
-export const webBuildPlugin: FastifyPluginAsync<{ store: Store; webRoot: string }> = async (
-  app,
-  { webRoot },
-) => {
+export const webBuildPlugin: FastifyPluginAsync<{ webRoot: string }> = async (app, { webRoot }) => {
   const root = fs.realpathSync(webRoot);
   if (!fs.existsSync(path.join(root, 'index.html'))) throw new Error(`WEB_ROOT ${root} has no index.html`);
   const entries = new Map<string, Entry>();

@@ -2,7 +2,7 @@
 // last one applied; add new steps at the end and never change a step that has shipped.
 import type { PoolClient } from 'pg';
 
-import type { Migration } from './migrations.ts';
+import type { Migration } from './types.ts';
 
 /** Key of the advisory lock held while migrating, so that processes starting together take turns. */
 export const MIGRATION_LOCK = 0x7761_6c6b; // "walk"

@@ -15,9 +15,9 @@ import { Worker } from 'node:worker_threads';
 
 import pg from 'pg';
 
+import { openStore } from '../src/open.ts';
 import { around, benchPosition, random, seedRandom, TOWNS } from './benchData.ts';
 import type { LoadJob, LoadResult } from './benchLoad.ts';
-import { openStore } from './open.ts';
 
 const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
 const NODE_ARGS = ['--experimental-strip-types', '--disable-warning=ExperimentalWarning'];

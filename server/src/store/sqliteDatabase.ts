@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { MIGRATIONS } from './migrations.ts';
+import { MIGRATIONS } from './sqliteMigrations.ts';
 
 export type DB = Database.Database;
 

@@ -1,135 +1,28 @@
-// The data layer. `Store` is what the HTTP side and the commands use; `SqliteStore` keeps it
-// in one SQLite file (every SQL statement of the service lives here) with the media files
-// in a folder beside it.
+// `SqliteStore` keeps the data in one SQLite file (every SQL statement of it lives here) with
+// the media files in a folder beside it.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
 
-import { isBusy, openDatabase, type DB } from './db.ts';
-import { boundingBoxes, distanceMetres, nearestPossibleMetres, pathLengthMetres, type Box } from './geo.ts';
-import { CELL_DEGREES, CELL_OF, CELLS_PER_ROW } from './migrations.ts';
-import { hashToken, newToken } from './tokens.ts';
-
-/** Most routes one area search answers with. */
-export const ROUTES_ANSWER_MAX = 200;
-/** Radius used when the caller sends 0: the place was picked by name. */
-export const PLACE_RADIUS_M = 10_000;
-
-export type UserRow = { id: number; name: string };
-export type ProjectRow = {
-  id: string;
-  name: string;
-  description: string;
-  rules: string;
-  thumbnail: string;
-  version_android: number;
-  version_ios: number;
-};
-export type AuthorRow = { id: string; name: string; bio: string; picture: string; position: number };
-export type PoemRow = {
-  id: string;
-  author_id: string;
-  name: string;
-  body: string;
-  recording: string;
-  record_author_name: string;
-  author_name: string;
-  author_picture: string;
-};
-export type RouteRow = {
-  pk: number;
-  id: string;
-  name: string;
-  location: string;
-  picture: string;
-  points: string;
-  num_points: number;
-  distance: number;
-  is_loop: number;
-  is_recommended: number;
-};
-/** A stored picture or recording. */
-export type MediaFile = {
-  name: string;
-  mime: string;
-  size: number;
-  modified: Date;
-  /** Reads bytes start..end (inclusive), and only those. */
-  read: (start: number, end: number) => Readable;
-};
-
-// Records as a content file gives them, checked and with defaults filled in.
-export type Checkpoint = { id: string; latitude: number; longitude: number };
-export type ProjectIn = {
-  id: string;
-  name: string;
-  description: string;
-  rules: string;
-  thumbnail: string;
-  versionAndroid: number;
-  versionIos: number;
-};
-export type AuthorIn = { id: string; name: string; bio: string; picture: string };
-export type PoemIn = {
-  id: string;
-  authorId: string;
-  name: string;
-  body: string;
-  recording: string;
-  recordAuthorName: string;
-};
-export type RouteIn = {
-  id: string;
-  name: string;
-  location: string;
-  picture: string;
-  isLoopRoute: boolean;
-  isRecommended: boolean;
-  isPublished: boolean;
-  owner: string;
-  checkpoints: Checkpoint[];
-};
-/** A media file to store under `name` (a content hash with the extension), read from `source`. */
-export type MediaIn = { name: string; mime: string; source: string };
-
-/** Writes of one import; all of them land together or none does. */
-export interface ContentSink {
-  hasAuthor(id: string): Promise<boolean>;
-  putMedia(media: MediaIn): Promise<void>;
-  putProject(project: ProjectIn): Promise<void>;
-  putAuthor(author: AuthorIn): Promise<void>;
-  putPoem(poem: PoemIn): Promise<void>;
-  putRoute(route: RouteIn): Promise<void>;
-}
-
-export interface Store {
-  /** True when there is no project, poet or route. */
-  isEmpty(): Promise<boolean>;
-  /** Resolves when the database answers; rejects otherwise. */
-  health(): Promise<void>;
-  userByToken(token: string): Promise<UserRow | undefined>;
-  /** Creates the user, or gives an existing one a new token; returns the token. */
-  issueToken(name: string): Promise<string>;
-  project(id: string): Promise<ProjectRow | undefined>;
-  /** Poets in the order they were first imported. */
-  authors(): Promise<AuthorRow[]>;
-  /** One poet's poems in order; for the empty id every poem, round-robin by poet. */
-  poems(authorId: string): Promise<PoemRow[]>;
-  /**
-   * Routes whose start lies within `radius` metres (0: PLACE_RADIUS_M) of the position,
-   * visible to the viewer (published ones, plus the viewer's own): recommended first, then
-   * nearest first, ties in import order, at most ROUTES_ANSWER_MAX. One consistent read.
-   */
-  routesNear(lat: number, lng: number, radius: number, viewerId: number | null): Promise<RouteRow[]>;
-  media(name: string): Promise<MediaFile | undefined>;
-  /** Runs `fill` in one write transaction: everything it writes, or nothing when it throws. */
-  write(fill: (sink: ContentSink) => Promise<void>): Promise<void>;
-  close(): Promise<void>;
-}
-
-/** The database was held by another writer for longer than the busy timeout. */
-export class StoreBusyError extends Error {}
+import { boundingBoxes, distanceMetres, nearestPossibleMetres, type Box } from '../geo.ts';
+import { hashToken, newToken } from '../tokens.ts';
+import { CELL_DEGREES, CELL_OF, CELLS_PER_ROW } from './grid.ts';
+import { routeRow } from './routeRow.ts';
+import { isBusy, openDatabase, type DB } from './sqliteDatabase.ts';
+import {
+  MEDIA_NAME,
+  PLACE_RADIUS_M,
+  ROUTES_ANSWER_MAX,
+  StoreBusyError,
+  type AuthorRow,
+  type ContentSink,
+  type MediaFile,
+  type PoemRow,
+  type ProjectRow,
+  type RouteRow,
+  type Store,
+  type UserRow,
+} from './types.ts';
 
 type Found = { pk: number; d: number };
 /** A grid cell, and how near to the search's centre a start in it can be at best. */
@@ -170,8 +63,6 @@ function cellsNearestFirst(lat: number, lng: number, reach: number): GridCell[] 
   }
   return cells.sort((a, b) => a.near - b.near);
 }
-
-export const MEDIA_NAME = /^[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
 
 export class SqliteStore implements Store {
   readonly db: DB;
@@ -464,31 +355,23 @@ export class SqliteStore implements Store {
       putAuthor: async (a) => void q.author.run(a),
       putPoem: async (p) => void q.poem.run(p),
       putRoute: async (r) => {
-        const first = r.checkpoints[0]!;
         const owner = r.owner ? ownerId(r.owner) : null;
+        const derived = routeRow(r);
         const row = q.route.get({
           id: r.id,
           name: r.name,
           location: r.location,
           picture: r.picture,
-          points: JSON.stringify(
-            r.checkpoints.map((c) => ({ id: c.id, latitude: c.latitude, longitude: c.longitude })),
-          ),
-          numPoints: r.checkpoints.length,
-          distance: pathLengthMetres(r.checkpoints),
-          isLoop: r.isLoopRoute ? 1 : 0,
-          isRecommended: r.isRecommended ? 1 : 0,
+          ...derived,
           isPublished: r.isPublished ? 1 : 0,
           ownerId: owner,
-          startLat: first.latitude,
-          startLng: first.longitude,
         })!;
         q.unplace.run(row.pk);
         q.place.run({
           pk: row.pk,
-          lat: first.latitude,
-          lng: first.longitude,
-          isRecommended: r.isRecommended ? 1 : 0,
+          lat: derived.startLat,
+          lng: derived.startLng,
+          isRecommended: derived.isRecommended,
           viewer: r.isPublished ? 0 : (owner ?? -1),
         });
       },

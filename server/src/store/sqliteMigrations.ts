@@ -1,7 +1,7 @@
 // Numbered schema migrations. The database's user_version holds the last one applied;
 // add new steps at the end and never change a step that has shipped.
-
-export type Migration = { version: number; sql: string };
+import { CELL_OF } from './grid.ts';
+import type { Migration } from './types.ts';
 
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -105,7 +105,7 @@ export const MIGRATIONS: readonly Migration[] = [
       ) WITHOUT ROWID;
       CREATE INDEX route_cells_by_route ON route_cells(pk);
       INSERT INTO route_cells
-        SELECT CAST((start_lat + 90) / 0.02 AS INTEGER) * 100000 + CAST((start_lng + 180) / 0.02 AS INTEGER),
+        SELECT ${CELL_OF('start_lat', 'start_lng')},
                pk, start_lat, start_lng, is_recommended,
                CASE WHEN is_published = 1 THEN 0 ELSE coalesce(owner_id, -1) END
           FROM routes;
@@ -135,10 +135,3 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
 ];
-
-/** Size of a grid cell of the area search, in degrees, and the number of cells per row. */
-export const CELL_DEGREES = 0.02;
-export const CELLS_PER_ROW = 100_000;
-/** The cell of a start as SQL, over the named latitude and longitude parameters. */
-export const CELL_OF = (lat: string, lng: string) =>
-  `CAST((${lat} + 90) / ${CELL_DEGREES} AS INTEGER) * ${CELLS_PER_ROW} + CAST((${lng} + 180) / ${CELL_DEGREES} AS INTEGER)`;

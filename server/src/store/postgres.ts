@@ -5,8 +5,10 @@ import { Readable } from 'node:stream';
 
 import pg from 'pg';
 
-import { EARTH_RADIUS_M, pathLengthMetres } from './geo.ts';
-import { migratePg } from './pgMigrations.ts';
+import { EARTH_RADIUS_M } from '../geo.ts';
+import { hashToken, newToken } from '../tokens.ts';
+import { migratePg } from './postgresMigrations.ts';
+import { routeRow } from './routeRow.ts';
 import {
   MEDIA_NAME,
   PLACE_RADIUS_M,
@@ -21,8 +23,7 @@ import {
   type RouteRow,
   type Store,
   type UserRow,
-} from './store.ts';
-import { hashToken, newToken } from './tokens.ts';
+} from './types.ts';
 
 /** Key of the advisory lock an import holds, so that imports take turns as with SQLite. */
 const WRITE_LOCK = 0x7761_6c6c;
@@ -295,23 +296,21 @@ export class PgStore implements Store {
       routes = [];
       const cols: unknown[][] = Array.from({ length: 13 }, () => []);
       for (const r of batch) {
-        const first = r.checkpoints[0]!;
+        const d = routeRow(r);
         const values = [
           r.id,
           r.name,
           r.location,
           r.picture,
-          JSON.stringify(
-            r.checkpoints.map((c) => ({ id: c.id, latitude: c.latitude, longitude: c.longitude })),
-          ),
-          r.checkpoints.length,
-          pathLengthMetres(r.checkpoints),
-          r.isLoopRoute ? 1 : 0,
-          r.isRecommended ? 1 : 0,
+          d.points,
+          d.numPoints,
+          d.distance,
+          d.isLoop,
+          d.isRecommended,
           r.isPublished,
           r.owner ? await ownerId(r.owner) : null,
-          first.latitude,
-          first.longitude,
+          d.startLat,
+          d.startLng,
         ];
         values.forEach((v, i) => cols[i]!.push(v));
       }
