@@ -103,6 +103,12 @@ describe('the bundle cuts', () => {
     expect(config.transformer.babelTransformerPath).toBe(require.resolve('./compactTableTransformer'));
   });
 
+  it('are each described in the README', () => {
+    const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+    const bundles = readme.slice(readme.indexOf('## Bundles'), readme.indexOf('### Web bundle'));
+    expect(BUNDLE_CUTS.map((cut) => cut.name).filter((name) => !bundles.includes(`| ${name} `))).toEqual([]);
+  });
+
   it('maps the stand-ins of the unit tests as the bundle does', () => {
     expect(jestModuleNameMapper()).toEqual({
       '^urijs$': '<rootDir>/src/ui/html/URI.ts',
