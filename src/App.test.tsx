@@ -10,7 +10,6 @@ import { useAuthContext } from './app/AuthContext';
 import { useAppContext } from './app/Context';
 import { useNavigateTo, type ScreenName } from './app/navigation';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('./testing/safeAreaMock'));
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
   getCurrentPositionAsync: jest.fn(),

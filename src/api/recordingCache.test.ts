@@ -2,8 +2,6 @@ import { downloads, files, remote, resetFileSystem } from '../testing/fakeFileSy
 import { keepRecordings, resolveRecordingSource } from './recordingCache';
 import { entriesOverLimit, fileNameOf, recordingUrls } from './recordingKeep';
 
-jest.mock('expo-file-system', () => jest.requireActual('../testing/fakeFileSystem'));
-
 const url = (name: string) => `https://media.test/${name}.mp3`;
 
 beforeEach(resetFileSystem);

@@ -6,8 +6,6 @@ import { ContextProvider, useAppContext } from './Context';
 import { Snackbar } from './Snackbar';
 import { useSnackbar } from './useSnackbar';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('../testing/safeAreaMock'));
-
 // what the test reaches into: the poster's showSnackbar and the notice waiting in the store
 const handles = { post: (_text: string) => {}, pending: '' };
 

@@ -29,44 +29,13 @@ export function getDistance(a: Coordinates, b: Coordinates): number {
 }
 
 /**
- * `value` written with `digits` decimals, rounded to the nearest on the exact binary value
- * of the double, an exact half going up: 1.125 (exact in binary) gives "1.13", while 1.545,
- * stored as 1.54499999999999992894..., gives "1.54". Done in integer arithmetic so that the
- * result does not depend on the JavaScript engine's own toFixed.
+ * "999 метрів" below a kilometre (tested before rounding), "1.54 км" from 1000 m on. toFixed
+ * rounds on the exact binary value of the double, a true half going up: 1.125 (exact in binary)
+ * gives "1.13", while 1.545, stored as 1.54499999999999992894..., gives "1.54".
  */
-export function toFixedHalfUp(value: number, digits: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, Math.abs(value));
-  const high = view.getUint32(0);
-  const low = view.getUint32(4);
-  const exponentBits = (high >>> 20) & 0x7ff;
-  // |value| = mantissa * 2^exponent exactly
-  let mantissa = (BigInt(high & 0xfffff) << 32n) | BigInt(low);
-  let exponent = -1074;
-  if (exponentBits !== 0) {
-    mantissa |= 1n << 52n;
-    exponent = exponentBits - 1075;
-  }
-  const scale = 10n ** BigInt(digits);
-  let scaled: bigint;
-  if (exponent >= 0) {
-    scaled = (mantissa << BigInt(exponent)) * scale;
-  } else {
-    // floor(mantissa * scale / 2^-exponent + 1/2)
-    const divisor = 1n << BigInt(-exponent);
-    scaled = (mantissa * scale * 2n + divisor) / (divisor * 2n);
-  }
-  const text = scaled.toString().padStart(digits + 1, '0');
-  const whole = text.slice(0, text.length - digits);
-  const sign = value < 0 && scaled !== 0n ? '-' : '';
-  return digits > 0 ? `${sign}${whole}.${text.slice(text.length - digits)}` : `${sign}${whole}`;
-}
-
-/** "999 метрів" below a kilometre (tested before rounding), "1.54 км" from 1000 m on. */
 export function formatDistance(metres: number): string {
-  if (metres >= 1000) return `${toFixedHalfUp(metres / 1000, 2)} км`;
-  return `${toFixedHalfUp(metres, 0)} метрів`;
+  if (metres >= 1000) return `${(metres / 1000).toFixed(2)} км`;
+  return `${metres.toFixed(0)} метрів`;
 }
 
 /** Latitude within ±90 and longitude within ±180 (which also rules out NaN and infinities). */
@@ -90,6 +59,6 @@ export function checkDistanceToGoal(
   return {
     distance,
     isAcceptDistance: false,
-    strResult: `${DISTANCE_NOTICE_PREFIX}${formatDistance(Number(toFixedHalfUp(distance, 0)))}`,
+    strResult: `${DISTANCE_NOTICE_PREFIX}${formatDistance(Math.round(distance))}`,
   };
 }

@@ -1,8 +1,8 @@
 // What the tab navigator takes from react-native-screens on phones: the switch, and the native
-// screen and container its screens sit in. metro.config.js hands it this in place of the
-// package's index, which also brings the stacks, headers, search bar, tabs and sheets the app
-// does not use. The modules are the package's TypeScript sources, typed here from its index
-// rather than compiled with the app.
+// screen and container its screens sit in. The bundle hands it this in place of the package's
+// index (the "tab screens" cut of scripts/bundleCuts.js), which also brings the stacks,
+// headers, search bar, tabs and sheets the app does not use. The modules are the package's
+// TypeScript sources, typed here from its index rather than compiled with the app.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type * as Screens from 'react-native-screens';
 

@@ -10,8 +10,6 @@ import { POINTS, ROUTE } from '../testing/routeFixture';
 import { Map } from './Map';
 import { MapMode, type MapModeValue } from './MapMode';
 
-jest.mock('react-native-maps', () => jest.requireActual('../testing/reactNativeMapsMock'));
-
 const USER: Coordinates = [50.44, 30.51];
 
 const fitOf = (points: PointRecord[]): CameraCall => ({

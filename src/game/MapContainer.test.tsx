@@ -13,9 +13,6 @@ import { POINTS, ROUTE } from '../testing/routeFixture';
 import { MapContainer } from './MapContainer';
 import { playAudio } from './playAudio';
 
-jest.mock('react-native-maps', () => jest.requireActual('../testing/reactNativeMapsMock'));
-// the poems here have no recordings; the module only has to load
-jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
 jest.mock('./playAudio', () => ({ playAudio: jest.fn(() => Promise.resolve()) }));
 
 const FINISHED: RouteData = { ...ROUTE, pointIdGoal: '' };

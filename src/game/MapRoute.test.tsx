@@ -3,8 +3,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { PointRecord } from '../api/records';
 import { MapRoute } from './MapRoute';
 
-jest.mock('react-native-maps', () => jest.requireActual('../testing/reactNativeMapsMock'));
-
 const point = (n: number): PointRecord => ({
   id: `p${n}`,
   latitude: 50 + n / 1000,

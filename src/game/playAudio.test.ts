@@ -3,7 +3,6 @@ import { createAudioPlayer } from 'expo-audio';
 import { fakePlayer, type FakePlayer } from '../testing/expoAudioMock';
 import { playAudio, SOUND_RELEASE_AFTER_MS } from './playAudio';
 
-jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
 // the asset stub gives every file the same id; tell the two sounds apart
 jest.mock('../../assets/sounds/click.wav', () => ({ sound: 'click' }));
 jest.mock('../../assets/sounds/surprise-sound.wav', () => ({ sound: 'surprise-sound' }));

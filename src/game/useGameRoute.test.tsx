@@ -8,7 +8,6 @@ import { ContextProvider, useAppContext } from '../app/Context';
 import { audioMock } from '../testing/expoAudioMock';
 import { useGameRoute } from './useGameRoute';
 
-jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
 jest.mock('../../assets/sounds/click.wav', () => ({ sound: 'click' }));
 jest.mock('../../assets/sounds/surprise-sound.wav', () => ({ sound: 'surprise-sound' }));
 

@@ -10,7 +10,6 @@ import { remote, resetFileSystem } from '../testing/fakeFileSystem';
 import { usePoetry } from './usePoetry';
 
 jest.mock('../api/fetchAPI', () => ({ fetchAPI: jest.fn() }));
-jest.mock('expo-file-system', () => jest.requireActual('../testing/fakeFileSystem'));
 
 type Answer = { status: number; data: unknown } | undefined;
 

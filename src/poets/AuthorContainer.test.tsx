@@ -11,8 +11,6 @@ import { settle } from '../testing/time';
 import { AuthorContainer } from './AuthorContainer';
 import { previewOf } from './AuthorListItem';
 
-jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
-
 const LISOVA: AuthorRecord = { id: 'lisova', name: 'Мирослава Лісова', bio: 'Пише про парки й алеї.' };
 const STEPOVYI: AuthorRecord = { id: 'stepovyi', name: 'Андрій Степовий', bio: '' };
 

@@ -9,8 +9,6 @@ import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { POINTS, ROUTE } from '../testing/routeFixture';
 import { RouteContainer, ROUTE_CHOSEN_NOTICE } from './RouteContainer';
 
-jest.mock('react-native-maps', () => jest.requireActual('../testing/reactNativeMapsMock'));
-
 // checkpoints carry every field the server sent into the route in progress
 const SENT_POINTS = POINTS.map((point, index) => ({ ...point, title: `Точка ${index + 1}` }));
 

@@ -1,5 +1,4 @@
-// A stand-in for expo-audio in tests:
-//   jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
+// A stand-in for expo-audio in tests (jest.setup.ts registers it for every test file).
 // Each player records its source and what was done to it, and lets the test send the status
 // reports the native side would send. `createAudioPlayer` and `setAudioModeAsync` are jest
 // mocks, so a test may read their calls or give them another behaviour.

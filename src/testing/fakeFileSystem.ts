@@ -1,6 +1,5 @@
 // An in-memory stand-in for expo-file-system's File, Directory and Paths, with downloads
-// served from `remote`. In a test file:
-//   jest.mock('expo-file-system', () => jest.requireActual('../testing/fakeFileSystem'));
+// served from `remote` (jest.setup.ts registers it for every test file).
 
 type Entry = { size: number; modificationTime: number };
 

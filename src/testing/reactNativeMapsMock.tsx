@@ -1,5 +1,5 @@
 // A stand-in for react-native-maps in tests: renders markers and lines as plain views and
-// records the camera commands the map is given.
+// records the camera commands the map is given (jest.setup.ts registers it for every test file).
 import { useEffect, useImperativeHandle, type ReactNode, type Ref } from 'react';
 import { View } from 'react-native';
 

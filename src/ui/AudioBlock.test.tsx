@@ -4,7 +4,6 @@ import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 import { type FakePlayer } from '../testing/expoAudioMock';
 import { AudioBlock, formatClock } from './AudioBlock';
 
-jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
 const URL = 'https://example.test/voice.mp3';
 
 function lastPlayer(): FakePlayer {

@@ -4,7 +4,6 @@ import { createAudioPlayer } from 'expo-audio';
 import type { PoemRecord } from '../api/records';
 import { PoetryModal } from './PoetryModal';
 
-jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
 const POEM: PoemRecord = {
   id: 'p1',
   name: 'Заповіт',

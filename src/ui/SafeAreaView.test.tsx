@@ -5,8 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { COLOR_PRIMARY } from '../api/constants';
 import { SafeAreaView } from './SafeAreaView';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('../testing/safeAreaMock'));
-
 const colour = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
 async function renderFrame(top: number, topBg: 'dark' | 'light') {

@@ -2,8 +2,6 @@ import { setAudioModeAsync } from 'expo-audio';
 
 import { ensureAudioMode } from './audioMode';
 
-jest.mock('expo-audio', () => jest.requireActual('../testing/expoAudioMock'));
-
 const setMode = setAudioModeAsync as jest.Mock;
 
 describe('ensureAudioMode', () => {

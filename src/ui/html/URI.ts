@@ -1,6 +1,7 @@
 // What the HTML renderer asks of urijs, done with the platform's URL: an address as it stands,
-// or made absolute against a base address. metro.config.js bundles this in place of urijs
-// (its parser, punycode and domain tables), which the renderer uses for nothing else.
+// or made absolute against a base address. Bundled in place of urijs (its parser, punycode and
+// domain tables), which the renderer uses for nothing else: the "address resolver" cut of
+// scripts/bundleCuts.js, which the unit tests map as well.
 
 /** An address, as urijs's URI(address) hands it to the renderer. */
 export interface Address {
