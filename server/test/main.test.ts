@@ -1,6 +1,7 @@
 // The start command and the create-user command, run as separate processes.
 import assert from 'node:assert/strict';
 import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -27,6 +28,8 @@ function cleanEnv(): NodeJS.ProcessEnv {
     'WORKERS',
     'MEDIA_DIR',
     'RATE_LIMIT_MAX',
+    'RATE_LIMIT_WINDOW_MS',
+    'REDIS_URL',
   ]) {
     delete env[name];
   }
@@ -144,6 +147,67 @@ describe('start command', () => {
     server.child.kill('SIGTERM');
     assert.equal(await server.exited, 0);
     assert.equal(server.output(), `LISTENING ${url}\n`);
+  });
+
+  /** The worker processes of a primary (Linux). */
+  const workersOf = (pid: number) =>
+    fs
+      .readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+  const waitFor = async (what: string, ok: () => boolean | Promise<boolean>, ms = 15_000) => {
+    for (const until = Date.now() + ms; !(await ok()); ) {
+      if (Date.now() > until) throw new Error(`still not ${what} after ${ms} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+
+  for (const gapMs of [0, 100, 200]) {
+    it(`replaces two workers killed ${gapMs} ms apart and keeps answering`, async () => {
+      const server = start({ ...(await databaseEnv(path.join(tempDir(), 'app.db'))), WORKERS: '4' });
+      const url = await server.listening;
+      const pid = server.child.pid!;
+      const first = workersOf(pid);
+      assert.equal(first.length, 4);
+      process.kill(first[0]!, 'SIGKILL');
+      if (gapMs) await new Promise((resolve) => setTimeout(resolve, gapMs));
+      process.kill(first[1]!, 'SIGKILL');
+      await waitFor('two replacements', () => (server.errors().match(/starting another/g) ?? []).length === 2);
+      await waitFor('four workers', () => {
+        const now = workersOf(pid);
+        return now.length === 4 && !now.includes(first[0]!) && !now.includes(first[1]!);
+      });
+      // every worker answers (the replacements included, once they listen)
+      await waitFor('answering', async () => {
+        const statuses = await Promise.all(
+          Array.from({ length: 40 }, () =>
+            fetch(`${url}/v1/poetry/get_authors`, { method: 'POST' }).then(
+              (r) => r.status,
+              () => 0,
+            ),
+          ),
+        );
+        return statuses.every((s) => s === 200);
+      });
+      assert.doesNotMatch(server.errors(), /Could not start/);
+      server.child.kill('SIGTERM');
+      assert.equal(await server.exited, 0);
+      assert.equal(server.output(), `LISTENING ${url}\n`, 'the LISTENING line once');
+    });
+  }
+
+  it('stops when a worker fails while starting', async () => {
+    // a port taken by another process: no worker can listen
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const port = String((blocker.address() as net.AddressInfo).port);
+    const server = start({ ...(await databaseEnv(path.join(tempDir(), 'app.db'))), WORKERS: '2', PORT: port });
+    await assert.rejects(server.listening, /exited with 1/);
+    assert.match(server.errors(), /Could not start/);
+    assert.equal(server.output(), '');
+    blocker.close();
   });
 
   const badSettings: [string, Record<string, string>, RegExp][] = [
