@@ -4,7 +4,6 @@ import os from 'node:os';
 import type { Writable } from 'node:stream';
 
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 
@@ -12,6 +11,7 @@ import { apiPlugin } from './plugins/apiPlugin.ts';
 import { mapStylePlugin } from './plugins/mapStylePlugin.ts';
 import { mediaPlugin } from './plugins/mediaPlugin.ts';
 import { placeSearchPlugin } from './plugins/placeSearchPlugin.ts';
+import { rateLimitPlugin, type RateLimitOptions } from './plugins/rateLimitPlugin.ts';
 import { messageOf } from './plugins/schemas.ts';
 import { TestHooks, testHooksPlugin } from './plugins/testHooksPlugin.ts';
 import { webBuildPlugin } from './plugins/webBuildPlugin.ts';
@@ -34,14 +34,13 @@ export type AppOptions = {
   /** Host headers (host or host:port) taken for media URLs; by default the listening address's. */
   allowedHosts?: string[];
   /** Requests per client address and window to /v1 and /media; 0 or absent: no limit. */
-  rateLimit?: { max: number; windowMs: number };
+  rateLimit?: RateLimitOptions;
   timeouts?: { requestMs: number; headersMs: number; keepAliveMs: number };
   /** An access log line per request (to stderr, or to the stream given). */
   accessLog?: boolean | Writable;
 };
 
 const DEFAULT_TIMEOUTS = { requestMs: 10_000, headersMs: 5_000, keepAliveMs: 5_000 };
-const LIMITED = /^\/(v1|media)\//;
 
 class BadRequest extends Error {
   statusCode = 400;
@@ -65,7 +64,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Fastify's own two lines per request are replaced by the one below.
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
-      level: options.accessLog ? 'info' : 'error',
+      // warn: the few changes of state worth knowing (a shared store lost and back).
+      level: options.accessLog ? 'info' : 'warn',
       stream: logStream,
       // Nothing below logs headers; should anything ever do, these never reach the log.
       redact: {
@@ -125,7 +125,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     request.log.error({ err: error, path: request.url.split('?')[0] }, 'request failed');
     return reply.code(500).send({ error: 'internal error' });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
   app.register(cors, {
     origin: '*',
@@ -135,16 +134,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   const limit = options.rateLimit;
-  if (limit && limit.max > 0) {
-    app.register(rateLimit, {
-      global: true,
-      max: limit.max,
-      timeWindow: limit.windowMs,
-      allowList: (request) => !LIMITED.test(request.url),
-      errorResponseBuilder: (_request, context) =>
-        Object.assign(new Error(`too many requests; try again in ${context.after}`), { statusCode: 429 }),
-    });
-  }
+  const limited = Boolean(limit && limit.max > 0);
+  if (limit && limited) app.register(rateLimitPlugin, limit);
+  // A path no route answers is counted too (by the limit's own rule: /v1 and /media only).
+  app.after(() => {
+    app.setNotFoundHandler(limited ? { preHandler: app.rateLimit() } : {}, (_request, reply) =>
+      reply.code(404).send({ error: 'not found' }),
+    );
+  });
 
   app.register(swagger, {
     openapi: {

@@ -100,7 +100,11 @@ if (settings.workers > 1 && cluster.isPrimary) {
       testHooks: settings.testHooks,
       publicUrl: settings.publicUrl,
       allowedHosts: settings.allowedHosts,
-      rateLimit: { max: settings.rateLimitMax, windowMs: settings.rateLimitWindowMs },
+      rateLimit: {
+        max: settings.rateLimitMax,
+        windowMs: settings.rateLimitWindowMs,
+        redisUrl: settings.redisUrl,
+      },
       timeouts: {
         requestMs: settings.requestTimeoutMs,
         headersMs: settings.headersTimeoutMs,
