@@ -3,11 +3,11 @@
 import os from 'node:os';
 import type { Writable } from 'node:stream';
 
-import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { apiPlugin } from './plugins/apiPlugin.ts';
+import { clientErrorHandler, frameworkErrors, httpHeadersPlugin } from './plugins/httpHeadersPlugin.ts';
 import { mapStylePlugin } from './plugins/mapStylePlugin.ts';
 import { mediaPlugin } from './plugins/mediaPlugin.ts';
 import { placeSearchPlugin } from './plugins/placeSearchPlugin.ts';
@@ -78,6 +78,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
       customOptions: { coerceTypes: false, verbose: true, allErrors: false, keywords: ['x-messages'] },
     },
     schemaErrorFormatter: (errors) => new BadRequest(messageOf(errors)),
+    // What the router or Node refuse on their own is answered in the same {error} shape.
+    frameworkErrors,
+    clientErrorHandler,
   });
 
   if (options.accessLog) {
@@ -126,12 +129,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.code(500).send({ error: 'internal error' });
   });
 
-  app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    maxAge: 600,
-  });
+  app.register(httpHeadersPlugin);
 
   const limit = options.rateLimit;
   const limited = Boolean(limit && limit.max > 0);
