@@ -4,9 +4,15 @@ import os from 'node:os';
 import type { Writable } from 'node:stream';
 
 import swagger from '@fastify/swagger';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { apiPlugin } from './plugins/apiPlugin.ts';
+import { DatabaseOutage, isDatabaseUnreachable, RETRY_AFTER_S } from './plugins/databaseOutage.ts';
 import { clientErrorHandler, frameworkErrors, httpHeadersPlugin } from './plugins/httpHeadersPlugin.ts';
 import { mapStylePlugin } from './plugins/mapStylePlugin.ts';
 import { mediaPlugin } from './plugins/mediaPlugin.ts';
@@ -117,9 +123,22 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (request.method === 'POST' && (request.body === undefined || request.body === null)) request.body = {};
   });
 
+  const outage = new DatabaseOutage(() => store.health(), app.log);
+  app.addHook('onClose', async () => outage.stop());
+  const unavailable = (reply: FastifyReply) =>
+    reply
+      .code(503)
+      .header('retry-after', RETRY_AFTER_S)
+      .send({ error: 'the database does not answer; try again shortly' });
+
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(400).send({ error: `the body is larger than ${BODY_LIMIT} bytes` });
+    }
+    if (!error.statusCode && isDatabaseUnreachable(error)) {
+      // logged once for the whole outage, not per request
+      outage.turnAway(error);
+      return unavailable(reply);
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -175,8 +194,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await store.health();
       return { ok: true };
     } catch (e) {
-      request.log.error({ err: e }, 'health check failed');
-      return reply.code(503).send({ error: 'the database does not answer' });
+      if (isDatabaseUnreachable(e)) outage.turnAway(e);
+      else request.log.error({ err: e }, 'health check failed');
+      return unavailable(reply);
     }
   });
 
