@@ -48,6 +48,9 @@ export type AppOptions = {
 
 const DEFAULT_TIMEOUTS = { requestMs: 10_000, headersMs: 5_000, keepAliveMs: 5_000 };
 
+/** Ids are at most 100 characters long; this one cannot exist. */
+const NO_SUCH_ID = '-'.repeat(101);
+
 class BadRequest extends Error {
   statusCode = 400;
 }
@@ -121,6 +124,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
   );
   app.addHook('preValidation', async (request) => {
     if (request.method === 'POST' && (request.body === undefined || request.body === null)) request.body = {};
+  });
+  // An id with a NUL character in it cannot be stored (PostgreSQL's text holds none), so asked
+  // for it is no match, on either store: it is swapped for one longer than any id may be,
+  // which both stores answer as they answer any unknown id.
+  app.addHook('preHandler', async (request) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+    for (const [key, value] of Object.entries(body)) {
+      if (/Id$/.test(key) && typeof value === 'string' && value.includes('\u0000')) {
+        (body as Record<string, unknown>)[key] = NO_SUCH_ID;
+      }
+    }
   });
 
   const outage = new DatabaseOutage(() => store.health(), app.log);
