@@ -7,6 +7,8 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, describe, it } from 'node:test';
 
+import { Redis } from 'ioredis';
+
 import { databaseEnv, startServer, tempDir } from './helpers.ts';
 import { startService } from './serviceProcess.ts';
 
@@ -45,7 +47,11 @@ async function ownRedis(port: number) {
       });
       socket.on('error', () => resolve(false));
     });
-    if (up) return { kill: () => (child.kill('SIGKILL'), exited) };
+    if (up)
+      return {
+        kill: () => (child.kill('SIGKILL'), exited),
+        signal: (name: NodeJS.Signals) => child.kill(name),
+      };
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error('redis-server did not start');
@@ -53,7 +59,10 @@ async function ownRedis(port: number) {
 
 describe('rate limit shared in Redis', { skip: noRedis }, () => {
   it('refuses on one service process a client that went past the limit on another', async () => {
-    // database 1 of the shared Redis: a count of this test's own
+    // database 1 of the shared Redis, emptied: a count of this test's own
+    const admin = new Redis(`${redisUrl}/1`);
+    await admin.flushdb();
+    admin.disconnect();
     const env = {
       ...(await databaseEnv(path.join(tempDir(), 'app.db'))),
       REDIS_URL: `${redisUrl}/1`,
@@ -111,5 +120,38 @@ describe('rate limit shared in Redis', { skip: noRedis }, () => {
     for (let i = 0; i < 4; i++) back.push(await statusOf(server.url));
     assert.deepEqual(back, [200, 200, 200, 429]);
     assert.equal(notices().length, 2);
+  });
+
+  it('does not wait on a Redis that stalls, and shares again once it answers', async () => {
+    const port = await freePort();
+    const redis = await ownRedis(port);
+    const lines: { msg: string }[] = [];
+    const log = new Writable({
+      write(chunk, _encoding, done) {
+        for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line));
+        done();
+      },
+    });
+    const server = await startServer({
+      rateLimit: { max: 1000, windowMs: 60_000, redisUrl: `redis://127.0.0.1:${port}` },
+      accessLog: log,
+    });
+    const notices = () => lines.filter((l) => /Redis/.test(l.msg)).map((l) => l.msg);
+    assert.equal(await statusOf(server.url), 200);
+    redis.signal('SIGSTOP');
+    const started = Date.now();
+    for (let i = 0; i < 20; i++) assert.equal(await statusOf(server.url), 200);
+    // one wait for the call that found it stalled (and one a second after), not one per request
+    assert.ok(Date.now() - started < 2500, `took ${Date.now() - started} ms`);
+    assert.equal(notices().length, 1);
+    redis.signal('SIGCONT');
+    for (let i = 0; i < 60 && notices().length < 2; i++) {
+      await statusOf(server.url);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    assert.deepEqual(notices(), [
+      'Redis does not answer: each process counts the rate limit on its own until it is back',
+      'Redis answers again: the rate limit is shared again',
+    ]);
   });
 });

@@ -38,6 +38,8 @@ const LocalStore = require('@fastify/rate-limit/store/LocalStore.js') as StoreCo
 const NAME_SPACE = 'walks-rate-limit-';
 /** How long a Redis call may take before this request is counted in the process instead. */
 const REDIS_COMMAND_MS = 500;
+/** While Redis is up but does not answer in time, how often a request tries it again. */
+const RETRY_MS = 1000;
 /** Client addresses each process keeps a count for. */
 const LOCAL_ENTRIES = 10_000;
 
@@ -88,13 +90,17 @@ function sharedStore(
     fallbacks = 0;
     app.log.warn('Redis does not answer: each process counts the rate limit on its own until it is back');
   };
-  redis.on('ready', () => {
+  const onShared = () => {
     const wasDown = shared === false;
     shared = true;
-    if (wasDown) {
+    if (wasDown && !stopping) {
       app.log.warn({ countedLocally: fallbacks }, 'Redis answers again: the rate limit is shared again');
     }
-  });
+  };
+  // A connection that is up but whose calls time out (a Redis that stalls) is tried again by
+  // one request at most this often.
+  let lastTry = 0;
+  redis.on('ready', onShared);
   redis.on('error', () => {
     // Every failed reconnect emits one; the switch above is logged, these are not.
   });
@@ -124,16 +130,21 @@ function sharedStore(
         fallbacks++;
         this.localStore[method]!(key, cb, timeWindow, max);
       };
-      if (!shared || redis.status !== 'ready') {
+      const now = Date.now();
+      if (redis.status !== 'ready' || (!shared && now - lastTry < RETRY_MS)) {
         onLocal();
         return local();
       }
+      if (!shared) lastTry = now;
       this.redisStore[method]!(
         key,
         (error, result) => {
-          if (!error) return cb(null, result);
-          onLocal();
-          local();
+          if (error) {
+            onLocal();
+            return local();
+          }
+          onShared();
+          cb(null, result);
         },
         timeWindow,
         max,
