@@ -176,6 +176,7 @@ describe('start command', () => {
       { DATABASE_URL: 'mysql://db/walks' },
       /DATABASE_URL must be a postgres/,
     ],
+    ['a REDIS_URL of another kind', { REDIS_URL: 'http://cache:6379' }, /REDIS_URL must be a redis/],
     [
       'an unreachable PostgreSQL',
       { DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' },
