@@ -65,7 +65,13 @@ const cases: Case[] = [
     cors: true,
     cache: 'public, max-age=31536000, immutable',
   },
-  { name: 'a missing picture', path: '/media/000000000000000000000000.jpg', status: 404, cors: true },
+  {
+    name: 'a missing picture',
+    path: '/media/000000000000000000000000.jpg',
+    status: 404,
+    cors: true,
+    cache: 'no-store',
+  },
   { name: 'the web app', path: '/', headers: ORIGIN, status: 200, cors: false, cache: 'no-cache' },
   { name: 'a web file', path: '/app.js', headers: ORIGIN, status: 200, cors: false, cache: 'no-cache' },
   {

@@ -1,5 +1,5 @@
 // Headers every answer gets, and one shape for every error. All answers: no content sniffing.
-// API answers depend on the caller's token, so no cache keeps them. Other sites may call the
+// API answers depend on the caller's token, so no cache keeps them, nor any error. Other sites may call the
 // API, the media and the stand-ins (CORS), never the web build. Errors that Fastify, Node or
 // the CORS handler answer on their own get the service's one shape, {error}, echoing nothing.
 import type { Socket } from 'node:net';
@@ -52,7 +52,10 @@ export const httpHeadersPlugin = fp(
     });
     app.addHook('onSend', async (request, reply, payload) => {
       reply.header('x-content-type-options', 'nosniff');
-      if (isApi(request) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      // An error is never kept by a cache, whatever was set before it arose.
+      if (reply.statusCode >= 400 || (isApi(request) && !reply.hasHeader('cache-control'))) {
+        reply.header('cache-control', 'no-store');
+      }
       const type = String(reply.getHeader('content-type') ?? '');
       if (reply.statusCode >= 400 && typeof payload === 'string' && !type.startsWith('application/json')) {
         reply.type('application/json; charset=utf-8');
