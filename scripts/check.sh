@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Runs every check of the project, in order, and stops at the first failure:
 # packages, browser, types (app, browser tests, service), the app's generated service types,
-# lint, native projects, unit tests,
-# service tests (on SQLite and on PostgreSQL), browser tests (on each of the two).
+# lint, native projects, unit tests, service tests (on SQLite and on PostgreSQL, beside a
+# throwaway Redis for the shared rate limit), browser tests (on each of the two).
 # The last lines sum it up: stages passed, then the tests the runners counted,
 # e.g. "tests: 380 passed, 0 failed".
 set -uo pipefail

@@ -3,15 +3,21 @@
 import os from 'node:os';
 import type { Writable } from 'node:stream';
 
-import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { apiPlugin } from './plugins/apiPlugin.ts';
+import { DatabaseOutage, isDatabaseUnreachable, RETRY_AFTER_S } from './plugins/databaseOutage.ts';
+import { clientErrorHandler, frameworkErrors, httpHeadersPlugin } from './plugins/httpHeadersPlugin.ts';
 import { mapStylePlugin } from './plugins/mapStylePlugin.ts';
 import { mediaPlugin } from './plugins/mediaPlugin.ts';
 import { placeSearchPlugin } from './plugins/placeSearchPlugin.ts';
+import { rateLimitPlugin, type RateLimitOptions } from './plugins/rateLimitPlugin.ts';
 import { messageOf } from './plugins/schemas.ts';
 import { TestHooks, testHooksPlugin } from './plugins/testHooksPlugin.ts';
 import { webBuildPlugin } from './plugins/webBuildPlugin.ts';
@@ -34,14 +40,16 @@ export type AppOptions = {
   /** Host headers (host or host:port) taken for media URLs; by default the listening address's. */
   allowedHosts?: string[];
   /** Requests per client address and window to /v1 and /media; 0 or absent: no limit. */
-  rateLimit?: { max: number; windowMs: number };
+  rateLimit?: RateLimitOptions;
   timeouts?: { requestMs: number; headersMs: number; keepAliveMs: number };
   /** An access log line per request (to stderr, or to the stream given). */
   accessLog?: boolean | Writable;
 };
 
 const DEFAULT_TIMEOUTS = { requestMs: 10_000, headersMs: 5_000, keepAliveMs: 5_000 };
-const LIMITED = /^\/(v1|media)\//;
+
+/** Ids are at most 100 characters long; this one cannot exist. */
+const NO_SUCH_ID = '-'.repeat(101);
 
 class BadRequest extends Error {
   statusCode = 400;
@@ -65,7 +73,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Fastify's own two lines per request are replaced by the one below.
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
-      level: options.accessLog ? 'info' : 'error',
+      // warn: the few changes of state worth knowing (a shared store lost and back).
+      level: options.accessLog ? 'info' : 'warn',
       stream: logStream,
       // Nothing below logs headers; should anything ever do, these never reach the log.
       redact: {
@@ -78,6 +87,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
       customOptions: { coerceTypes: false, verbose: true, allErrors: false, keywords: ['x-messages'] },
     },
     schemaErrorFormatter: (errors) => new BadRequest(messageOf(errors)),
+    // What the router or Node refuse on their own is answered in the same {error} shape.
+    frameworkErrors,
+    clientErrorHandler,
   });
 
   if (options.accessLog) {
@@ -113,10 +125,35 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('preValidation', async (request) => {
     if (request.method === 'POST' && (request.body === undefined || request.body === null)) request.body = {};
   });
+  // An id with a NUL character in it cannot be stored (PostgreSQL's text holds none), so asked
+  // for it is no match, on either store: it is swapped for one longer than any id may be,
+  // which both stores answer as they answer any unknown id.
+  app.addHook('preHandler', async (request) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+    for (const [key, value] of Object.entries(body)) {
+      if (/Id$/.test(key) && typeof value === 'string' && value.includes('\u0000')) {
+        (body as Record<string, unknown>)[key] = NO_SUCH_ID;
+      }
+    }
+  });
+
+  const outage = new DatabaseOutage(() => store.health(), app.log);
+  app.addHook('onClose', async () => outage.stop());
+  const unavailable = (reply: FastifyReply) =>
+    reply
+      .code(503)
+      .header('retry-after', RETRY_AFTER_S)
+      .send({ error: 'the database does not answer; try again shortly' });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(400).send({ error: `the body is larger than ${BODY_LIMIT} bytes` });
+    }
+    if (!error.statusCode && isDatabaseUnreachable(error)) {
+      // logged once for the whole outage, not per request
+      outage.turnAway(error);
+      return unavailable(reply);
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -125,26 +162,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
     request.log.error({ err: error, path: request.url.split('?')[0] }, 'request failed');
     return reply.code(500).send({ error: 'internal error' });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
-  app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    maxAge: 600,
-  });
+  app.register(httpHeadersPlugin);
 
   const limit = options.rateLimit;
-  if (limit && limit.max > 0) {
-    app.register(rateLimit, {
-      global: true,
-      max: limit.max,
-      timeWindow: limit.windowMs,
-      allowList: (request) => !LIMITED.test(request.url),
-      errorResponseBuilder: (_request, context) =>
-        Object.assign(new Error(`too many requests; try again in ${context.after}`), { statusCode: 429 }),
-    });
-  }
+  const limited = Boolean(limit && limit.max > 0);
+  if (limit && limited) app.register(rateLimitPlugin, limit);
+  // A path no route answers is counted too (by the limit's own rule: /v1 and /media only).
+  app.after(() => {
+    app.setNotFoundHandler(limited ? { preHandler: app.rateLimit() } : {}, (_request, reply) =>
+      reply.code(404).send({ error: 'not found' }),
+    );
+  });
 
   app.register(swagger, {
     openapi: {
@@ -180,8 +209,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await store.health();
       return { ok: true };
     } catch (e) {
-      request.log.error({ err: e }, 'health check failed');
-      return reply.code(503).send({ error: 'the database does not answer' });
+      if (isDatabaseUnreachable(e)) outage.turnAway(e);
+      else request.log.error({ err: e }, 'health check failed');
+      return unavailable(reply);
     }
   });
 

@@ -44,28 +44,41 @@ if (settings.workers > 1 && cluster.isPrimary) {
     process.exit(1);
   }
   let closing = false;
-  let listening = 0;
+  // Start-up is over once every first worker listens; only a failure before that stops the
+  // service. After it, every worker that dies is replaced, however many die and however
+  // close together.
+  let started = false;
+  const listening = new Set<number>();
+  /** Replacements that died before listening in a row: each next one waits longer. */
+  let failedInARow = 0;
   const start = () => {
     const worker = cluster.fork();
     worker.on('message', (message: { listening?: number }) => {
-      if (typeof message?.listening === 'number' && ++listening === settings.workers) {
+      if (typeof message?.listening !== 'number') return;
+      listening.add(worker.id);
+      failedInARow = 0;
+      if (!started && listening.size === settings.workers) {
+        started = true;
         console.log(listeningLine(message.listening));
       }
     });
   };
   for (let i = 0; i < settings.workers; i++) start();
   cluster.on('exit', (worker, code, signal) => {
+    const wasListening = listening.delete(worker.id);
     if (closing) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
       return;
     }
-    if (listening < settings.workers) {
+    if (!started) {
       console.error(`Could not start: a worker exited with ${code ?? signal}`);
       process.exit(1);
     }
     console.error(`worker ${worker.process.pid} exited with ${code ?? signal}; starting another`);
-    listening--;
-    start();
+    if (wasListening) return start();
+    // A replacement that cannot start (the database gone, say) is retried, less and less often.
+    failedInARow++;
+    setTimeout(() => closing || start(), Math.min(100 * 2 ** failedInARow, 5000));
   });
   const shutdown = (signal: string) => {
     if (closing) return;
@@ -87,7 +100,11 @@ if (settings.workers > 1 && cluster.isPrimary) {
       testHooks: settings.testHooks,
       publicUrl: settings.publicUrl,
       allowedHosts: settings.allowedHosts,
-      rateLimit: { max: settings.rateLimitMax, windowMs: settings.rateLimitWindowMs },
+      rateLimit: {
+        max: settings.rateLimitMax,
+        windowMs: settings.rateLimitWindowMs,
+        redisUrl: settings.redisUrl,
+      },
       timeouts: {
         requestMs: settings.requestTimeoutMs,
         headersMs: settings.headersTimeoutMs,

@@ -30,6 +30,8 @@ export type Settings = {
   /** Requests one client address may make to /v1 and /media per window; 0 turns the limit off. */
   rateLimitMax: number;
   rateLimitWindowMs: number;
+  /** A redis:// URL: the rate limit is counted there, one count for every process that shares it. */
+  redisUrl: string | undefined;
   accessLog: boolean;
   /** How long a command or the service waits for another writer's lock. */
   busyTimeoutMs: number;
@@ -87,6 +89,7 @@ export function readSettings(env: Env = process.env): Settings {
     keepAliveTimeoutMs: whole(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
     rateLimitMax: whole(env, 'RATE_LIMIT_MAX', 1_000, 0, 1_000_000_000),
     rateLimitWindowMs: whole(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 100, 86_400_000),
+    redisUrl: env.REDIS_URL || undefined,
     accessLog: env.ACCESS_LOG === '1',
     busyTimeoutMs: whole(env, 'BUSY_TIMEOUT_MS', 5_000, 0, 3_600_000),
   };
@@ -95,6 +98,9 @@ export function readSettings(env: Env = process.env): Settings {
   }
   if (settings.databaseUrl && !isPostgresUrl(settings.databaseUrl)) {
     throw new SettingsError('DATABASE_URL must be a postgres:// URL (leave it unset for the SQLite file)');
+  }
+  if (settings.redisUrl && !/^rediss?:\/\/[^/]/i.test(settings.redisUrl)) {
+    throw new SettingsError('REDIS_URL must be a redis:// or rediss:// URL');
   }
   if (settings.testHooks && settings.workers > 1) {
     // The hooks keep their state in the process; one process keeps them consistent.

@@ -67,4 +67,26 @@ describe('rate limit', () => {
     assert.equal((await fetch(`${server.url}/media/000000000000000000000000.jpg`)).status, 429);
     assert.equal((await fetch(`${server.url}/health`)).status, 200);
   });
+
+  // The router decodes the path: a request counts by what answers it, however it is spelt.
+  const spellings: [string, 'GET' | 'POST', number][] = [
+    ['/%761/poetry/get_authors', 'POST', 200],
+    ['/v%31/poetry/get_authors', 'POST', 200],
+    ['/%6dedia/000000000000000000000000.jpg', 'GET', 404],
+    ['/v1/no/such/call', 'POST', 404],
+    ['/%76%31/no/such/call', 'POST', 404],
+  ];
+  for (const [urlPath, method, status] of spellings) {
+    it(`counts ${method} ${urlPath}`, async () => {
+      const limited = await startServer({ rateLimit: { max: 2, windowMs: 60_000 } });
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const res = await fetch(`${limited.url}${urlPath}`, { method });
+        statuses.push(res.status);
+        assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
+        await res.arrayBuffer();
+      }
+      assert.deepEqual(statuses, [status, status, 429, 429]);
+    });
+  }
 });

@@ -1,59 +1,14 @@
 // The start command and the create-user command, run as separate processes.
 import assert from 'node:assert/strict';
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { databaseEnv, tempDir } from './helpers.ts';
-
-const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
-const NODE_ARGS = ['--experimental-strip-types', '--disable-warning=ExperimentalWarning'];
-
-/** The caller's environment without the service's own settings, which the tests set themselves. */
-function cleanEnv(): NodeJS.ProcessEnv {
-  const env = { ...process.env };
-  for (const name of [
-    'PORT',
-    'HOST',
-    'DB_PATH',
-    'DATABASE_URL',
-    'WEB_ROOT',
-    'TEST_HOOKS',
-    'PUBLIC_URL',
-    'DEMO_CONTENT',
-    'ACCESS_LOG',
-    'WORKERS',
-    'MEDIA_DIR',
-    'RATE_LIMIT_MAX',
-  ]) {
-    delete env[name];
-  }
-  return env;
-}
-
-/** Starts src/main.ts; resolves with its base URL once it prints the LISTENING line. */
-function start(env: Record<string, string>) {
-  const child = spawn(process.execPath, [...NODE_ARGS, 'src/main.ts'], {
-    cwd: SERVER_ROOT,
-    env: { ...cleanEnv(), PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stderr.on('data', (chunk) => (stderr += chunk));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const listening = new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      stdout += chunk;
-      const m = /^LISTENING (http:\/\/\S+)\n/.exec(stdout);
-      if (m) resolve(m[1]!);
-    });
-    exited.then((code) => reject(new Error(`exited with ${code} before listening`)));
-  });
-  return { child, listening, exited, output: () => stdout, errors: () => stderr };
-}
+import { cleanEnv, NODE_ARGS, SERVER_ROOT, startService as start } from './serviceProcess.ts';
 
 describe('start command', () => {
   it('creates and seeds the database, prints one LISTENING line and stops on SIGTERM', async () => {
@@ -146,6 +101,74 @@ describe('start command', () => {
     assert.equal(server.output(), `LISTENING ${url}\n`);
   });
 
+  /** The worker processes of a primary (Linux). */
+  const workersOf = (pid: number) =>
+    fs
+      .readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+  const waitFor = async (what: string, ok: () => boolean | Promise<boolean>, ms = 15_000) => {
+    for (const until = Date.now() + ms; !(await ok());) {
+      if (Date.now() > until) throw new Error(`still not ${what} after ${ms} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+
+  for (const gapMs of [0, 100, 200]) {
+    it(`replaces two workers killed ${gapMs} ms apart and keeps answering`, async () => {
+      const server = start({ ...(await databaseEnv(path.join(tempDir(), 'app.db'))), WORKERS: '4' });
+      const url = await server.listening;
+      const pid = server.child.pid!;
+      const first = workersOf(pid);
+      assert.equal(first.length, 4);
+      process.kill(first[0]!, 'SIGKILL');
+      if (gapMs) await new Promise((resolve) => setTimeout(resolve, gapMs));
+      process.kill(first[1]!, 'SIGKILL');
+      await waitFor(
+        'two replacements',
+        () => (server.errors().match(/starting another/g) ?? []).length === 2,
+      );
+      await waitFor('four workers', () => {
+        const now = workersOf(pid);
+        return now.length === 4 && !now.includes(first[0]!) && !now.includes(first[1]!);
+      });
+      // every worker answers (the replacements included, once they listen)
+      await waitFor('answering', async () => {
+        const statuses = await Promise.all(
+          Array.from({ length: 40 }, () =>
+            fetch(`${url}/v1/poetry/get_authors`, { method: 'POST' }).then(
+              (r) => r.status,
+              () => 0,
+            ),
+          ),
+        );
+        return statuses.every((s) => s === 200);
+      });
+      assert.doesNotMatch(server.errors(), /Could not start/);
+      server.child.kill('SIGTERM');
+      assert.equal(await server.exited, 0);
+      assert.equal(server.output(), `LISTENING ${url}\n`, 'the LISTENING line once');
+    });
+  }
+
+  it('stops when a worker fails while starting', async () => {
+    // a port taken by another process: no worker can listen
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const port = String((blocker.address() as net.AddressInfo).port);
+    const server = start({
+      ...(await databaseEnv(path.join(tempDir(), 'app.db'))),
+      WORKERS: '2',
+      PORT: port,
+    });
+    await assert.rejects(server.listening, /exited with 1/);
+    assert.match(server.errors(), /Could not start/);
+    assert.equal(server.output(), '');
+    blocker.close();
+  });
+
   const badSettings: [string, Record<string, string>, RegExp][] = [
     ['a bad PORT', { PORT: 'eighty' }, /PORT must be a whole number/],
     [
@@ -153,6 +176,7 @@ describe('start command', () => {
       { DATABASE_URL: 'mysql://db/walks' },
       /DATABASE_URL must be a postgres/,
     ],
+    ['a REDIS_URL of another kind', { REDIS_URL: 'http://cache:6379' }, /REDIS_URL must be a redis/],
     [
       'an unreachable PostgreSQL',
       { DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' },

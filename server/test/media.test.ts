@@ -3,10 +3,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { SqliteStore } from '../src/store/sqlite.ts';
-import { sqliteOnly, startServer } from './helpers.ts';
+import { sqliteOnly, startServer, tempDir } from './helpers.ts';
 
 const BIG = 10_000_000;
 const big = Buffer.alloc(BIG, 7);
@@ -37,14 +38,14 @@ const bytesRead = (): number | undefined => {
 };
 
 /** A GET with a Host header of our choosing (fetch does not let one set it). */
-function postWithHost(host: string, path: string, body: object): Promise<any> {
+function postWithHost(host: string, urlPath: string, body: object): Promise<any> {
   const { port } = new URL(server.url);
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
         host: '127.0.0.1',
         port,
-        path,
+        path: urlPath,
         method: 'POST',
         headers: { host, 'content-type': 'application/json' },
       },
@@ -100,6 +101,41 @@ describe('media', () => {
     const again = await fetch(url, { headers: { 'if-none-match': etag } });
     assert.equal(again.status, 304);
     assert.equal((await fetch(url, { headers: { range: 'bytes=100-' } })).status, 416);
+  });
+
+  it('answers HEAD with the length of the file, and the whole file for a range it cannot read', async () => {
+    const urlOf = async (id: string): Promise<string> =>
+      (await poems()).find((p: { id: string }) => p.id === id).recordUrl;
+    const small = await urlOf('small');
+    for (const [url, size] of [
+      [await urlOf('big'), BIG],
+      [small, 'ID3 small'.length],
+    ] as const) {
+      const head = await fetch(url, { method: 'HEAD' });
+      assert.equal(head.status, 200);
+      assert.equal(head.headers.get('content-length'), String(size), `HEAD ${url}`);
+      const range = await fetch(url, { method: 'HEAD', headers: { range: 'bytes=2-4' } });
+      assert.equal(range.status, 206);
+      assert.equal(range.headers.get('content-length'), '3');
+    }
+    // b before a is no range at all: the whole file (a range past the end stays 416, above)
+    const res = await fetch(small, { headers: { range: 'bytes=5-3' } });
+    assert.equal(res.status, 200);
+    assert.equal(await res.text(), 'ID3 small');
+  });
+
+  it('never follows a symbolic link in the media folder', { skip: sqliteOnly }, async () => {
+    const linked = await startServer({ content, files });
+    const outside = path.join(tempDir(), 'secret.txt');
+    fs.writeFileSync(outside, 'secret');
+    const authors = (await linked.post('/poetry/get_authors')).data.authors;
+    const url: string = authors[0].pictureUrl;
+    const file = path.join(linked.dir, 'media', path.basename(new URL(url).pathname));
+    fs.rmSync(file);
+    fs.symlinkSync(outside, file);
+    const res = await fetch(url);
+    assert.equal(res.status, 404);
+    assert.ok(!(await res.text()).includes('secret'));
   });
 
   it('keeps the files beside the database, named by their content', { skip: sqliteOnly }, async () => {

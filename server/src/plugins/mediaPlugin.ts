@@ -1,7 +1,11 @@
 // Pictures and recordings at /media/<name>: files named by their content, so cached for ever,
 // here as well: what a file's size and date are (and the bytes of a small one) is kept in
 // memory after the first request, so a small picture costs no disk access and a range of a
-// large recording costs reading that range only.
+// large recording costs reading that range only. Files in a media folder are served only as
+// the regular files they are: a symbolic link there is never followed, as in the web build.
+import fs from 'node:fs';
+import path from 'node:path';
+import { Readable } from 'node:stream';
 import { buffer } from 'node:stream/consumers';
 
 import type { FastifyPluginAsync } from 'fastify';
@@ -17,7 +21,35 @@ const MAX_ENTRIES = 10_000;
 
 type Known = { media: MediaFile; body?: Buffer };
 
+/** The folder the store keeps its files in, when it keeps them in one. */
+const folderOf = (store: Store): string | undefined => {
+  const dir = (store as { mediaDir?: unknown }).mediaDir;
+  return typeof dir === 'string' ? dir : undefined;
+};
+
+/** The file in the folder, opened without following a link (so a link swapped in later fails too). */
+function noLinks(media: MediaFile, folder: string): MediaFile | undefined {
+  const file = path.join(folder, path.basename(media.name));
+  let stat: fs.Stats;
+  try {
+    stat = fs.lstatSync(file);
+  } catch {
+    return undefined;
+  }
+  if (!stat.isFile()) return undefined;
+  const flags = fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW;
+  const read = (start: number, end: number): Readable => {
+    try {
+      return fs.createReadStream(file, { fd: fs.openSync(file, flags), start, end });
+    } catch (e) {
+      return new Readable({ read: () => undefined }).destroy(e as Error);
+    }
+  };
+  return { ...media, read };
+}
+
 export const mediaPlugin: FastifyPluginAsync<{ store: Store }> = async (app, { store }) => {
+  const folder = folderOf(store);
   const known = new Map<string, Known>();
   let heldBytes = 0;
   const remember = (name: string, entry: Known) => {
@@ -37,7 +69,8 @@ export const mediaPlugin: FastifyPluginAsync<{ store: Store }> = async (app, { s
       known.set(name, hit);
       return hit;
     }
-    const media = await store.media(name);
+    const found = await store.media(name);
+    const media = found && folder ? noLinks(found, folder) : found;
     if (!media) return undefined;
     const entry: Known = { media };
     if (media.size === 0) entry.body = Buffer.alloc(0);

@@ -1,5 +1,5 @@
 // Sends one file (or an in-memory copy of it) with validators, caching headers and byte ranges.
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -18,7 +18,11 @@ export type FileAnswer = {
   ranges?: boolean;
 };
 
-/** One byte range of "bytes=a-b", "bytes=a-" or "bytes=-n"; null when absent or multi-range. */
+/**
+ * One byte range of "bytes=a-b", "bytes=a-" or "bytes=-n". Null when there is none to honour:
+ * absent, several ranges, or not a valid range (b before a), which a client gets the whole file
+ * for. 'invalid' when valid but outside the file (416).
+ */
 export function parseRange(header: string | undefined, size: number): [number, number] | null | 'invalid' {
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
@@ -32,6 +36,7 @@ export function parseRange(header: string | undefined, size: number): [number, n
     end = size - 1;
   } else {
     start = Number(a);
+    if (b !== '' && Number(b) < start) return null;
     end = b === '' ? size - 1 : Math.min(Number(b), size - 1);
   }
   if (start > end || start >= size) return 'invalid';
@@ -71,7 +76,8 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, answer: F
   const [start, end] = range ?? [0, answer.size - 1];
   if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${answer.size}`);
   reply.header('content-length', end - start + 1);
-  if (request.method === 'HEAD') return reply.send();
+  // The length is the file's; an empty stream (not an empty body) keeps it so.
+  if (request.method === 'HEAD') return reply.send(Readable.from([]));
   if (answer.body) return reply.send(range ? answer.body.subarray(start, end + 1) : answer.body);
   return reply.send(answer.read(start, end));
 }
