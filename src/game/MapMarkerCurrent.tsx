@@ -2,11 +2,9 @@ import { Image, StyleSheet } from 'react-native';
 
 import type { Coordinates } from '../api/records';
 import { GameMapCircle, GameMapMarker } from '../ui/map/GameMapView';
+import { colors } from '../ui/theme';
 
 const markerCurrent = require('../../assets/images/marker_current.png');
-
-const DISC_FILL = 'rgba(38, 110, 220, 0.15)';
-const DISC_EDGE = 'rgba(38, 110, 220, 0.55)';
 
 type Props = {
   position: Coordinates;
@@ -23,8 +21,8 @@ export function MapMarkerCurrent({ position, accuracy }: Props) {
         <GameMapCircle
           center={coordinate}
           radius={accuracy}
-          fillColor={DISC_FILL}
-          strokeColor={DISC_EDGE}
+          fillColor={colors.positionDisc}
+          strokeColor={colors.positionDiscEdge}
           strokeWidth={1}
           testID="accuracy-disc"
         />

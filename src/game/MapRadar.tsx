@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { COLOR_SECONDARY } from '../api/constants';
 import type { Coordinates } from '../api/records';
 import { useAppValues } from '../app/Context';
 import { usePositionContext } from '../app/PositionContext';
 import { useSnackbar } from '../app/useSnackbar';
 import { ButtonCircle } from '../ui/ButtonCircle';
+import { COLOR_SECONDARY, colors } from '../ui/theme';
 import { MapMode, type MapModeValue } from './MapMode';
 import { playAudio } from './playAudio';
 
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
     borderRadius: 55,
     backgroundColor: COLOR_SECONDARY,
   },
-  icon: { fontSize: 72, color: '#fff' },
+  icon: { fontSize: 72, color: colors.onBrand },
 });

@@ -1,6 +1,7 @@
 import type { PointRecord } from '../api/records';
 import { GameMapMarker } from '../ui/map/GameMapView';
 import { RouteLine } from '../ui/map/RouteLine';
+import { colors } from '../ui/theme';
 import { MarkerGoal } from './MarkerGoal';
 
 type Props = {
@@ -9,7 +10,6 @@ type Props = {
   pointIdGoal: string;
 };
 
-const PATH_COLOUR = '#47083b';
 const routePointID = (point: PointRecord) => `marker-route-${point.id}`;
 
 /** The route in progress: a dot on every checkpoint, a pin on the goal and dashed lines between them. */
@@ -20,7 +20,7 @@ export function MapRoute({ pointsList, pointIdGoal }: Props) {
     <>
       <RouteLine
         pointsList={pointsList}
-        colour={PATH_COLOUR}
+        colour={colors.routePath}
         pathTestID="route-path"
         pointTestID={routePointID}
       />

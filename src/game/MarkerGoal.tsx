@@ -1,4 +1,5 @@
 import Svg, { Path, Polygon, type SvgProps } from '../ui/svgElements';
+import { colors } from '../ui/theme';
 
 // A ring of radius 22 (hole 17) round (32, 24); its outer edge leaves the circle along the
 // two tangents that meet at the tip (32, 62).
@@ -12,7 +13,7 @@ const STAR_POINTS =
 /** The goal pin with a star in its head; any drawing attribute given replaces its default. */
 export function MarkerGoal(props: SvgProps) {
   return (
-    <Svg width={65} height={65} viewBox="0 0 64 64" fill="#CC0000" {...props}>
+    <Svg width={65} height={65} viewBox="0 0 64 64" fill={colors.goalPin} {...props}>
       <Path d={PIN_OUTLINE} fillRule="evenodd" />
       <Polygon points={STAR_POINTS} />
     </Svg>

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { PointRecord } from '../api/records';
 import { GameMapMarker } from '../ui/map/GameMapView';
 import { RouteLine } from '../ui/map/RouteLine';
+import { colors } from '../ui/theme';
 import { MarkerStart } from './MarkerStart';
-
-const PATH_COLOUR = '#000066';
 
 /** A route before it is chosen: a dot on every checkpoint, the start flag and dashed lines between them. */
 export function MapRoute({ pointsList }: { pointsList: PointRecord[] }) {
@@ -15,7 +14,7 @@ export function MapRoute({ pointsList }: { pointsList: PointRecord[] }) {
     <>
       <RouteLine
         pointsList={pointsList}
-        colour={PATH_COLOUR}
+        colour={colors.routePagePath}
         pathTestID="route-page-path"
         pointTestID={routePagePointID}
       />

@@ -16,6 +16,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { MAP_STYLE_URL } from '../../api/settings';
+import { colors } from '../theme';
 import { MAX_ZOOM, metresToPixels, regionCamera } from './mapCamera';
 import { MapVariantContext, type MapVariant } from './mapVariant';
 import type {
@@ -258,7 +259,7 @@ function LibreMarker({
 
 function LibreLines({
   segments,
-  strokeColor = '#000',
+  strokeColor = colors.lineDefault,
   strokeWidth = 1,
   lineDashPattern,
   lineCap = 'butt',

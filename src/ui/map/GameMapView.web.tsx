@@ -24,6 +24,7 @@ import {
 
 import { MAP_STYLE_URL } from '../../api/settings';
 import Svg, { Circle, Line, Path } from '../svgElements';
+import { colors } from '../theme';
 import type { MapStyleRule } from './customStyle';
 import {
   cameraSpans,
@@ -51,8 +52,8 @@ type View2D = { camera: Camera; viewport: Viewport };
 
 const MapViewContext = createContext<View2D | null>(null);
 
-const BASE_COLOUR = '#ebe3cd';
-const GRID_COLOUR = '#dfd2ae';
+const BASE_COLOUR = colors.mapGround;
+const GRID_COLOUR = colors.mapGrid;
 const BOTTOM_CENTRE: MarkerAnchor = { x: 0.5, y: 1 };
 
 /** The colour of all geometry in the style, the ground the map is drawn on. */
@@ -295,7 +296,7 @@ export function GameMapPath(props: GameMapPathProps) {
 /** Every segment in one drawing and one path, however long the route. */
 function DrawnPath({
   segments,
-  strokeColor = '#000',
+  strokeColor = colors.lineDefault,
   strokeWidth = 1,
   lineDashPattern,
   lineCap = 'butt',
