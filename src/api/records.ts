@@ -15,7 +15,8 @@ export type PointRecord = {
 export type RouteRecord = {
   id: string;
   name?: string;
-  points?: string;
+  /** The checkpoints in walking order, parsed once from the service's `points` text as the route is read. */
+  pointsList: PointRecord[];
   isLoopRoute?: boolean;
   numPoints?: number;
   distance?: number;
@@ -146,7 +147,7 @@ export function readRoute(item: Json): RouteRecord {
   return dropUndefined({
     id: id(item.id),
     name: str(item.name),
-    points: str(item.points),
+    pointsList: parsePoints(item.points),
     isLoopRoute: bool(item.isLoopRoute),
     numPoints: num(item.numPoints),
     distance: num(item.distance),
@@ -224,7 +225,7 @@ export function parsePoints(points: unknown): PointRecord[] {
 
 /** The route in progress made from a route record, with the first checkpoint as goal; null without checkpoints. */
 export function buildRouteData(route: RouteRecord): RouteData | null {
-  const pointsList = parsePoints(route.points);
+  const { pointsList } = route;
   const first = pointsList[0];
   if (!first) return null;
   return {

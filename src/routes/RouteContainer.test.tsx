@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PointRecord, RouteData, RouteRecord } from '../api/records';
+import { readRoute, type PointRecord, type RouteData, type RouteRecord } from '../api/records';
 import { AppStores, stores } from '../testing/AppStores';
 import { fakeBackend } from '../testing/fakeBackend';
 import { mapsMock } from '../testing/reactNativeMapsMock';
@@ -14,7 +14,8 @@ jest.mock('react-native-maps', () => jest.requireActual('../testing/reactNativeM
 // checkpoints carry every field the server sent into the route in progress
 const SENT_POINTS = POINTS.map((point, index) => ({ ...point, title: `Точка ${index + 1}` }));
 
-const RECORD: RouteRecord = {
+// a route as the service sends it; the app reads it, parsing its points, before any screen sees it
+const SENT = {
   id: 'r1',
   name: 'Парк',
   points: JSON.stringify(SENT_POINTS),
@@ -25,6 +26,7 @@ const RECORD: RouteRecord = {
   pictureUrl: 'http://127.0.0.1/p.jpg',
   isRecommended: true,
 };
+const RECORD: RouteRecord = readRoute(SENT);
 
 beforeEach(() => {
   fakeBackend();
@@ -99,14 +101,14 @@ describe('route page: what it shows', () => {
     ]);
   });
 
-  it.each<[string, Partial<RouteRecord>]>([
+  it.each<[string, { points?: string }]>([
     ['no points', { points: undefined }],
     ['an empty points text', { points: '' }],
     ['an empty list', { points: '[]' }],
     ['points that are not JSON', { points: '[{"id":' }],
     ['points that are not a list', { points: '{"id":"a"}' }],
   ])('a route with %s shows an unmoved map without markers', async (_, change) => {
-    await showRoute({ ...RECORD, ...change, name: '' });
+    await showRoute(readRoute({ ...SENT, ...change, name: '' }));
     expect(screen.getByRole('header')).toHaveTextContent('Без назви');
     await act(async () => mapsMock.onMapReady?.());
     expect(screen.queryAllByTestId('route-page-point')).toEqual([]);
@@ -119,7 +121,9 @@ describe('route page: what it shows', () => {
     await act(async () => mapsMock.onMapReady?.());
     const single: PointRecord[] = [{ id: 'x', latitude: 46.95, longitude: 31.95 }];
     await act(async () =>
-      nav.show('route', { route: { ...RECORD, id: 'r9', name: 'Сквер', points: JSON.stringify(single) } }),
+      nav.show('route', {
+        route: readRoute({ ...SENT, id: 'r9', name: 'Сквер', points: JSON.stringify(single) }),
+      }),
     );
     expect(screen.getByRole('header')).toHaveTextContent('Сквер');
     expect(screen.getAllByTestId('route-page-point')).toHaveLength(1);
@@ -170,7 +174,7 @@ describe('route page: choosing', () => {
     ['points that are not JSON', 'oops'],
   ])('with %s only opens the map, keeping the route in progress', async (_, points) => {
     const other = { ...ROUTE, routeId: 'r7', pointIdGoal: 'b' };
-    const nav = await showRoute({ ...RECORD, points }, other);
+    const nav = await showRoute(readRoute({ ...SENT, points }), other);
     await choose();
     expect(nav.shownScreen()).toBe('map');
     expect(stores.app!.routeData).toEqual(other);
@@ -186,7 +190,7 @@ describe('route page: choosing', () => {
   });
 
   it('gives a first checkpoint without an id its place in the list, and makes it the goal', async () => {
-    await showRoute({ ...RECORD, points: '[{"latitude":50.45,"longitude":30.52}]' });
+    await showRoute(readRoute({ ...SENT, points: '[{"latitude":50.45,"longitude":30.52}]' }));
     await choose();
     expect(stores.app!.routeData?.pointIdGoal).toBe('0');
   });
