@@ -127,6 +127,8 @@ test.describe('the MapLibre map from the local style', () => {
       EXPO_PUBLIC_GOOGLE_API_KEY: 'e2e-places-key',
       EXPO_PUBLIC_SITE_URL: serviceOrigin,
       EXPO_PUBLIC_MAP_STYLE_URL: `${serviceOrigin}/map/style.json`,
+      // the maps publish what they draw, for these tests to read
+      EXPO_PUBLIC_MAP_PROBES: '1',
     });
     server = await serveFolder(path.join(work, 'web'));
     appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -210,10 +212,12 @@ test.describe('the MapLibre map from the local style', () => {
     await page.getByTestId(`routes-item-${route.routeId}`).click();
     const map = page.getByTestId('route-map');
     await expect(map).toHaveAttribute('data-map-kind', 'maplibre');
-    await expect(map.getByTestId('route-page-point')).toHaveCount(route.pointsList.length);
+    await expect(map.getByRole('img', { name: 'Контрольна точка', exact: true })).toHaveCount(
+      route.pointsList.length,
+    );
     await expect.poll(async () => Number(await map.getAttribute('data-drawn-lines'))).toBeGreaterThan(0);
     const box = (await map.boundingBox())!;
-    for (const dot of await map.getByTestId('route-page-point').all()) {
+    for (const dot of await map.getByRole('img', { name: 'Контрольна точка', exact: true }).all()) {
       const spot = (await dot.boundingBox())!;
       expect(spot.x).toBeGreaterThan(box.x);
       expect(spot.x + spot.width).toBeLessThan(box.x + box.width);

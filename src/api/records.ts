@@ -260,3 +260,8 @@ export function parseStoredRouteData(text: string | null | undefined): RouteData
     pointIdGoal: id(value.pointIdGoal),
   };
 }
+
+/** Where a checkpoint stands, in the app's one coordinate shape. */
+export function coordinatesOf(point: Pick<PointRecord, 'latitude' | 'longitude'>): Coordinates {
+  return [point.latitude, point.longitude];
+}

@@ -218,14 +218,14 @@ describe('the accuracy disc', () => {
   it('circles the user as wide as the fix may be off, and goes with the accuracy', async () => {
     await renderRestingMap();
     await step(() => screen.setPosition(USER, 40));
-    expect(view.getByTestId('accuracy-disc').props).toMatchObject({
+    expect(view.getByTestId('map-circle').props).toMatchObject({
       center: { latitude: USER[0], longitude: USER[1] },
       radius: 40,
     });
     await step(() => screen.setPosition(USER, 8));
-    expect(view.getByTestId('accuracy-disc').props.radius).toBe(8);
+    expect(view.getByTestId('map-circle').props.radius).toBe(8);
     await step(() => screen.setPosition(USER));
-    expect(view.queryByTestId('accuracy-disc')).toBeNull();
-    expect(view.getByTestId('marker-current')).toBeTruthy();
+    expect(view.queryByTestId('map-circle')).toBeNull();
+    expect(view.getByLabelText('Ви тут')).toBeTruthy();
   });
 });

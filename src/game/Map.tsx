@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { PointRecord } from '../api/records';
+import { coordinatesOf, type PointRecord } from '../api/records';
 import { useAppValues } from '../app/Context';
 import { usePositionContext } from '../app/PositionContext';
 import { customStyle } from '../ui/map/customStyle';
@@ -35,10 +35,10 @@ export function Map({ mapMode, handleMapMode }: Props) {
   const requestMode = useEffectEvent((mode: MapModeValue) => handleMapMode(mode));
 
   const fitRoute = useEffectEvent(() => {
-    mapRef.current?.fitToCoordinates(
-      pointsList.map(({ latitude, longitude }) => ({ latitude, longitude })),
-      { edgePadding: EDGE_PADDING, animated: true },
-    );
+    mapRef.current?.fitToCoordinates(pointsList.map(coordinatesOf), {
+      edgePadding: EDGE_PADDING,
+      animated: true,
+    });
   });
 
   const centreOnGoal = useEffectEvent(() => {
@@ -46,8 +46,7 @@ export function Map({ mapMode, handleMapMode }: Props) {
     if (pointIdGoal === '') return;
     const goal = pointsList.find((point) => point.id === pointIdGoal);
     mapRef.current?.animateToRegion({
-      latitude: goal?.latitude ?? 0,
-      longitude: goal?.longitude ?? 0,
+      center: goal ? coordinatesOf(goal) : [0, 0],
       latitudeDelta: CLOSE_SPAN,
       longitudeDelta: CLOSE_SPAN,
     });
@@ -56,8 +55,7 @@ export function Map({ mapMode, handleMapMode }: Props) {
   const centreOnUser = useEffectEvent(() => {
     if (!positionCurrent) return;
     mapRef.current?.animateToRegion({
-      latitude: positionCurrent[0],
-      longitude: positionCurrent[1],
+      center: positionCurrent,
       latitudeDelta: CLOSE_SPAN,
       longitudeDelta: CLOSE_SPAN,
     });

@@ -14,12 +14,11 @@ type Props = {
 
 /** The user's place on the map, in a translucent disc as wide as the fix may be off. */
 export function MapMarkerCurrent({ position, accuracy }: Props) {
-  const coordinate = { latitude: position[0], longitude: position[1] };
   return (
     <>
       {accuracy ? (
         <GameMapCircle
-          center={coordinate}
+          center={position}
           radius={accuracy}
           fillColor={colors.positionDisc}
           strokeColor={colors.positionDiscEdge}
@@ -27,12 +26,7 @@ export function MapMarkerCurrent({ position, accuracy }: Props) {
           testID="accuracy-disc"
         />
       ) : null}
-      <GameMapMarker
-        coordinate={coordinate}
-        identifier="positionCurrent"
-        testID="marker-current"
-        accessibilityLabel="Ви тут"
-      >
+      <GameMapMarker coordinate={position} identifier="positionCurrent" accessibilityLabel="Ви тут">
         <Image source={markerCurrent} style={styles.picture} resizeMode="contain" />
       </GameMapMarker>
     </>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { PointRecord } from '../api/records';
+import { coordinatesOf, type PointRecord } from '../api/records';
 import { GameMapMarker } from '../ui/map/GameMapView';
 import { RouteLine } from '../ui/map/RouteLine';
 import { colors } from '../ui/theme';
@@ -12,19 +12,13 @@ export function MapRoute({ pointsList }: { pointsList: PointRecord[] }) {
 
   return (
     <>
-      <RouteLine
-        pointsList={pointsList}
-        colour={colors.routePagePath}
-        pathTestID="route-page-path"
-        pointTestID={routePagePointID}
-      />
+      <RouteLine pointsList={pointsList} colour={colors.routePagePath} />
       {start ? (
         <GameMapMarker
           key="start"
           identifier="start"
-          coordinate={{ latitude: start.latitude, longitude: start.longitude }}
+          coordinate={coordinatesOf(start)}
           anchor={BOTTOM_MIDDLE}
-          testID="route-page-start"
           accessibilityLabel="Старт"
         >
           <View style={styles.start}>
@@ -42,5 +36,3 @@ const styles = StyleSheet.create({
   // puts the foot of the flag's pole, not the middle of the flag, on the checkpoint
   start: { paddingLeft: 24 },
 });
-
-const routePagePointID = () => 'route-page-point';

@@ -67,13 +67,13 @@ describe('route page: what it shows', () => {
     expect(screen.getByRole('header')).toHaveTextContent('Парк');
     expect(screen.getByText('1.54 км (точок: 3)')).toBeTruthy();
     expect(screen.getByText('Київ, Печерськ')).toBeTruthy();
-    expect(screen.getAllByTestId('route-page-point')).toHaveLength(3);
-    expect(screen.getAllByTestId('route-page-start')).toHaveLength(1);
-    expect(screen.getByTestId('route-page-start').props.coordinate).toEqual({
+    expect(screen.getAllByLabelText('Контрольна точка')).toHaveLength(3);
+    expect(screen.getAllByLabelText('Старт')).toHaveLength(1);
+    expect(screen.getByLabelText('Старт').props.coordinate).toEqual({
       latitude: POINTS[0]!.latitude,
       longitude: POINTS[0]!.longitude,
     });
-    expect(screen.getAllByTestId('route-page-path').map((line) => line.props.coordinates)).toEqual([
+    expect(screen.getAllByTestId('map-polyline').map((line) => line.props.coordinates)).toEqual([
       [
         { latitude: 50.45, longitude: 30.52 },
         { latitude: 50.451, longitude: 30.525 },
@@ -83,7 +83,7 @@ describe('route page: what it shows', () => {
         { latitude: 50.452, longitude: 30.53 },
       ],
     ]);
-    expect(screen.getAllByTestId('route-page-path')[0]!.props).toMatchObject({
+    expect(screen.getAllByTestId('map-polyline')[0]!.props).toMatchObject({
       strokeColor: '#000066',
       strokeWidth: 2.5,
       lineDashPattern: [2.5, 2.5],
@@ -111,8 +111,8 @@ describe('route page: what it shows', () => {
     await showRoute(readRoute({ ...SENT, ...change, name: '' }));
     expect(screen.getByRole('header')).toHaveTextContent('Без назви');
     await act(async () => mapsMock.onMapReady?.());
-    expect(screen.queryAllByTestId('route-page-point')).toEqual([]);
-    expect(screen.queryByTestId('route-page-start')).toBeNull();
+    expect(screen.queryAllByLabelText('Контрольна точка')).toEqual([]);
+    expect(screen.queryByLabelText('Старт')).toBeNull();
     expect(mapsMock.calls).toEqual([]);
   });
 
@@ -126,8 +126,8 @@ describe('route page: what it shows', () => {
       }),
     );
     expect(screen.getByRole('header')).toHaveTextContent('Сквер');
-    expect(screen.getAllByTestId('route-page-point')).toHaveLength(1);
-    expect(screen.queryAllByTestId('route-page-path')).toEqual([]);
+    expect(screen.getAllByLabelText('Контрольна точка')).toHaveLength(1);
+    expect(screen.queryAllByTestId('map-polyline')).toEqual([]);
     expect(mapsMock.calls.at(-1)).toMatchObject({
       command: 'fit',
       coordinates: [{ latitude: 46.95, longitude: 31.95 }],

@@ -13,18 +13,19 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import type { Coordinates } from '../../api/records';
 import { MAP_STYLE_URL } from '../../api/settings';
 import { colors } from '../theme';
 import { MAX_ZOOM, metresToPixels, regionCamera } from './mapCamera';
+import { mapProbes } from './mapProbes';
 import { MapVariantContext, type MapVariant } from './mapVariant';
 import type {
   GameMapCircleProps,
   GameMapMarkerProps,
   GameMapPathProps,
   GameMapViewProps,
-  LatLng,
   MarkerAnchor,
 } from './MapViewTypes';
 
@@ -61,10 +62,8 @@ function addStyleSheet() {
   document.head.appendChild(sheet);
 }
 
-/** Browser tests read the camera from data attributes on the map's element. */
-function dataSet(values: Record<string, string | number>): ViewProps {
-  return { dataSet: values } as ViewProps;
-}
+/** The library's form of a place: longitude first. */
+const lngLat = ([latitude, longitude]: Coordinates): [number, number] => [longitude, latitude];
 
 type CameraInfo = { centerLat: string; centerLng: string; spanLat: string; spanLng: string };
 type Command = (map: LibreMap) => void;
@@ -106,6 +105,7 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
     const lineLayers = new Set<string>();
     let isLoaded = false;
     const report = () => {
+      if (!mapProbes.isOn) return;
       const centre = map.getCenter();
       const bounds = map.getBounds();
       setCamera({
@@ -129,10 +129,13 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
       if (!isLoaded) reportUnavailable();
     });
     map.on('moveend', report);
-    map.on('idle', () => {
-      const layers = [...lineLayers].filter((id) => map.getLayer(id));
-      setDrawnLines(layers.length ? map.queryRenderedFeatures({ layers }).length : 0);
-    });
+    if (mapProbes.isOn) {
+      // how many route lines the map has drawn: a search of the drawn features after every frame
+      map.on('idle', () => {
+        const layers = [...lineLayers].filter((id) => map.getLayer(id));
+        setDrawnLines(layers.length ? map.queryRenderedFeatures({ layers }).length : 0);
+      });
+    }
     return () => {
       mapRef.current = null;
       map.remove();
@@ -151,11 +154,8 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
         carryOut((map) => {
           const [first, ...rest] = coordinates;
           if (!first) return;
-          const bounds = new maplibregl.LngLatBounds(
-            [first.longitude, first.latitude],
-            [first.longitude, first.latitude],
-          );
-          for (const { latitude, longitude } of rest) bounds.extend([longitude, latitude]);
+          const bounds = new maplibregl.LngLatBounds(lngLat(first), lngLat(first));
+          for (const position of rest) bounds.extend(lngLat(position));
           map.fitBounds(bounds, {
             padding: options.edgePadding,
             maxZoom: MAX_ZOOM,
@@ -168,7 +168,7 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
           const viewport = { width: canvas.clientWidth, height: canvas.clientHeight };
           const { scale } = regionCamera(region, viewport);
           map.easeTo({
-            center: [region.longitude, region.latitude],
+            center: lngLat(region.center),
             zoom: zoomOfScale(scale),
             duration: CAMERA_MS,
           });
@@ -178,9 +178,9 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
 
   return (
     <View
-      testID={testID}
+      testID={mapProbes.testID(testID)}
       style={[styles.map, style]}
-      {...dataSet({ ...(camera ?? {}), cameraMoves, drawnLines, mapKind: 'maplibre' })}
+      {...mapProbes.dataSet(() => ({ ...(camera ?? {}), cameraMoves, drawnLines, mapKind: 'maplibre' }))}
     >
       <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} />
       {shared ? (
@@ -200,15 +200,13 @@ function namedAnchor({ x, y }: MarkerAnchor): PositionAnchor {
 }
 
 /** A DOM element the library keeps on a coordinate; its content is rendered into it. */
-function useDomMarker(coordinate: LatLng, anchor: PositionAnchor, zIndex: number): HTMLDivElement {
+function useDomMarker(coordinate: Coordinates, anchor: PositionAnchor, zIndex: number): HTMLDivElement {
   const shared = useContext(LibreContext);
   const [element] = useState(() => document.createElement('div'));
   const markerRef = useRef<maplibregl.Marker | null>(null);
   useEffect(() => {
     if (!shared) return;
-    const marker = new maplibregl.Marker({ element, anchor })
-      .setLngLat([coordinate.longitude, coordinate.latitude])
-      .addTo(shared.map);
+    const marker = new maplibregl.Marker({ element, anchor }).setLngLat(lngLat(coordinate)).addTo(shared.map);
     setStyle(element, { pointerEvents: 'none', zIndex: String(zIndex) });
     markerRef.current = marker;
     return () => {
@@ -218,9 +216,10 @@ function useDomMarker(coordinate: LatLng, anchor: PositionAnchor, zIndex: number
     // the coordinate moves the marker below, without a new one
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shared, element, anchor, zIndex]);
+  const [latitude, longitude] = coordinate;
   useEffect(() => {
-    markerRef.current?.setLngLat([coordinate.longitude, coordinate.latitude]);
-  }, [coordinate.latitude, coordinate.longitude]);
+    markerRef.current?.setLngLat([longitude, latitude]);
+  }, [latitude, longitude]);
   return element;
 }
 
@@ -240,25 +239,23 @@ const BOTTOM_CENTRE: MarkerAnchor = { x: 0.5, y: 1 };
 function LibreMarker({
   coordinate,
   anchor = BOTTOM_CENTRE,
-  testID,
   accessibilityLabel,
   children,
 }: GameMapMarkerProps) {
   const element = useDomMarker(coordinate, namedAnchor(anchor), 2);
+  const [latitude, longitude] = coordinate;
   useEffect(() => {
     setAttributes(element, {
-      'data-testid': testID,
       'aria-label': accessibilityLabel,
       role: accessibilityLabel ? 'img' : undefined,
-      'data-latitude': String(coordinate.latitude),
-      'data-longitude': String(coordinate.longitude),
+      ...(mapProbes.isOn ? { 'data-latitude': String(latitude), 'data-longitude': String(longitude) } : {}),
     });
-  }, [element, testID, accessibilityLabel, coordinate.latitude, coordinate.longitude]);
+  }, [element, accessibilityLabel, latitude, longitude]);
   return createPortal(children as ReactNode, element);
 }
 
 function LibreLines({
-  segments,
+  pathsList,
   strokeColor = colors.lineDefault,
   strokeWidth = 1,
   lineDashPattern,
@@ -300,15 +297,13 @@ function LibreLines({
     const source = shared?.map.getSource(id) as GeoJSONSource | undefined;
     source?.setData({
       type: 'FeatureCollection',
-      features: segments
-        .filter((segment) => segment.length > 1)
-        .map((segment) => ({
-          type: 'Feature',
-          properties: {},
-          geometry: { type: 'LineString', coordinates: segment.map((c) => [c.longitude, c.latitude]) },
-        })),
+      features: pathsList.map(({ position1, position2 }) => ({
+        type: 'Feature',
+        properties: {},
+        geometry: { type: 'LineString', coordinates: [lngLat(position1), lngLat(position2)] },
+      })),
     });
-  }, [shared, id, segments, strokeColor, strokeWidth, dash, lineCap]);
+  }, [shared, id, pathsList, strokeColor, strokeWidth, dash, lineCap]);
   return null;
 }
 
@@ -333,20 +328,15 @@ function LibreCircle({
       shared.map.off('zoom', onZoom);
     };
   }, [shared]);
-  const pixels =
-    radius > 0
-      ? metresToPixels(
-          { latitude: center.latitude, longitude: 0, scale: scaleOfZoom(zoom) },
-          center.latitude,
-          radius,
-        )
-      : 0;
+  const pixels = radius > 0 ? metresToPixels(scaleOfZoom(zoom), center[0], radius) : 0;
   useEffect(() => {
-    setAttributes(element, {
-      'data-testid': testID,
-      'data-radius-metres': String(radius),
-      'data-radius-pixels': pixels.toFixed(1),
-    });
+    if (mapProbes.isOn) {
+      setAttributes(element, {
+        'data-testid': testID,
+        'data-radius-metres': String(radius),
+        'data-radius-pixels': pixels.toFixed(1),
+      });
+    }
     setStyle(element, {
       width: `${2 * pixels}px`,
       height: `${2 * pixels}px`,
