@@ -181,6 +181,25 @@ test.describe('the MapLibre map from the local style', () => {
     if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/maplibre-route.png` });
   });
 
+  test('centres checkpoint dots on their points and stands the goal pin on its foot', async ({ page }) => {
+    const start = coordinatesOf(route.pointsList[0]!);
+    // the disc round the user, who stands on the first checkpoint, is centred on it
+    await openMap(page, start, 40);
+    await settledCamera(page);
+    const middleOf = async (element: ReturnType<Page['locator']>) => {
+      const box = (await element.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const point = await middleOf(page.getByTestId('accuracy-disc'));
+    const dots = page.getByRole('img', { name: 'Контрольна точка', exact: true });
+    const dot = await middleOf(dots.first().locator('svg'));
+    expect(Math.abs(dot.x - point.x)).toBeLessThan(1);
+    expect(Math.abs(dot.y - point.y)).toBeLessThan(1);
+    const pin = (await page.getByRole('img', { name: 'Ціль', exact: true }).locator('svg').boundingBox())!;
+    expect(Math.abs(pin.x + pin.width / 2 - point.x)).toBeLessThan(1);
+    expect(Math.abs(pin.y + pin.height - point.y)).toBeLessThan(1);
+  });
+
   test('keeps the radar’s camera rules: the goal, then left alone; the user on request', async ({ page }) => {
     const here = northOf(DEMO_POSITION, 800);
     await openMap(page, here);

@@ -207,7 +207,9 @@ function useDomMarker(coordinate: Coordinates, anchor: PositionAnchor, zIndex: n
   useEffect(() => {
     if (!shared) return;
     const marker = new maplibregl.Marker({ element, anchor }).setLngLat(lngLat(coordinate)).addTo(shared.map);
-    setStyle(element, { pointerEvents: 'none', zIndex: String(zIndex) });
+    // a flex box is as tall as its picture: an inline one would stand on a line of text, a few
+    // pixels above the anchor
+    setStyle(element, { pointerEvents: 'none', zIndex: String(zIndex), display: 'flex' });
     markerRef.current = marker;
     return () => {
       markerRef.current = null;

@@ -3,6 +3,9 @@ import { GameMapMarker, GameMapPath } from './GameMapView';
 import { MarkerRoute } from './MarkerRoute';
 import { ROUTE_DASH_PATTERN, useRouteView } from './useRouteView';
 
+// a dot sits on its checkpoint by its middle, where the dashed line turns (pins stand on their foot)
+const CENTRE = { x: 0.5, y: 0.5 };
+
 type Props = {
   pointsList: PointRecord[];
   colour: string;
@@ -28,6 +31,7 @@ export function RouteLine({ pointsList, colour }: Props) {
           key={`${index}:${point.id}`}
           identifier={point.id}
           coordinate={coordinatesOf(point)}
+          anchor={CENTRE}
           accessibilityLabel="Контрольна точка"
         >
           <MarkerRoute />
