@@ -247,6 +247,25 @@ test.describe('the MapLibre map from the local style', () => {
       await page.screenshot({ path: `${process.env.E2E_SHOTS}/maplibre-route-page.png` });
   });
 
+  test('a style that never answers gives way to the drawn map, with the route and the user', async ({
+    page,
+  }) => {
+    // the style request is held open, as on a signal that carries nothing
+    await page.route('**/map/style.json', () => {});
+    await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
+    await setPosition(page.context(), DEMO_POSITION);
+    await page.goto(appUrl);
+    const map = page.getByTestId('game-map');
+    await expect(map).toHaveAttribute('data-center-lat', /\d/, { timeout: 20_000 });
+    await expect(map).not.toHaveAttribute('data-map-kind', /./);
+    await expect(page.getByRole('img', { name: 'Контрольна точка', exact: true })).toHaveCount(
+      route.pointsList.length,
+    );
+    await expect(page.getByRole('img', { name: 'Ціль', exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Ви тут' })).toBeVisible();
+    await expect(map.locator('path[fill="none"]')).toHaveCount(1);
+  });
+
   test('without WebGL the drawn map stands in', async ({ page }) => {
     await page.addInitScript(() => {
       const getContext = HTMLCanvasElement.prototype.getContext;

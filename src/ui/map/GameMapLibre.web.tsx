@@ -40,6 +40,11 @@ const LibreContext = createContext<Shared | null>(null);
 /** MapLibre's world is 512 pixels wide at zoom 0. */
 const WORLD_PIXELS = 512;
 const CAMERA_MS = 250;
+/**
+ * How long the style and its first tiles may take before the map gives up on them and the
+ * drawn map shows instead: a request that never answers must not leave an empty map.
+ */
+export const STYLE_TIME_LIMIT_MS = 8000;
 const scaleOfZoom = (zoom: number) => (WORLD_PIXELS * 2 ** zoom) / 360;
 const zoomOfScale = (scale: number) => Math.log2((scale * 360) / WORLD_PIXELS);
 
@@ -104,6 +109,9 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
     map.touchZoomRotate.disableRotation();
     const lineLayers = new Set<string>();
     let isLoaded = false;
+    const timeLimit = setTimeout(() => {
+      if (!isLoaded) reportUnavailable();
+    }, STYLE_TIME_LIMIT_MS);
     const report = () => {
       if (!mapProbes.isOn) return;
       const centre = map.getCenter();
@@ -116,6 +124,7 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
       });
     };
     map.on('load', () => {
+      clearTimeout(timeLimit);
       isLoaded = true;
       mapRef.current = map;
       setShared({ map, lineLayers });
@@ -137,6 +146,7 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
       });
     }
     return () => {
+      clearTimeout(timeLimit);
       mapRef.current = null;
       map.remove();
     };

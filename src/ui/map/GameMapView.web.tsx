@@ -72,9 +72,16 @@ function Unavailable({ onUnavailable }: LibreProps): ReactElement | null {
   return null;
 }
 
+/** How long the library's code may take to arrive before the drawn map shows instead. */
+const LIBRARY_TIME_LIMIT_MS = 8000;
+
+function timeLimit(ms: number): Promise<never> {
+  return new Promise((_, reject) => setTimeout(() => reject(new Error('timed out')), ms));
+}
+
 const LibreMapView = MAP_STYLE_URL
   ? lazy(() =>
-      import('./GameMapLibre.web').then(
+      Promise.race([import('./GameMapLibre.web'), timeLimit(LIBRARY_TIME_LIMIT_MS)]).then(
         (module): { default: (props: LibreProps) => ReactElement | null } => module,
         () => ({ default: Unavailable }),
       ),
