@@ -393,3 +393,37 @@ test('a checkpoint dot is centred on its point, and the goal pin stands on it by
     expect(nearest).toBeLessThan(1);
   }
 });
+
+test('a tall route is fitted with every checkpoint and the goal pin clear of the header and the buttons', async ({
+  page,
+}) => {
+  // a walk straight north, as tall as a route gets on a phone's map
+  const pointsList = [0, 300, 600, 900, 1200].map((metres, index) => {
+    const [latitude, longitude] = northOf(DEMO_POSITION, metres);
+    return { id: `n${index}`, latitude, longitude };
+  });
+  // the goal is the northernmost checkpoint, so its pin reaches towards the header
+  const route = { name: 'На північ', routeId: 'tall', pointsList, pointIdGoal: 'n4' };
+  await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
+  await openMap(page, DEMO_POSITION);
+  const dots = page.getByRole('img', { name: 'Контрольна точка', exact: true });
+  await expect(dots).toHaveCount(pointsList.length);
+  await page.waitForTimeout(500);
+
+  // the header ends where the map begins
+  const headerBottom = (await page.getByTestId('game-map').boundingBox())!.y;
+  const buttonsTop = Math.min(
+    ...(await Promise.all(
+      ['Радар', 'Показати моє місце'].map(
+        async (name) => (await page.getByRole('button', { name }).boundingBox())!.y,
+      ),
+    )),
+  );
+  const pin = (await page.getByRole('img', { name: 'Ціль', exact: true }).boundingBox())!;
+  expect(pin.y).toBeGreaterThan(headerBottom);
+  for (const dot of await dots.all()) {
+    const box = (await dot.boundingBox())!;
+    expect(box.y).toBeGreaterThan(headerBottom);
+    expect(box.y + box.height).toBeLessThan(buttonsTop);
+  }
+});

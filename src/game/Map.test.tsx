@@ -17,7 +17,8 @@ const USER: Coordinates = [50.44, 30.51];
 const fitOf = (points: PointRecord[]): CameraCall => ({
   command: 'fit',
   coordinates: points.map(({ latitude, longitude }) => ({ latitude, longitude })),
-  options: { edgePadding: { top: 50, right: 50, bottom: 50, left: 50 }, animated: true },
+  // 50 round the route, and more where the goal pin rises and the buttons cover the map
+  options: { edgePadding: { top: 115, right: 50, bottom: 145, left: 50 }, animated: true },
 });
 const regionAt = (latitude: number, longitude: number): CameraCall => ({
   command: 'region',

@@ -9,7 +9,9 @@ import { GameMapView } from '../ui/map/GameMapView';
 import type { MapViewHandle } from '../ui/map/MapViewTypes';
 import { MapMarkerCurrent } from './MapMarkerCurrent';
 import { MapMode, type MapModeValue } from './MapMode';
+import { RADAR_RISE } from './MapRadar';
 import { MapRoute } from './MapRoute';
+import { MARKER_GOAL_HEIGHT } from './MarkerGoal';
 
 type Props = {
   mapMode: MapModeValue;
@@ -18,7 +20,18 @@ type Props = {
 
 /** How long a carried-out request stays in force before the camera is left alone. */
 const MODE_RESET_DELAY = 300;
-const EDGE_PADDING = { top: 50, right: 50, bottom: 50, left: 50 };
+/** The least room between a checkpoint and anything that ends or covers the map. */
+const FIT_MARGIN = 50;
+/**
+ * The room a fitted route leaves: the goal pin rises over its checkpoint towards the header, and
+ * the radar and centre-on-me buttons cover the bottom of the map.
+ */
+const EDGE_PADDING = {
+  top: FIT_MARGIN + MARKER_GOAL_HEIGHT,
+  right: FIT_MARGIN,
+  bottom: FIT_MARGIN + RADAR_RISE,
+  left: FIT_MARGIN,
+};
 const CLOSE_SPAN = 0.003;
 const NO_POINTS: PointRecord[] = [];
 

@@ -17,6 +17,11 @@ type Props = {
   handleMapMode: (mode: MapModeValue) => void;
 };
 
+const RADAR_SIZE = 110;
+const RADAR_BOTTOM = -15;
+/** How far up from the map's bottom edge the radar button covers it. */
+export const RADAR_RISE = RADAR_SIZE + RADAR_BOTTOM;
+
 /** The radar button: the one move of the game, testing whether the goal checkpoint is reached. */
 export function MapRadar({
   isRouteFinished,
@@ -62,13 +67,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: -15,
+    bottom: RADAR_BOTTOM,
     alignItems: 'center',
   },
   button: {
-    width: 110,
-    height: 110,
-    borderRadius: 55,
+    width: RADAR_SIZE,
+    height: RADAR_SIZE,
+    borderRadius: RADAR_SIZE / 2,
     backgroundColor: COLOR_SECONDARY,
   },
   icon: { fontSize: 72, color: colors.onBrand },
