@@ -44,7 +44,7 @@ const CAMERA_MS = 250;
  * How long the style and its first tiles may take before the map gives up on them and the
  * drawn map shows instead: a request that never answers must not leave an empty map.
  */
-export const STYLE_TIME_LIMIT_MS = 8000;
+const STYLE_TIME_LIMIT_MS = 8000;
 const scaleOfZoom = (zoom: number) => (WORLD_PIXELS * 2 ** zoom) / 360;
 const zoomOfScale = (scale: number) => Math.log2((scale * 360) / WORLD_PIXELS);
 
