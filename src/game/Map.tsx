@@ -9,9 +9,9 @@ import { GameMapView } from '../ui/map/GameMapView';
 import type { MapViewHandle } from '../ui/map/MapViewTypes';
 import { MapMarkerCurrent } from './MapMarkerCurrent';
 import { MapMode, type MapModeValue } from './MapMode';
-import { RADAR_RISE } from './MapRadar';
 import { MapRoute } from './MapRoute';
 import { MARKER_GOAL_HEIGHT } from './MarkerGoal';
+import { RADAR_BUTTON } from './radarButton';
 
 type Props = {
   mapMode: MapModeValue;
@@ -29,7 +29,7 @@ const FIT_MARGIN = 50;
 const EDGE_PADDING = {
   top: FIT_MARGIN + MARKER_GOAL_HEIGHT,
   right: FIT_MARGIN,
-  bottom: FIT_MARGIN + RADAR_RISE,
+  bottom: FIT_MARGIN + RADAR_BUTTON.rise,
   left: FIT_MARGIN,
 };
 const CLOSE_SPAN = 0.003;

@@ -8,6 +8,7 @@ import { ButtonCircle } from '../ui/ButtonCircle';
 import { COLOR_SECONDARY, colors } from '../ui/theme';
 import { MapMode, type MapModeValue } from './MapMode';
 import { playAudio } from './playAudio';
+import { RADAR_BUTTON } from './radarButton';
 
 type Props = {
   isRouteFinished: boolean;
@@ -16,11 +17,6 @@ type Props = {
   toggleIsOpenFinishedModal: () => void;
   handleMapMode: (mode: MapModeValue) => void;
 };
-
-const RADAR_SIZE = 110;
-const RADAR_BOTTOM = -15;
-/** How far up from the map's bottom edge the radar button covers it. */
-export const RADAR_RISE = RADAR_SIZE + RADAR_BOTTOM;
 
 /** The radar button: the one move of the game, testing whether the goal checkpoint is reached. */
 export function MapRadar({
@@ -67,13 +63,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: RADAR_BOTTOM,
+    bottom: RADAR_BUTTON.bottom,
     alignItems: 'center',
   },
   button: {
-    width: RADAR_SIZE,
-    height: RADAR_SIZE,
-    borderRadius: RADAR_SIZE / 2,
+    width: RADAR_BUTTON.size,
+    height: RADAR_BUTTON.size,
+    borderRadius: RADAR_BUTTON.size / 2,
     backgroundColor: COLOR_SECONDARY,
   },
   icon: { fontSize: 72, color: colors.onBrand },
