@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   coordinatesOf,
@@ -353,4 +353,77 @@ test('the centre-on-me button brings the map from the route to the user', async 
   await page.getByRole('button', { name: 'Показати моє місце', exact: true }).click();
   await expect.poll(centre).toEqual([expect.closeTo(here[0], 4), expect.closeTo(here[1], 4)]);
   await expect(page.getByRole('img', { name: 'Ви тут' })).toBeInViewport();
+});
+
+/** The middle of an element's box on the page. */
+async function middleOf(element: Locator): Promise<{ x: number; y: number }> {
+  const box = (await element.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('a checkpoint dot is centred on its point, and the goal pin stands on it by its foot', async ({
+  page,
+  service,
+}) => {
+  const route = await demoRoute(service);
+  await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
+  // the user stands on the first checkpoint: the disc round the user is centred there
+  await openMap(page, coordinatesOf(route.pointsList[0]!));
+  const dots = page.getByRole('img', { name: 'Контрольна точка', exact: true });
+  await expect(dots).toHaveCount(route.pointsList.length);
+  const point = await middleOf(page.getByTestId('accuracy-disc').locator('circle'));
+  const dot = await middleOf(dots.first().locator('svg'));
+  expect(Math.abs(dot.x - point.x)).toBeLessThan(1);
+  expect(Math.abs(dot.y - point.y)).toBeLessThan(1);
+  // a pin stands on the point by the foot of its picture
+  const pin = (await page.getByRole('img', { name: 'Ціль', exact: true }).locator('svg').boundingBox())!;
+  expect(Math.abs(pin.x + pin.width / 2 - point.x)).toBeLessThan(1);
+  expect(Math.abs(pin.y + pin.height - point.y)).toBeLessThan(1);
+
+  // and the dashed line turns on the dots
+  const line = await page.getByTestId('game-map').locator('path[fill="none"]').getAttribute('d');
+  const map = (await page.getByTestId('game-map').boundingBox())!;
+  const corners = [...line!.matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)].map(([, x, y]) => ({
+    x: map.x + Number(x),
+    y: map.y + Number(y),
+  }));
+  for (const each of await dots.all()) {
+    const centre = await middleOf(each.locator('svg'));
+    const nearest = Math.min(...corners.map((c) => Math.hypot(c.x - centre.x, c.y - centre.y)));
+    expect(nearest).toBeLessThan(1);
+  }
+});
+
+test('a tall route is fitted with every checkpoint and the goal pin clear of the header and the buttons', async ({
+  page,
+}) => {
+  // a walk straight north, as tall as a route gets on a phone's map
+  const pointsList = [0, 300, 600, 900, 1200].map((metres, index) => {
+    const [latitude, longitude] = northOf(DEMO_POSITION, metres);
+    return { id: `n${index}`, latitude, longitude };
+  });
+  // the goal is the northernmost checkpoint, so its pin reaches towards the header
+  const route = { name: 'На північ', routeId: 'tall', pointsList, pointIdGoal: 'n4' };
+  await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
+  await openMap(page, DEMO_POSITION);
+  const dots = page.getByRole('img', { name: 'Контрольна точка', exact: true });
+  await expect(dots).toHaveCount(pointsList.length);
+  await page.waitForTimeout(500);
+
+  // the header ends where the map begins
+  const headerBottom = (await page.getByTestId('game-map').boundingBox())!.y;
+  const buttonsTop = Math.min(
+    ...(await Promise.all(
+      ['Радар', 'Показати моє місце'].map(
+        async (name) => (await page.getByRole('button', { name }).boundingBox())!.y,
+      ),
+    )),
+  );
+  const pin = (await page.getByRole('img', { name: 'Ціль', exact: true }).boundingBox())!;
+  expect(pin.y).toBeGreaterThan(headerBottom);
+  for (const dot of await dots.all()) {
+    const box = (await dot.boundingBox())!;
+    expect(box.y).toBeGreaterThan(headerBottom);
+    expect(box.y + box.height).toBeLessThan(buttonsTop);
+  }
 });

@@ -124,6 +124,8 @@ export default async function globalSetup() {
     EXPO_PUBLIC_PROJECT_ID: DEMO_PROJECT_ID,
     EXPO_PUBLIC_GOOGLE_API_KEY: 'e2e-places-key',
     EXPO_PUBLIC_SITE_URL: origin,
+    // the maps publish their camera, marker places and drawn lines on their elements for the tests
+    EXPO_PUBLIC_MAP_PROBES: '1',
   };
   const started = Date.now();
   await run(

@@ -127,6 +127,8 @@ test.describe('the MapLibre map from the local style', () => {
       EXPO_PUBLIC_GOOGLE_API_KEY: 'e2e-places-key',
       EXPO_PUBLIC_SITE_URL: serviceOrigin,
       EXPO_PUBLIC_MAP_STYLE_URL: `${serviceOrigin}/map/style.json`,
+      // the maps publish what they draw, for these tests to read
+      EXPO_PUBLIC_MAP_PROBES: '1',
     });
     server = await serveFolder(path.join(work, 'web'));
     appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -179,6 +181,25 @@ test.describe('the MapLibre map from the local style', () => {
     if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/maplibre-route.png` });
   });
 
+  test('centres checkpoint dots on their points and stands the goal pin on its foot', async ({ page }) => {
+    const start = coordinatesOf(route.pointsList[0]!);
+    // the disc round the user, who stands on the first checkpoint, is centred on it
+    await openMap(page, start, 40);
+    await settledCamera(page);
+    const middleOf = async (element: ReturnType<Page['locator']>) => {
+      const box = (await element.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const point = await middleOf(page.getByTestId('accuracy-disc'));
+    const dots = page.getByRole('img', { name: 'Контрольна точка', exact: true });
+    const dot = await middleOf(dots.first().locator('svg'));
+    expect(Math.abs(dot.x - point.x)).toBeLessThan(1);
+    expect(Math.abs(dot.y - point.y)).toBeLessThan(1);
+    const pin = (await page.getByRole('img', { name: 'Ціль', exact: true }).locator('svg').boundingBox())!;
+    expect(Math.abs(pin.x + pin.width / 2 - point.x)).toBeLessThan(1);
+    expect(Math.abs(pin.y + pin.height - point.y)).toBeLessThan(1);
+  });
+
   test('keeps the radar’s camera rules: the goal, then left alone; the user on request', async ({ page }) => {
     const here = northOf(DEMO_POSITION, 800);
     await openMap(page, here);
@@ -210,10 +231,12 @@ test.describe('the MapLibre map from the local style', () => {
     await page.getByTestId(`routes-item-${route.routeId}`).click();
     const map = page.getByTestId('route-map');
     await expect(map).toHaveAttribute('data-map-kind', 'maplibre');
-    await expect(map.getByTestId('route-page-point')).toHaveCount(route.pointsList.length);
+    await expect(map.getByRole('img', { name: 'Контрольна точка', exact: true })).toHaveCount(
+      route.pointsList.length,
+    );
     await expect.poll(async () => Number(await map.getAttribute('data-drawn-lines'))).toBeGreaterThan(0);
     const box = (await map.boundingBox())!;
-    for (const dot of await map.getByTestId('route-page-point').all()) {
+    for (const dot of await map.getByRole('img', { name: 'Контрольна точка', exact: true }).all()) {
       const spot = (await dot.boundingBox())!;
       expect(spot.x).toBeGreaterThan(box.x);
       expect(spot.x + spot.width).toBeLessThan(box.x + box.width);
@@ -222,6 +245,25 @@ test.describe('the MapLibre map from the local style', () => {
     }
     if (process.env.E2E_SHOTS)
       await page.screenshot({ path: `${process.env.E2E_SHOTS}/maplibre-route-page.png` });
+  });
+
+  test('a style that never answers gives way to the drawn map, with the route and the user', async ({
+    page,
+  }) => {
+    // the style request is held open, as on a signal that carries nothing
+    await page.route('**/map/style.json', () => {});
+    await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
+    await setPosition(page.context(), DEMO_POSITION);
+    await page.goto(appUrl);
+    const map = page.getByTestId('game-map');
+    await expect(map).toHaveAttribute('data-center-lat', /\d/, { timeout: 20_000 });
+    await expect(map).not.toHaveAttribute('data-map-kind', /./);
+    await expect(page.getByRole('img', { name: 'Контрольна точка', exact: true })).toHaveCount(
+      route.pointsList.length,
+    );
+    await expect(page.getByRole('img', { name: 'Ціль', exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Ви тут' })).toBeVisible();
+    await expect(map.locator('path[fill="none"]')).toHaveCount(1);
   });
 
   test('without WebGL the drawn map stands in', async ({ page }) => {

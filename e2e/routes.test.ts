@@ -167,18 +167,20 @@ test.describe('choosing a route', () => {
     await item(page, record!).click();
     await expect(page.getByRole('heading', { name: record!.name })).toBeVisible();
     const map = page.getByTestId('route-map');
-    await expect(map.getByTestId('route-page-point')).toHaveCount(route.pointsList.length);
+    await expect(map.getByRole('img', { name: 'Контрольна точка', exact: true })).toHaveCount(
+      route.pointsList.length,
+    );
     // the dashed line is one drawing with a move to the start of each segment
-    const line = await map.getByTestId('route-page-path').locator('path').getAttribute('d');
+    const line = await map.locator('path[fill="none"]').getAttribute('d');
     expect(line!.match(/M/g)).toHaveLength(route.pointsList.length - 1);
-    const flag = map.getByTestId('route-page-start');
+    const flag = map.getByRole('img', { name: 'Старт', exact: true });
     await expect(flag).toHaveAttribute('data-latitude', String(route.pointsList[0]!.latitude));
     const facts = page.getByTestId('route-info');
     await expect(facts).toContainText(/\d+ метрів \(точок: 6\)/);
     await expect(facts).toContainText(String(record!.location));
     // the camera was fitted: every checkpoint lies inside the map
     const box = (await map.boundingBox())!;
-    for (const dot of await map.getByTestId('route-page-point').all()) {
+    for (const dot of await map.getByRole('img', { name: 'Контрольна точка', exact: true }).all()) {
       const spot = (await dot.boundingBox())!;
       expect(spot.x).toBeGreaterThan(box.x);
       expect(spot.x + spot.width).toBeLessThan(box.x + box.width);

@@ -2,7 +2,6 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnswerCacheProvider } from './api/AnswerCache';
-import { COLOR_PRIMARY, COLOR_SECONDARY } from './api/constants';
 import { SETTINGS_ERROR } from './api/settings';
 import { AuthContextProvider } from './app/AuthContext';
 import { ContextProvider } from './app/Context';
@@ -11,6 +10,7 @@ import { Navigate } from './app/Navigate';
 import { PositionContextProvider } from './app/PositionContext';
 import { SettingsErrorScreen } from './app/SettingsErrorScreen';
 import { SCREENS } from './screens';
+import { COLOR_PRIMARY, COLOR_SECONDARY } from './ui/theme';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -13,15 +13,6 @@ export const radiusesList: readonly RadiusChoice[] = [
   { id: '10000', distance: 10000, label: '10 км' },
 ];
 
-/** Brand colour: status bar, screen background, header, footer, busy indicators, chosen marks. */
-export const COLOR_PRIMARY = '#b8144c';
-/** Action colour: buttons, the radar button, close icons, the city filter, intro dots. */
-export const COLOR_SECONDARY = '#e57c00';
-/** Highlight colour: empty-list notes, the chosen radius, the recommended-route mark. */
-export const COLOR_IMPORTANT = '#f4c700';
-/** Placeholder behind route, poet, poem and project pictures. */
-export const COLOR_BACKGROUND = '#87990d';
-
 /** This build's version numbers, compared with the newest ones the backend publishes. */
 export const VERSION_CURRENT_ANDROID = 1;
 export const VERSION_CURRENT_IOS = 1;

@@ -1,10 +1,27 @@
-import { buildRouteData, MAX_POINTS, parsePoints, parseStoredRouteData, readRoutes } from './records';
+import {
+  buildRouteData,
+  MAX_POINTS,
+  parsePoints,
+  parseStoredRouteData,
+  readRoute,
+  readRoutes,
+} from './records';
 
 describe('records', () => {
   it('reads routes defensively', () => {
-    expect(readRoutes({ routes: [{ id: 'a', name: 5, distance: 'x' }, 3] })).toEqual([{ id: 'a' }]);
+    expect(readRoutes({ routes: [{ id: 'a', name: 5, distance: 'x' }, 3] })).toEqual([
+      { id: 'a', pointsList: [] },
+    ]);
     expect(readRoutes({ routes: 'nope' })).toBeUndefined();
     expect(readRoutes(null)).toBeUndefined();
+  });
+
+  it("parses a route's points once, as the route is read, into its checkpoint list", () => {
+    const points = JSON.stringify([{ id: 'p1', latitude: 1, longitude: 2 }]);
+    const [route] = readRoutes({ routes: [{ id: 'a', points }] }) ?? [];
+    expect(route).toEqual({ id: 'a', pointsList: [{ id: 'p1', latitude: 1, longitude: 2 }] });
+    expect(route).not.toHaveProperty('points');
+    expect(readRoute({ id: 'b', points: 42 }).pointsList).toEqual([]);
   });
 
   it.each([undefined, '', 'not json', '{}', '[1,2]'])('parsePoints(%p) gives no checkpoints', (text) => {
@@ -16,7 +33,7 @@ describe('records', () => {
       { id: 'p1', latitude: 1, longitude: 2, extra: 'x' },
       { id: 'p2', latitude: 3, longitude: 4 },
     ]);
-    expect(buildRouteData({ id: 'r', name: '', isLoopRoute: true, points })).toEqual({
+    expect(buildRouteData(readRoute({ id: 'r', name: '', isLoopRoute: true, points }))).toEqual({
       name: '',
       routeId: 'r',
       isLoopRoute: true,
@@ -26,7 +43,7 @@ describe('records', () => {
       ],
       pointIdGoal: 'p1',
     });
-    expect(buildRouteData({ id: 'r', points: '[]' })).toBeNull();
+    expect(buildRouteData(readRoute({ id: 'r', points: '[]' }))).toBeNull();
   });
 
   it.each(['', '{', '"text"', '[]', '{"routeId":"r"}'])(
@@ -65,7 +82,7 @@ describe('records', () => {
       { id: '', latitude: 3, longitude: 3 },
       { id: '2', latitude: 4, longitude: 4 },
     ]);
-    const routeData = buildRouteData({ id: 'r', points });
+    const routeData = buildRouteData(readRoute({ id: 'r', points }));
     expect(routeData?.pointIdGoal).toBe('0');
     expect(routeData?.pointsList.map((point) => point.id)).toEqual(['0', 'p', "2'", '2']);
     const stored = JSON.stringify({
@@ -81,7 +98,7 @@ describe('records', () => {
       Array.from({ length: n }, (_, i) => ({ id: `p${i}`, latitude: 50 + i / 1e5, longitude: 30 }));
     expect(parsePoints(JSON.stringify(many(MAX_POINTS)))).toHaveLength(5000);
     expect(parsePoints(JSON.stringify(many(MAX_POINTS + 1)))).toEqual([]);
-    expect(buildRouteData({ id: 'r', points: JSON.stringify(many(130_000)) })).toBeNull();
+    expect(buildRouteData(readRoute({ id: 'r', points: JSON.stringify(many(130_000)) }))).toBeNull();
     const stored = { routeId: 'r', pointsList: many(130_000), pointIdGoal: 'p0' };
     expect(parseStoredRouteData(JSON.stringify(stored))).toBeNull();
   });

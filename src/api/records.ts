@@ -31,7 +31,8 @@ export type ServiceAuthor = ServiceAnswer<'/poetry/get_authors'>['authors'][numb
  */
 type AsRead<T extends { id: string }> = { id: string } & { [K in Exclude<keyof T, 'id'>]?: T[K] };
 
-export type RouteRecord = AsRead<ServiceRoute>;
+/** A route as the app holds it: the service's `points` text parsed once, as the route is read, into its checkpoints in walking order. */
+export type RouteRecord = AsRead<Omit<ServiceRoute, 'points'>> & { pointsList: PointRecord[] };
 
 /** The app shows a poem's poet by name and picture; the poet's id is not read. */
 export type PoemRecord = AsRead<Omit<ServicePoem, 'authorId'>>;
@@ -140,7 +141,7 @@ export function readRoute(item: Json): RouteRecord {
   return dropUndefined({
     id: id(item.id),
     name: str(item.name),
-    points: str(item.points),
+    pointsList: parsePoints(item.points),
     isLoopRoute: bool(item.isLoopRoute),
     numPoints: num(item.numPoints),
     distance: num(item.distance),
@@ -218,7 +219,7 @@ export function parsePoints(points: unknown): PointRecord[] {
 
 /** The route in progress made from a route record, with the first checkpoint as goal; null without checkpoints. */
 export function buildRouteData(route: RouteRecord): RouteData | null {
-  const pointsList = parsePoints(route.points);
+  const { pointsList } = route;
   const first = pointsList[0];
   if (!first) return null;
   return {
@@ -252,4 +253,9 @@ export function parseStoredRouteData(text: string | null | undefined): RouteData
     pointsList,
     pointIdGoal: id(value.pointIdGoal),
   };
+}
+
+/** Where a checkpoint stands, in the app's one coordinate shape. */
+export function coordinatesOf(point: Pick<PointRecord, 'latitude' | 'longitude'>): Coordinates {
+  return [point.latitude, point.longitude];
 }

@@ -11,6 +11,7 @@ const LOCAL_DEFAULTS = {
   SITE_URL: 'https://poetry-walks.example',
   PLACES_URL: 'https://maps.googleapis.com/maps/api',
   MAP_STYLE_URL: '',
+  MAP_PROBES: false,
 };
 
 describe('readSettings', () => {
@@ -79,6 +80,8 @@ describe('readSettings', () => {
       { MAP_STYLE_URL: 'http://127.0.0.1:8080/map/style.json' },
     ],
     ['no map style', { EXPO_PUBLIC_MAP_STYLE_URL: ' ' }, { MAP_STYLE_URL: '' }],
+    ['map probes on, for the browser tests', { EXPO_PUBLIC_MAP_PROBES: '1' }, { MAP_PROBES: true }],
+    ['map probes off', { EXPO_PUBLIC_MAP_PROBES: '0' }, { MAP_PROBES: false }],
   ])('accepts %s', (_, env, expected) => {
     expect(readSettings(env, PROD)).toMatchObject(expected);
   });
@@ -147,6 +150,11 @@ describe('readSettings', () => {
       'a map style that is no address',
       { EXPO_PUBLIC_MAP_STYLE_URL: 'style.json' },
       /EXPO_PUBLIC_MAP_STYLE_URL/,
+    ],
+    [
+      'map probes given as a word',
+      { EXPO_PUBLIC_MAP_PROBES: 'yes' },
+      /EXPO_PUBLIC_MAP_PROBES must be 1 or 0/,
     ],
     [
       'a map style on http',

@@ -8,6 +8,7 @@ export type SettingsEnv = {
   EXPO_PUBLIC_SITE_URL?: string;
   EXPO_PUBLIC_PLACES_URL?: string;
   EXPO_PUBLIC_MAP_STYLE_URL?: string;
+  EXPO_PUBLIC_MAP_PROBES?: string;
 };
 
 export type Settings = {
@@ -17,6 +18,7 @@ export type Settings = {
   SITE_URL: string;
   PLACES_URL: string;
   MAP_STYLE_URL: string;
+  MAP_PROBES: boolean;
 };
 
 /** Defaults for running against the local backend; none of them is a secret. */
@@ -32,6 +34,8 @@ export const DEFAULT_SETTINGS: Settings = {
   PLACES_URL: 'https://maps.googleapis.com/maps/api',
   // none: the browser draws its own plain map
   MAP_STYLE_URL: '',
+  // what the maps draw is not published on their elements
+  MAP_PROBES: false,
 };
 
 type ParsedUrl = { scheme: 'http' | 'https'; host: string; port: string; path: string };
@@ -126,6 +130,11 @@ export function readSettings(env: SettingsEnv, { isDev }: { isDev: boolean }): S
     mapStyleUrl = `${originOf(style)}${style.path}${query !== undefined ? `?${query}` : ''}`;
   }
 
+  const probesText = given(env.EXPO_PUBLIC_MAP_PROBES) ?? '0';
+  if (probesText !== '0' && probesText !== '1') {
+    throw new Error(`EXPO_PUBLIC_MAP_PROBES must be 1 or 0, got "${probesText}"`);
+  }
+
   return {
     REST_API_URL: `${originOf(api)}/v1`,
     PROJECT_ID: projectId,
@@ -133,6 +142,7 @@ export function readSettings(env: SettingsEnv, { isDev }: { isDev: boolean }): S
     SITE_URL: originOf(site),
     PLACES_URL: `${originOf(places)}${places.path.replace(/\/+$/, '')}`,
     MAP_STYLE_URL: mapStyleUrl,
+    MAP_PROBES: probesText === '1',
   };
 }
 
@@ -146,6 +156,7 @@ function readBuildSettings(): { settings: Settings; error: string } {
         EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL,
         EXPO_PUBLIC_PLACES_URL: process.env.EXPO_PUBLIC_PLACES_URL,
         EXPO_PUBLIC_MAP_STYLE_URL: process.env.EXPO_PUBLIC_MAP_STYLE_URL,
+        EXPO_PUBLIC_MAP_PROBES: process.env.EXPO_PUBLIC_MAP_PROBES,
       },
       { isDev: typeof __DEV__ !== 'undefined' && __DEV__ },
     );
@@ -161,6 +172,7 @@ function readBuildSettings(): { settings: Settings; error: string } {
         SITE_URL: '',
         PLACES_URL: '',
         MAP_STYLE_URL: '',
+        MAP_PROBES: false,
       },
       error: message,
     };
@@ -183,3 +195,8 @@ export const SITE_URL = build.settings.SITE_URL;
 export const PLACES_URL = build.settings.PLACES_URL;
 /** The MapLibre style the browser map draws; empty for the plain drawn map. */
 export const MAP_STYLE_URL = build.settings.MAP_STYLE_URL;
+/**
+ * Whether the maps publish what they draw (camera, marker places, drawn lines) on their elements
+ * for the browser tests to read. Only the test build turns it on: it costs work on every frame.
+ */
+export const MAP_PROBES = build.settings.MAP_PROBES;

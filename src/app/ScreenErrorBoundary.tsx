@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLOR_PRIMARY } from '../api/constants';
 import { Button } from '../ui/Button';
+import { COLOR_PRIMARY, colors } from '../ui/theme';
 import { useNavigateTo, type ScreenName } from './navigation';
 
 export const SCREEN_ERROR_TITLE = 'Щось пішло не так';
@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: COLOR_PRIMARY,
   },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#fff', marginBottom: 12, textAlign: 'center' },
-  text: { fontSize: 16, lineHeight: 22, color: '#fff', marginBottom: 24, textAlign: 'center' },
+  title: { fontSize: 22, fontWeight: 'bold', color: colors.onBrand, marginBottom: 12, textAlign: 'center' },
+  text: { fontSize: 16, lineHeight: 22, color: colors.onBrand, marginBottom: 24, textAlign: 'center' },
 });

@@ -1,5 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { colors } from '../ui/theme';
+
 /** Shown instead of the app when the build settings are malformed, so it never talks to a wrong server. */
 export function SettingsErrorScreen({ message }: { message: string }) {
   return (
@@ -15,7 +17,7 @@ export function SettingsErrorScreen({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  container: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#000000' },
-  message: { fontSize: 15, color: '#000000' },
+  container: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.plainGround },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: colors.plainText },
+  message: { fontSize: 15, color: colors.plainText },
 });

@@ -2,10 +2,11 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '../ui/theme';
 import { useAppSetters, useNoteSnackbar } from './Context';
 
 export const SNACKBAR_DURATION_MS = 1500;
-const SNACKBAR_COLOR = '#d32f2f';
+const SNACKBAR_COLOR = colors.notice;
 
 /**
  * The notice bar: shows `noteSnackbar` in a red bar at the top of the window and hides it
@@ -53,5 +54,5 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 6,
   },
-  text: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+  text: { color: colors.onBrand, fontSize: 15, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { SlideDialog } from '../ui/SlideDialog';
+import { colors } from '../ui/theme';
 
 type Props = {
   isOpenModal: boolean;
@@ -54,12 +55,12 @@ export function FinishedModal({ isOpenModal, toggleIsOpenModal, restartRoute }: 
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: '#222', marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginBottom: 12 },
   body: { flexGrow: 0, flexShrink: 1, marginBottom: 16 },
-  question: { fontSize: 16, textAlign: 'center', color: '#222' },
+  question: { fontSize: 16, textAlign: 'center', color: colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'space-around' },
   button: { flex: 1, maxWidth: 130, marginHorizontal: 8 },
-  yes: { backgroundColor: '#66CC99' },
-  no: { backgroundColor: '#FF6666' },
+  yes: { backgroundColor: colors.answerYes },
+  no: { backgroundColor: colors.answerNo },
   buttonText: { textTransform: 'uppercase' },
 });

@@ -15,7 +15,8 @@ const USER: Coordinates = [50.44, 30.51];
 const fitOf = (points: PointRecord[]): CameraCall => ({
   command: 'fit',
   coordinates: points.map(({ latitude, longitude }) => ({ latitude, longitude })),
-  options: { edgePadding: { top: 50, right: 50, bottom: 50, left: 50 }, animated: true },
+  // 50 round the route, and more where the goal pin rises and the buttons cover the map
+  options: { edgePadding: { top: 115, right: 50, bottom: 145, left: 50 }, animated: true },
 });
 const regionAt = (latitude: number, longitude: number): CameraCall => ({
   command: 'region',
@@ -216,14 +217,14 @@ describe('the accuracy disc', () => {
   it('circles the user as wide as the fix may be off, and goes with the accuracy', async () => {
     await renderRestingMap();
     await step(() => screen.setPosition(USER, 40));
-    expect(view.getByTestId('accuracy-disc').props).toMatchObject({
+    expect(view.getByTestId('map-circle').props).toMatchObject({
       center: { latitude: USER[0], longitude: USER[1] },
       radius: 40,
     });
     await step(() => screen.setPosition(USER, 8));
-    expect(view.getByTestId('accuracy-disc').props.radius).toBe(8);
+    expect(view.getByTestId('map-circle').props.radius).toBe(8);
     await step(() => screen.setPosition(USER));
-    expect(view.queryByTestId('accuracy-disc')).toBeNull();
-    expect(view.getByTestId('marker-current')).toBeTruthy();
+    expect(view.queryByTestId('map-circle')).toBeNull();
+    expect(view.getByLabelText('Ви тут')).toBeTruthy();
   });
 });

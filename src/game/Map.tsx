@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { PointRecord } from '../api/records';
+import { coordinatesOf, type PointRecord } from '../api/records';
 import { useAppValues } from '../app/Context';
 import { usePositionContext } from '../app/PositionContext';
 import { customStyle } from '../ui/map/customStyle';
@@ -10,6 +10,8 @@ import type { MapViewHandle } from '../ui/map/MapViewTypes';
 import { MapMarkerCurrent } from './MapMarkerCurrent';
 import { MapMode, type MapModeValue } from './MapMode';
 import { MapRoute } from './MapRoute';
+import { MARKER_GOAL_HEIGHT } from './MarkerGoal';
+import { RADAR_BUTTON } from './radarButton';
 
 type Props = {
   mapMode: MapModeValue;
@@ -18,7 +20,18 @@ type Props = {
 
 /** How long a carried-out request stays in force before the camera is left alone. */
 const MODE_RESET_DELAY = 300;
-const EDGE_PADDING = { top: 50, right: 50, bottom: 50, left: 50 };
+/** The least room between a checkpoint and anything that ends or covers the map. */
+const FIT_MARGIN = 50;
+/**
+ * The room a fitted route leaves: the goal pin rises over its checkpoint towards the header, and
+ * the radar and centre-on-me buttons cover the bottom of the map.
+ */
+const EDGE_PADDING = {
+  top: FIT_MARGIN + MARKER_GOAL_HEIGHT,
+  right: FIT_MARGIN,
+  bottom: FIT_MARGIN + RADAR_BUTTON.rise,
+  left: FIT_MARGIN,
+};
 const CLOSE_SPAN = 0.003;
 const NO_POINTS: PointRecord[] = [];
 
@@ -35,10 +48,10 @@ export function Map({ mapMode, handleMapMode }: Props) {
   const requestMode = useEffectEvent((mode: MapModeValue) => handleMapMode(mode));
 
   const fitRoute = useEffectEvent(() => {
-    mapRef.current?.fitToCoordinates(
-      pointsList.map(({ latitude, longitude }) => ({ latitude, longitude })),
-      { edgePadding: EDGE_PADDING, animated: true },
-    );
+    mapRef.current?.fitToCoordinates(pointsList.map(coordinatesOf), {
+      edgePadding: EDGE_PADDING,
+      animated: true,
+    });
   });
 
   const centreOnGoal = useEffectEvent(() => {
@@ -46,8 +59,7 @@ export function Map({ mapMode, handleMapMode }: Props) {
     if (pointIdGoal === '') return;
     const goal = pointsList.find((point) => point.id === pointIdGoal);
     mapRef.current?.animateToRegion({
-      latitude: goal?.latitude ?? 0,
-      longitude: goal?.longitude ?? 0,
+      center: goal ? coordinatesOf(goal) : [0, 0],
       latitudeDelta: CLOSE_SPAN,
       longitudeDelta: CLOSE_SPAN,
     });
@@ -56,8 +68,7 @@ export function Map({ mapMode, handleMapMode }: Props) {
   const centreOnUser = useEffectEvent(() => {
     if (!positionCurrent) return;
     mapRef.current?.animateToRegion({
-      latitude: positionCurrent[0],
-      longitude: positionCurrent[1],
+      center: positionCurrent,
       latitudeDelta: CLOSE_SPAN,
       longitudeDelta: CLOSE_SPAN,
     });

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { COLOR_SECONDARY } from '../api/constants';
 import { usePositionContext } from '../app/PositionContext';
 import { useSnackbar } from '../app/useSnackbar';
 import { ButtonCircle } from '../ui/ButtonCircle';
+import { COLOR_SECONDARY, colors } from '../ui/theme';
 import { MapMode, type MapModeValue } from './MapMode';
 import { playAudio } from './playAudio';
 
@@ -59,11 +59,11 @@ const styles = StyleSheet.create({
   right: { flexGrow: 1, flexBasis: 0, alignItems: 'flex-start' },
   button: { width: 60, height: 60, borderRadius: 30, backgroundColor: COLOR_SECONDARY },
   buttonIdle: {
-    backgroundColor: '#999',
+    backgroundColor: colors.controlIdle,
     shadowOpacity: 0,
     elevation: 0,
     boxShadow: [],
   },
-  icon: { fontSize: 28, color: '#fff' },
-  iconIdle: { color: 'rgba(255,255,255,0.6)' },
+  icon: { fontSize: 28, color: colors.onBrand },
+  iconIdle: { color: colors.onBrandIdle },
 });

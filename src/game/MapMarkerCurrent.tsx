@@ -2,11 +2,9 @@ import { Image, StyleSheet } from 'react-native';
 
 import type { Coordinates } from '../api/records';
 import { GameMapCircle, GameMapMarker } from '../ui/map/GameMapView';
+import { colors } from '../ui/theme';
 
 const markerCurrent = require('../../assets/images/marker_current.png');
-
-const DISC_FILL = 'rgba(38, 110, 220, 0.15)';
-const DISC_EDGE = 'rgba(38, 110, 220, 0.55)';
 
 type Props = {
   position: Coordinates;
@@ -16,25 +14,19 @@ type Props = {
 
 /** The user's place on the map, in a translucent disc as wide as the fix may be off. */
 export function MapMarkerCurrent({ position, accuracy }: Props) {
-  const coordinate = { latitude: position[0], longitude: position[1] };
   return (
     <>
       {accuracy ? (
         <GameMapCircle
-          center={coordinate}
+          center={position}
           radius={accuracy}
-          fillColor={DISC_FILL}
-          strokeColor={DISC_EDGE}
+          fillColor={colors.positionDisc}
+          strokeColor={colors.positionDiscEdge}
           strokeWidth={1}
           testID="accuracy-disc"
         />
       ) : null}
-      <GameMapMarker
-        coordinate={coordinate}
-        identifier="positionCurrent"
-        testID="marker-current"
-        accessibilityLabel="Ви тут"
-      >
+      <GameMapMarker coordinate={position} identifier="positionCurrent" accessibilityLabel="Ви тут">
         <Image source={markerCurrent} style={styles.picture} resizeMode="contain" />
       </GameMapMarker>
     </>

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { COLOR_SECONDARY } from '../api/constants';
 import type { Coordinates } from '../api/records';
 import { useAppValues } from '../app/Context';
 import { usePositionContext } from '../app/PositionContext';
 import { useSnackbar } from '../app/useSnackbar';
 import { ButtonCircle } from '../ui/ButtonCircle';
+import { COLOR_SECONDARY, colors } from '../ui/theme';
 import { MapMode, type MapModeValue } from './MapMode';
 import { playAudio } from './playAudio';
+import { RADAR_BUTTON } from './radarButton';
 
 type Props = {
   isRouteFinished: boolean;
@@ -62,14 +63,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: -15,
+    bottom: RADAR_BUTTON.bottom,
     alignItems: 'center',
   },
   button: {
-    width: 110,
-    height: 110,
-    borderRadius: 55,
+    width: RADAR_BUTTON.size,
+    height: RADAR_BUTTON.size,
+    borderRadius: RADAR_BUTTON.size / 2,
     backgroundColor: COLOR_SECONDARY,
   },
-  icon: { fontSize: 72, color: '#fff' },
+  icon: { fontSize: 72, color: colors.onBrand },
 });

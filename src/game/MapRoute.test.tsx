@@ -12,7 +12,7 @@ const route = (count: number) => Array.from({ length: count }, (_, i) => point(i
 
 const dots = () => screen.queryAllByLabelText('Контрольна точка');
 const pin = () => screen.queryByLabelText('Ціль');
-const lines = () => screen.queryAllByTestId('route-path').map((line) => line.props.coordinates);
+const lines = () => screen.queryAllByTestId('map-polyline').map((line) => line.props.coordinates);
 const at = ({ latitude, longitude }: PointRecord) => ({ latitude, longitude });
 
 // markers stop tracking their views after a frame; the tests say when frames pass
@@ -54,7 +54,7 @@ describe('MapRoute', () => {
 
   it('dashes the line on phones too (a dash and a gap, butt ends)', async () => {
     await render(<MapRoute pointsList={route(3)} pointIdGoal="p1" />);
-    const [line] = screen.getAllByTestId('route-path');
+    const [line] = screen.getAllByTestId('map-polyline');
     expect(line?.props).toMatchObject({
       strokeColor: '#47083b',
       strokeWidth: 2.5,

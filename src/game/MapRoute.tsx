@@ -1,6 +1,7 @@
-import type { PointRecord } from '../api/records';
+import { coordinatesOf, type PointRecord } from '../api/records';
 import { GameMapMarker } from '../ui/map/GameMapView';
 import { RouteLine } from '../ui/map/RouteLine';
+import { colors } from '../ui/theme';
 import { MarkerGoal } from './MarkerGoal';
 
 type Props = {
@@ -9,27 +10,18 @@ type Props = {
   pointIdGoal: string;
 };
 
-const PATH_COLOUR = '#47083b';
-const routePointID = (point: PointRecord) => `marker-route-${point.id}`;
-
 /** The route in progress: a dot on every checkpoint, a pin on the goal and dashed lines between them. */
 export function MapRoute({ pointsList, pointIdGoal }: Props) {
   const goal = pointIdGoal === '' ? undefined : pointsList.find((point) => point.id === pointIdGoal);
 
   return (
     <>
-      <RouteLine
-        pointsList={pointsList}
-        colour={PATH_COLOUR}
-        pathTestID="route-path"
-        pointTestID={routePointID}
-      />
+      <RouteLine pointsList={pointsList} colour={colors.routePath} />
       {goal ? (
         <GameMapMarker
           key={`goal:${goal.id}`}
           identifier={`goal:${goal.id}`}
-          coordinate={{ latitude: goal.latitude, longitude: goal.longitude }}
-          testID="marker-goal"
+          coordinate={coordinatesOf(goal)}
           accessibilityLabel="Ціль"
         >
           <MarkerGoal />

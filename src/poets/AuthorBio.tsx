@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { Icon } from '../ui/Icon';
+import { colors } from '../ui/theme';
 
 /** The biography: two lines, or up to 35 once pressed; collapsed again whenever the page shows. */
 export function AuthorBio({ bio }: { bio: string }) {
@@ -46,12 +47,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingLeft: 12,
     paddingRight: 4,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#999',
+    borderColor: colors.border,
     borderRadius: 4,
   },
   expanded: { alignItems: 'flex-start' },
-  text: { flex: 1, fontSize: 15, lineHeight: 21, color: '#222' },
-  chevron: { fontSize: 28, color: '#444', marginLeft: 4 },
+  text: { flex: 1, fontSize: 15, lineHeight: 21, color: colors.text },
+  chevron: { fontSize: 28, color: colors.iconChevron, marginLeft: 4 },
 });

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { COLOR_BACKGROUND, COLOR_PRIMARY } from '../api/constants';
 import type { AuthorRecord } from '../api/records';
 import { useNavigateTo } from '../app/navigation';
 import { Icon } from '../ui/Icon';
+import { COLOR_BACKGROUND, COLOR_PRIMARY, colors } from '../ui/theme';
 
 export const RANDOM_LABEL = 'Випадковий вибір';
 
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.8 },
-  groupIcon: { color: '#fff', fontSize: 72 },
+  groupIcon: { color: colors.onBrand, fontSize: 72 },
   mark: {
     position: 'absolute',
     top: 6,
@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markIcon: { color: '#fff', fontSize: 20 },
-  label: { marginTop: 6, paddingHorizontal: 4, color: '#fff', fontSize: 16, textAlign: 'center' },
+  markIcon: { color: colors.onBrand, fontSize: 20 },
+  label: { marginTop: 6, paddingHorizontal: 4, color: colors.onBrand, fontSize: 16, textAlign: 'center' },
 });

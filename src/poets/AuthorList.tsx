@@ -5,6 +5,7 @@ import type { PoemRecord } from '../api/records';
 import { EmptyList } from '../ui/EmptyList';
 import { Loader } from '../ui/Loader';
 import { PoetryModal } from '../ui/PoetryModal';
+import { colors } from '../ui/theme';
 import { AuthorListItem } from './AuthorListItem';
 
 /** Wider windows (as measured when the list is made) lay the poems out two to a row. */
@@ -27,7 +28,7 @@ export function AuthorList({ isLoading, poetryList }: Props) {
   };
 
   let content;
-  if (isLoading) content = <Loader color="#fff" />;
+  if (isLoading) content = <Loader color={colors.onBrand} />;
   else if (poetryList.length === 0) content = <EmptyList note="Тут поки що немає жодного вірша" />;
   else {
     content = (

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLOR_BACKGROUND, COLOR_PRIMARY } from '../api/constants';
 import type { PoemRecord } from '../api/records';
 import { Icon } from '../ui/Icon';
 import { RouteIcon } from '../ui/RouteIcon';
+import { COLOR_BACKGROUND, COLOR_PRIMARY, colors } from '../ui/theme';
 
 export const UNTITLED = 'Без назви';
 
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     minHeight: 80,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 4,
     overflow: 'hidden',
   },
@@ -74,9 +74,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   texts: { flex: 1, paddingVertical: 6, paddingLeft: 10, paddingRight: SPEAKER + 8 },
-  title: { fontSize: 16, fontWeight: '600', color: '#222' },
-  untitled: { fontWeight: '300', fontStyle: 'italic', color: '#666666' },
-  preview: { marginTop: 4, fontSize: 14, lineHeight: 19, color: '#777' },
+  title: { fontSize: 16, fontWeight: '600', color: colors.text },
+  untitled: { fontWeight: '300', fontStyle: 'italic', color: colors.textQuiet },
+  preview: { marginTop: 4, fontSize: 14, lineHeight: 19, color: colors.textHint },
   speaker: {
     position: 'absolute',
     right: 6,
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  speakerIcon: { color: '#fff', fontSize: 18 },
+  speakerIcon: { color: colors.onBrand, fontSize: 18 },
 });

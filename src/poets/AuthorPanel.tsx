@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSetters, useAppValues } from '../app/Context';
 import { Button } from '../ui/Button';
+import { colors } from '../ui/theme';
 
 /** The bar that makes the poet on the page the poet of the walk. */
 export function AuthorPanel({ authorId }: { authorId: string }) {
@@ -24,10 +25,10 @@ export function AuthorPanel({ authorId }: { authorId: string }) {
 const styles = StyleSheet.create({
   panel: {
     height: 48,
-    backgroundColor: '#EBEBEB',
+    backgroundColor: colors.panel,
     alignItems: 'center',
     justifyContent: 'center',
   },
   button: { minHeight: 44, paddingVertical: 0 },
-  chosen: { fontSize: 16, color: '#333' },
+  chosen: { fontSize: 16, color: colors.textSecondary },
 });

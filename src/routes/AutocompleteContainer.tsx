@@ -6,20 +6,20 @@ import {
   type GooglePlacesAutocompleteRef,
 } from 'react-native-google-places-autocomplete';
 
-import { COLOR_PRIMARY } from '../api/constants';
 import type { Coordinates } from '../api/records';
 import { GOOGLE_API_KEY, PLACES_URL } from '../api/settings';
 import { useNavigateTo } from '../app/navigation';
 import { Icon } from '../ui/Icon';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { COLOR_PRIMARY, colors } from '../ui/theme';
 
 /** How often the field is looked at to show or hide the clear glyph. */
 export const FIELD_CHECK_MS = 250;
 
 const QUERY = { key: GOOGLE_API_KEY, language: 'uk' };
 const REQUEST_URL = { url: PLACES_URL, useOnPlatform: 'all' as const };
-const TEXT_INPUT_PROPS = { placeholderTextColor: '#999', returnKeyType: 'search' as const };
+const TEXT_INPUT_PROPS = { placeholderTextColor: colors.textPlaceholder, returnKeyType: 'search' as const };
 
 type PlaceDetails = { geometry?: { location?: { lat?: unknown; lng?: unknown } } } | null;
 
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearIcon: { fontSize: 22, color: '#bbb' },
+  clearIcon: { fontSize: 22, color: colors.iconFaint },
 });
 
 const placesStyles = StyleSheet.create({

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLOR_SECONDARY } from '../api/constants';
 import { useNavigateTo } from '../app/navigation';
 import { Icon } from '../ui/Icon';
+import { COLOR_SECONDARY, colors } from '../ui/theme';
 
 /** The place button: opens the place search. */
 export function FilterCity({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -30,8 +30,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: COLOR_SECONDARY,
   },
-  text: { fontSize: 16, color: '#fff' },
-  icon: { fontSize: 22, color: '#fff' },
+  text: { fontSize: 16, color: colors.onBrand },
+  icon: { fontSize: 22, color: colors.onBrand },
 });
 
 // the button is drawn 38 high; its touch area reaches 44

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } fr
 
 import { radiusesList } from '../api/constants';
 import { Icon } from '../ui/Icon';
+import { colors } from '../ui/theme';
 import { FilterRadiusModal } from './FilterRadiusModal';
 
 type Props = {
@@ -46,10 +47,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     borderRadius: 4,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
-  text: { fontSize: 16, color: '#222' },
-  icon: { fontSize: 22, color: '#222' },
+  text: { fontSize: 16, color: colors.text },
+  icon: { fontSize: 22, color: colors.text },
 });
 
 // the button is drawn 38 high; its touch area reaches 44

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { COLOR_IMPORTANT, radiusesList } from '../api/constants';
+import { radiusesList } from '../api/constants';
 import { Modal } from '../ui/Modal';
+import { COLOR_IMPORTANT, colors } from '../ui/theme';
 
 type Props = {
   radius: number;
@@ -42,18 +43,18 @@ export function FilterRadiusModal({ radius, handleRadius, isOpenModal, toggleIsO
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: 270, backgroundColor: '#fff', borderRadius: 6, paddingBottom: 10 },
+  sheet: { width: 270, backgroundColor: colors.surface, borderRadius: 6, paddingBottom: 10 },
   list: { alignItems: 'center', gap: 8 },
   button: {
     width: 250,
     height: 45,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
   chosen: { backgroundColor: COLOR_IMPORTANT, borderColor: COLOR_IMPORTANT },
-  label: { fontSize: 16, color: '#222' },
+  label: { fontSize: 16, color: colors.text },
   chosenLabel: { fontWeight: '500' },
 });

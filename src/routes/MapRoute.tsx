@@ -1,11 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { PointRecord } from '../api/records';
+import { coordinatesOf, type PointRecord } from '../api/records';
 import { GameMapMarker } from '../ui/map/GameMapView';
 import { RouteLine } from '../ui/map/RouteLine';
+import { colors } from '../ui/theme';
 import { MarkerStart } from './MarkerStart';
-
-const PATH_COLOUR = '#000066';
 
 /** A route before it is chosen: a dot on every checkpoint, the start flag and dashed lines between them. */
 export function MapRoute({ pointsList }: { pointsList: PointRecord[] }) {
@@ -13,19 +12,13 @@ export function MapRoute({ pointsList }: { pointsList: PointRecord[] }) {
 
   return (
     <>
-      <RouteLine
-        pointsList={pointsList}
-        colour={PATH_COLOUR}
-        pathTestID="route-page-path"
-        pointTestID={routePagePointID}
-      />
+      <RouteLine pointsList={pointsList} colour={colors.routePagePath} />
       {start ? (
         <GameMapMarker
           key="start"
           identifier="start"
-          coordinate={{ latitude: start.latitude, longitude: start.longitude }}
+          coordinate={coordinatesOf(start)}
           anchor={BOTTOM_MIDDLE}
-          testID="route-page-start"
           accessibilityLabel="Старт"
         >
           <View style={styles.start}>
@@ -43,5 +36,3 @@ const styles = StyleSheet.create({
   // puts the foot of the flag's pole, not the middle of the flag, on the checkpoint
   start: { paddingLeft: 24 },
 });
-
-const routePagePointID = () => 'route-page-point';

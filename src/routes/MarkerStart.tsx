@@ -1,8 +1,9 @@
 import Svg, { G, Rect, type SvgProps } from '../ui/svgElements';
+import { colors } from '../ui/theme';
 
-const DARK = '#3B3F43';
-const LIGHT = '#FFFFFF';
-const OUTLINE = '#231F20';
+const DARK = colors.startFlagDark;
+const LIGHT = colors.startFlagLight;
+const OUTLINE = colors.startFlagOutline;
 
 // The pole stands at x 84..112; in a 40-wide picture behind a 24 margin its foot lands on
 // the middle of a 64-wide marker, the point that sits on the checkpoint.
@@ -26,7 +27,7 @@ const cells = Array.from({ length: CELLS * CELLS }, (_, index) => {
 export function MarkerStart(props: SvgProps) {
   return (
     <Svg viewBox="0 0 490 490" {...props}>
-      <Rect {...POLE} fill="#AFB6BB" stroke={OUTLINE} strokeWidth={8} />
+      <Rect {...POLE} fill={colors.startFlagPole} stroke={OUTLINE} strokeWidth={8} />
       <G stroke={OUTLINE} strokeWidth={6}>
         {cells.map(({ key, ...cell }) => (
           <Rect key={key} {...cell} width={FLAG.width / CELLS} height={FLAG.height / CELLS} />

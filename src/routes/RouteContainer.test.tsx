@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PointRecord, RouteData, RouteRecord } from '../api/records';
+import { readRoute, type PointRecord, type RouteData, type RouteRecord } from '../api/records';
 import { AppStores, stores } from '../testing/AppStores';
 import { fakeBackend } from '../testing/fakeBackend';
 import { mapsMock } from '../testing/reactNativeMapsMock';
@@ -12,7 +12,8 @@ import { RouteContainer, ROUTE_CHOSEN_NOTICE } from './RouteContainer';
 // checkpoints carry every field the server sent into the route in progress
 const SENT_POINTS = POINTS.map((point, index) => ({ ...point, title: `Точка ${index + 1}` }));
 
-const RECORD: RouteRecord = {
+// a route as the service sends it; the app reads it, parsing its points, before any screen sees it
+const SENT = {
   id: 'r1',
   name: 'Парк',
   points: JSON.stringify(SENT_POINTS),
@@ -23,6 +24,7 @@ const RECORD: RouteRecord = {
   pictureUrl: 'http://127.0.0.1/p.jpg',
   isRecommended: true,
 };
+const RECORD: RouteRecord = readRoute(SENT);
 
 beforeEach(() => {
   fakeBackend();
@@ -63,13 +65,13 @@ describe('route page: what it shows', () => {
     expect(screen.getByRole('header')).toHaveTextContent('Парк');
     expect(screen.getByText('1.54 км (точок: 3)')).toBeTruthy();
     expect(screen.getByText('Київ, Печерськ')).toBeTruthy();
-    expect(screen.getAllByTestId('route-page-point')).toHaveLength(3);
-    expect(screen.getAllByTestId('route-page-start')).toHaveLength(1);
-    expect(screen.getByTestId('route-page-start').props.coordinate).toEqual({
+    expect(screen.getAllByLabelText('Контрольна точка')).toHaveLength(3);
+    expect(screen.getAllByLabelText('Старт')).toHaveLength(1);
+    expect(screen.getByLabelText('Старт').props.coordinate).toEqual({
       latitude: POINTS[0]!.latitude,
       longitude: POINTS[0]!.longitude,
     });
-    expect(screen.getAllByTestId('route-page-path').map((line) => line.props.coordinates)).toEqual([
+    expect(screen.getAllByTestId('map-polyline').map((line) => line.props.coordinates)).toEqual([
       [
         { latitude: 50.45, longitude: 30.52 },
         { latitude: 50.451, longitude: 30.525 },
@@ -79,7 +81,7 @@ describe('route page: what it shows', () => {
         { latitude: 50.452, longitude: 30.53 },
       ],
     ]);
-    expect(screen.getAllByTestId('route-page-path')[0]!.props).toMatchObject({
+    expect(screen.getAllByTestId('map-polyline')[0]!.props).toMatchObject({
       strokeColor: '#000066',
       strokeWidth: 2.5,
       lineDashPattern: [2.5, 2.5],
@@ -97,18 +99,18 @@ describe('route page: what it shows', () => {
     ]);
   });
 
-  it.each<[string, Partial<RouteRecord>]>([
+  it.each<[string, { points?: string }]>([
     ['no points', { points: undefined }],
     ['an empty points text', { points: '' }],
     ['an empty list', { points: '[]' }],
     ['points that are not JSON', { points: '[{"id":' }],
     ['points that are not a list', { points: '{"id":"a"}' }],
   ])('a route with %s shows an unmoved map without markers', async (_, change) => {
-    await showRoute({ ...RECORD, ...change, name: '' });
+    await showRoute(readRoute({ ...SENT, ...change, name: '' }));
     expect(screen.getByRole('header')).toHaveTextContent('Без назви');
     await act(async () => mapsMock.onMapReady?.());
-    expect(screen.queryAllByTestId('route-page-point')).toEqual([]);
-    expect(screen.queryByTestId('route-page-start')).toBeNull();
+    expect(screen.queryAllByLabelText('Контрольна точка')).toEqual([]);
+    expect(screen.queryByLabelText('Старт')).toBeNull();
     expect(mapsMock.calls).toEqual([]);
   });
 
@@ -117,11 +119,13 @@ describe('route page: what it shows', () => {
     await act(async () => mapsMock.onMapReady?.());
     const single: PointRecord[] = [{ id: 'x', latitude: 46.95, longitude: 31.95 }];
     await act(async () =>
-      nav.show('route', { route: { ...RECORD, id: 'r9', name: 'Сквер', points: JSON.stringify(single) } }),
+      nav.show('route', {
+        route: readRoute({ ...SENT, id: 'r9', name: 'Сквер', points: JSON.stringify(single) }),
+      }),
     );
     expect(screen.getByRole('header')).toHaveTextContent('Сквер');
-    expect(screen.getAllByTestId('route-page-point')).toHaveLength(1);
-    expect(screen.queryAllByTestId('route-page-path')).toEqual([]);
+    expect(screen.getAllByLabelText('Контрольна точка')).toHaveLength(1);
+    expect(screen.queryAllByTestId('map-polyline')).toEqual([]);
     expect(mapsMock.calls.at(-1)).toMatchObject({
       command: 'fit',
       coordinates: [{ latitude: 46.95, longitude: 31.95 }],
@@ -168,7 +172,7 @@ describe('route page: choosing', () => {
     ['points that are not JSON', 'oops'],
   ])('with %s only opens the map, keeping the route in progress', async (_, points) => {
     const other = { ...ROUTE, routeId: 'r7', pointIdGoal: 'b' };
-    const nav = await showRoute({ ...RECORD, points }, other);
+    const nav = await showRoute(readRoute({ ...SENT, points }), other);
     await choose();
     expect(nav.shownScreen()).toBe('map');
     expect(stores.app!.routeData).toEqual(other);
@@ -184,7 +188,7 @@ describe('route page: choosing', () => {
   });
 
   it('gives a first checkpoint without an id its place in the list, and makes it the goal', async () => {
-    await showRoute({ ...RECORD, points: '[{"latitude":50.45,"longitude":30.52}]' });
+    await showRoute(readRoute({ ...SENT, points: '[{"latitude":50.45,"longitude":30.52}]' }));
     await choose();
     expect(stores.app!.routeData?.pointIdGoal).toBe('0');
   });

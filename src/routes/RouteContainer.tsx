@@ -1,7 +1,7 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { buildRouteData, parsePoints } from '../api/records';
+import { buildRouteData, type PointRecord } from '../api/records';
 import { useAppSetters } from '../app/Context';
 import { useNavigateTo, useScreenParams } from '../app/navigation';
 import { useStoreRouteData } from '../app/useStoreRouteData';
@@ -14,14 +14,16 @@ import { NO_NAME } from './routeTexts';
 
 export const ROUTE_CHOSEN_NOTICE = 'Новий маршрут успішно завантажено';
 
+const NO_POINTS: PointRecord[] = [];
+
 /** The page of one route, from which it is chosen for the walk. */
 export function RouteContainer() {
   const route = useScreenParams<'route'>()?.route;
   const { handleNoteSnackbar } = useAppSetters();
   const storeRouteData = useStoreRouteData();
   const navigateTo = useNavigateTo();
-  // a points text that is missing, empty or not JSON shows the route without checkpoints
-  const pointsList = useMemo(() => parsePoints(route?.points), [route?.points]);
+  // the list was read with the route: a points text that was missing, empty or not JSON gave none
+  const pointsList = route?.pointsList ?? NO_POINTS;
 
   const handleChangeCurrentRoute = useCallback(async () => {
     if (!route) return;

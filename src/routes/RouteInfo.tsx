@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteRecord } from '../api/records';
 import { Icon } from '../ui/Icon';
+import { colors } from '../ui/theme';
 import { routeLengthText } from './routeTexts';
 
 /** The route's facts: length with the number of checkpoints, and its location. */
@@ -28,8 +29,15 @@ export function RouteInfo({ route }: { route: RouteRecord }) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 10, marginTop: 10, padding: 10, gap: 6, borderRadius: 4, backgroundColor: '#fff' },
+  box: {
+    marginHorizontal: 10,
+    marginTop: 10,
+    padding: 10,
+    gap: 6,
+    borderRadius: 4,
+    backgroundColor: colors.surface,
+  },
   line: { flexDirection: 'row', alignItems: 'center' },
-  icon: { fontSize: 20, color: '#555', marginRight: 6 },
-  text: { flexShrink: 1, fontSize: 16, color: '#222' },
+  icon: { fontSize: 20, color: colors.iconQuiet, marginRight: 6 },
+  text: { flexShrink: 1, fontSize: 16, color: colors.text },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { PointRecord } from '../api/records';
+import { coordinatesOf, type PointRecord } from '../api/records';
 import { customStyle } from '../ui/map/customStyle';
 import { GameMapView } from '../ui/map/GameMapView';
 import type { MapViewHandle } from '../ui/map/MapViewTypes';
@@ -17,10 +17,10 @@ export function RouteMap({ pointsList }: { pointsList: PointRecord[] }) {
 
   useEffect(() => {
     if (!isMapReady || pointsList.length === 0) return;
-    mapRef.current?.fitToCoordinates(
-      pointsList.map(({ latitude, longitude }) => ({ latitude, longitude })),
-      { edgePadding: EDGE_PADDING, animated: true },
-    );
+    mapRef.current?.fitToCoordinates(pointsList.map(coordinatesOf), {
+      edgePadding: EDGE_PADDING,
+      animated: true,
+    });
   }, [isMapReady, pointsList]);
 
   return (

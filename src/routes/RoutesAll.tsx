@@ -6,6 +6,7 @@ import { useAppValues } from '../app/Context';
 import { useScreenParams } from '../app/navigation';
 import { EmptyList } from '../ui/EmptyList';
 import { Loader } from '../ui/Loader';
+import { colors } from '../ui/theme';
 import { RoutesFilter } from './RoutesFilter';
 import { RoutesItem } from './RoutesItem';
 import { useAllRoutes } from './useAllRoutes';
@@ -86,7 +87,7 @@ export function RoutesAll({
   );
 
   let list;
-  if (isLoading) list = <Loader color="#fff" />;
+  if (isLoading) list = <Loader color={colors.onBrand} />;
   else if (routesList.length === 0) list = <EmptyList note={NO_ROUTES_NOTE} />;
   else
     list = (

@@ -18,16 +18,17 @@ const ROUTES_PATH = '/places/get_routes';
 const HERE: Coordinates = [46.96, 31.97];
 const KYIV: Coordinates = [50.4501, 30.5234];
 
-const PARK: RouteRecord = {
+// routes as the service sends them
+const PARK = {
   id: 'r1',
   name: 'Парк',
-  points: '[]',
+  points: JSON.stringify([{ id: 'p1', latitude: 46.96, longitude: 31.97 }]),
   distance: 5000,
   numPoints: 12,
   location: 'Миколаїв',
   isRecommended: true,
 };
-const HILL: RouteRecord = { id: 'r2', name: 'Гірка', distance: 850, numPoints: 5 };
+const HILL = { id: 'r2', name: 'Гірка', distance: 850, numPoints: 5 };
 
 let backend: FakeBackend;
 let routesAnswer: { status?: number; body: unknown } = { body: { routes: [PARK, HILL] } };
@@ -202,7 +203,7 @@ describe('routes catalogue: the list', () => {
     expect(screen.queryByLabelText('Завантаження')).toBeNull();
   });
 
-  it.each<[string, Partial<RouteRecord>, string[], string[]]>([
+  it.each<[string, Partial<typeof PARK>, string[], string[]]>([
     ['a full record', {}, ['Парк', '5.00 км (точок: 12)', 'Миколаїв', 'радимо'], []],
     ['no name', { name: '' }, ['Без назви'], ['Парк']],
     ['850 m', { distance: 850, numPoints: 5 }, ['850 метрів (точок: 5)'], []],
@@ -241,7 +242,10 @@ describe('routes catalogue: the list', () => {
     const nav = await showCatalogue();
     await fireEvent.press(screen.getByTestId('routes-item-r1'));
     expect(nav.shownScreen()).toBe('route');
-    expect(nav.shownParams()).toEqual({ route: PARK });
+    const { points: _sent, ...fields } = PARK;
+    // with its checkpoints parsed once, as the list read them
+    const route: RouteRecord = { ...fields, pointsList: [{ id: 'p1', latitude: 46.96, longitude: 31.97 }] };
+    expect(nav.shownParams()).toEqual({ route });
   });
 
   it('opens the maker’s page for a new route from the button, not from the text', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SITE_URL } from '../api/settings';
 import { ButtonCircle } from '../ui/ButtonCircle';
 import { openInBrowser } from '../ui/openInBrowser';
+import { colors } from '../ui/theme';
 
 export const ADD_ROUTE_URL = `${SITE_URL}/profile/myroutes/add`;
 
@@ -34,5 +35,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  text: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  text: { color: colors.onBrand, fontSize: 16, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
-import { COLOR_SECONDARY } from '../api/constants';
 import { Icon } from '../ui/Icon';
+import { COLOR_SECONDARY, colors } from '../ui/theme';
 import { FilterCity } from './FilterCity';
 import { FilterRadius } from './FilterRadius';
 
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   // 38 high as drawn; the touch area reaches 44
   half: { width: '49%', maxWidth: 190, height: 38 },
   place: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 38 },
-  placeText: { fontSize: 16, color: '#fff', fontWeight: '600' },
+  placeText: { fontSize: 16, color: colors.onBrand, fontWeight: '600' },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   clearIcon: { fontSize: 24, color: COLOR_SECONDARY },
 });

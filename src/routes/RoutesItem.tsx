@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLOR_BACKGROUND, COLOR_IMPORTANT, COLOR_PRIMARY } from '../api/constants';
 import type { RouteRecord } from '../api/records';
 import { useNavigateTo } from '../app/navigation';
 import { Icon } from '../ui/Icon';
 import { RouteIcon } from '../ui/RouteIcon';
+import { COLOR_BACKGROUND, COLOR_IMPORTANT, COLOR_PRIMARY, colors } from '../ui/theme';
 import { NO_NAME, routeLengthText } from './routeTexts';
 
 type Props = {
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     height: ROUTES_ITEM_HEIGHT,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 4,
     overflow: 'hidden',
   },
@@ -104,12 +104,12 @@ const styles = StyleSheet.create({
   },
   image: { width: 90, height: ROUTES_ITEM_HEIGHT },
   content: { flex: 1, paddingVertical: 6, paddingLeft: 10, paddingRight: 8, justifyContent: 'space-between' },
-  title: { fontSize: 16, fontWeight: '600', color: '#222', paddingRight: 70 },
-  noName: { color: '#999', fontStyle: 'italic', fontWeight: '400' },
+  title: { fontSize: 16, fontWeight: '600', color: colors.text, paddingRight: 70 },
+  noName: { color: colors.textPlaceholder, fontStyle: 'italic', fontWeight: '400' },
   facts: { gap: 2 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  lineIcon: { fontSize: 16, color: '#555', marginRight: 4 },
-  lineText: { flexShrink: 1, fontSize: 13, color: '#444' },
+  lineIcon: { fontSize: 16, color: colors.iconQuiet, marginRight: 4 },
+  lineText: { flexShrink: 1, fontSize: 13, color: colors.textTertiary },
   recommended: {
     position: 'absolute',
     left: 0,
@@ -122,8 +122,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     backgroundColor: COLOR_IMPORTANT,
   },
-  recommendedIcon: { fontSize: 14, color: '#222', marginRight: 2 },
-  recommendedText: { fontSize: 12, color: '#222', fontWeight: '600' },
+  recommendedIcon: { fontSize: 14, color: colors.text, marginRight: 2 },
+  recommendedText: { fontSize: 12, color: colors.text, fontWeight: '600' },
   chosen: {
     position: 'absolute',
     top: 0,
@@ -135,6 +135,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 4,
     backgroundColor: COLOR_PRIMARY,
   },
-  chosenIcon: { fontSize: 14, color: '#fff', marginRight: 2 },
-  chosenText: { fontSize: 12, color: '#fff', fontWeight: '600' },
+  chosenIcon: { fontSize: 14, color: colors.onBrand, marginRight: 2 },
+  chosenText: { fontSize: 12, color: colors.onBrand, fontWeight: '600' },
 });

@@ -38,12 +38,13 @@ function Marker(props: { children?: ReactNode; [prop: string]: unknown }) {
   return <View {...props} />;
 }
 
+// lines and discs have no name a user would know them by, so tests find them by their kind
 function Polyline(props: { [prop: string]: unknown }) {
-  return <View {...props} />;
+  return <View {...props} testID="map-polyline" />;
 }
 
 function Circle(props: { [prop: string]: unknown }) {
-  return <View {...props} />;
+  return <View {...props} testID="map-circle" />;
 }
 
 export default MapView;

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLOR_PRIMARY } from '../api/constants';
 import { ButtonCircle } from './ButtonCircle';
+import { COLOR_PRIMARY, colors } from './theme';
 import { useVoicePlayer } from './useVoicePlayer';
 
 type Props = {
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   box: {
     minHeight: 66,
     justifyContent: 'center',
-    backgroundColor: '#eee',
+    backgroundColor: colors.ground,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 6,
@@ -82,12 +82,12 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   buttonMain: { width: 60, height: 60, borderRadius: 30 },
-  iconMain: { fontSize: 36, color: '#fff' },
+  iconMain: { fontSize: 36, color: colors.onBrand },
   buttonStop: { width: 36, height: 36, borderRadius: 18, marginLeft: 10 },
-  buttonStopIdle: { backgroundColor: '#999' },
-  iconStop: { fontSize: 24, color: '#fff' },
+  buttonStopIdle: { backgroundColor: colors.controlIdle },
+  iconStop: { fontSize: 24, color: colors.onBrand },
   time: { flex: 1, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
-  timeText: { fontSize: 16, color: '#333' },
-  reader: { marginTop: 6, color: '#333' },
+  timeText: { fontSize: 16, color: colors.textSecondary },
+  reader: { marginTop: 6, color: colors.textSecondary },
   readerName: { color: COLOR_PRIMARY },
 });

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLOR_SECONDARY } from '../api/constants';
+import { COLOR_SECONDARY, colors } from './theme';
 
 type Props = {
   title: string;
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  title: { color: colors.onBrand, fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

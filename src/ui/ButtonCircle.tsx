@@ -1,7 +1,7 @@
 import { StyleSheet, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { COLOR_SECONDARY } from '../api/constants';
 import { Icon } from './Icon';
+import { COLOR_SECONDARY, colors } from './theme';
 
 type Props = {
   type?: string;
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR_SECONDARY,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 2px 4px ${colors.shadow}`,
   },
-  icon: { color: '#fff', fontSize: 28 },
+  icon: { color: colors.onBrand, fontSize: 28 },
 });

@@ -1,4 +1,5 @@
 import Svg, { Path, type SvgProps } from './svgElements';
+import { colors } from './theme';
 
 /**
  * A white compass: the rim, the four cardinal ticks, the north and south halves of the needle
@@ -6,7 +7,7 @@ import Svg, { Path, type SvgProps } from './svgElements';
  */
 export function CompassIcon(props: SvgProps) {
   return (
-    <Svg viewBox="0 0 512 512" fill="#FFFFFF" {...props}>
+    <Svg viewBox="0 0 512 512" fill={colors.onBrand} {...props}>
       <Path fillRule="evenodd" d="M256 8a248 248 0 1 0 0.01 0Z M256 44a212 212 0 1 1 -0.01 0Z" />
       <Path d="M256 58l18 40h-36Z M454 256l-40 18v-36Z M256 454l-18 -40h36Z M58 256l40 -18v36Z" />
       <Path d="M256 104l44 152h-88Z" />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { systemAlert } from './systemAlert';
+import { colors } from './theme';
 import { useBackAction } from './useBackAction';
 
 /** What the system says when the back action closes a dialog that alerts on it. */
@@ -71,6 +72,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: colors.scrim,
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLOR_IMPORTANT } from '../api/constants';
+import { COLOR_IMPORTANT } from './theme';
 
 export function EmptyList({ note }: { note: string }) {
   return (

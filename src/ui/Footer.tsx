@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { COLOR_PRIMARY } from '../api/constants';
 import { useNavigateTo, useScreenName, type ScreenName } from '../app/navigation';
 import { FooterMenuItem } from './FooterMenuItem';
+import { COLOR_PRIMARY } from './theme';
 
 type FooterMenuEntry = {
   id: 'map' | 'routes' | 'settings' | 'info';

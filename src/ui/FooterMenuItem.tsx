@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useScreenName, type ScreenName } from '../app/navigation';
 import { Icon } from './Icon';
+import { colors } from './theme';
 
 type Props = {
   label: string;
@@ -35,6 +36,6 @@ export function FooterMenuItem({ label, type, icon, routes, onPress }: Props) {
 
 const styles = StyleSheet.create({
   item: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  icon: { fontSize: 26, color: '#fff' },
-  label: { fontSize: 12, color: '#fff', marginTop: 2 },
+  icon: { fontSize: 26, color: colors.onBrand },
+  label: { fontSize: 12, color: colors.onBrand, marginTop: 2 },
 });

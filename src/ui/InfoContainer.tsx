@@ -4,6 +4,7 @@ import { InfoContent } from './InfoContent';
 import { Loader } from './Loader';
 import { Screen } from './Screen';
 import { ScreenHeader } from './ScreenHeader';
+import { colors } from './theme';
 import { useProject } from './useProject';
 
 /** The info screen: what the project is and how the game works, as the service keeps it. */
@@ -18,5 +19,5 @@ export function InfoContainer() {
 }
 
 const styles = StyleSheet.create({
-  content: { backgroundColor: '#fff' },
+  content: { backgroundColor: colors.surface },
 });

@@ -9,10 +9,10 @@ import {
   View,
 } from 'react-native';
 
-import { COLOR_BACKGROUND, COLOR_PRIMARY } from '../api/constants';
 import type { ProjectRecord } from '../api/records';
 import { CompassIcon } from './CompassIcon';
 import { InfoHtmlLazy as InfoHtml } from './InfoHtmlLazy';
+import { COLOR_BACKGROUND, COLOR_PRIMARY, colors } from './theme';
 
 const PADDING = 12;
 
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: COLOR_BACKGROUND,
   },
-  title: { marginTop: 16, marginBottom: 8, fontSize: 24, fontWeight: '700', color: '#222' },
-  heading: { marginTop: 12, marginBottom: 6, fontSize: 18, fontWeight: '700', color: '#222' },
+  title: { marginTop: 16, marginBottom: 8, fontSize: 24, fontWeight: '700', color: colors.text },
+  heading: { marginTop: 12, marginBottom: 6, fontSize: 18, fontWeight: '700', color: colors.text },
 });

@@ -7,6 +7,7 @@ import RenderHTML, {
 } from 'react-native-render-html';
 
 import { openInBrowser } from './openInBrowser';
+import { colors } from './theme';
 
 // The service's markup is shown as text and layout only: nothing that runs or loads a page.
 // These elements show nothing of what they hold. (Dropping them while parsing is not enough:
@@ -45,7 +46,7 @@ export function handleLinkPress(_event: unknown, href: string) {
 
 const renderersProps = { a: { onPress: handleLinkPress } };
 
-const baseStyle: MixedStyleDeclaration = { fontSize: 16, lineHeight: 24, color: '#222' };
+const baseStyle: MixedStyleDeclaration = { fontSize: 16, lineHeight: 24, color: colors.text };
 
 /** An HTML fragment of the service, formatted, as wide as the window. */
 export const InfoHtml = memo(function InfoHtmlView({ html }: { html: string }) {
@@ -66,5 +67,5 @@ export const InfoHtml = memo(function InfoHtmlView({ html }: { html: string }) {
 
 const tagsStyles = StyleSheet.create({
   p: { marginTop: 0, marginBottom: 12 },
-  a: { color: '#b8144c' },
+  a: { color: colors.link },
 }) as Record<string, MixedStyleDeclaration>;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { COLOR_SECONDARY } from '../api/constants';
 import { Button } from './Button';
 import { Icon } from './Icon';
+import { COLOR_SECONDARY, colors } from './theme';
 
 export type Slide = { id: string; pictureSrc?: number; text: string };
 
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   side: { width: 100 },
   left: { alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
-  back: { minWidth: 85, backgroundColor: '#fff', borderWidth: 1, borderColor: COLOR_SECONDARY },
+  back: { minWidth: 85, backgroundColor: colors.surface, borderWidth: 1, borderColor: COLOR_SECONDARY },
   backText: { color: COLOR_SECONDARY },
   next: { minWidth: 85 },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -7,6 +7,7 @@ import { IntroActions, type Slide } from './IntroActions';
 import { IntroContent } from './IntroContent';
 import { IntroHeader } from './IntroHeader';
 import { Screen } from './Screen';
+import { colors } from './theme';
 
 export const slidesList: readonly Slide[] = [
   {
@@ -78,5 +79,5 @@ export function IntroContainer() {
 }
 
 const styles = StyleSheet.create({
-  content: { backgroundColor: '#fff' },
+  content: { backgroundColor: colors.surface },
 });

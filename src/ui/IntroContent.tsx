@@ -7,6 +7,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { colors } from './theme';
+
 type Props = { pictureSrc?: ImageSourcePropType; text: string };
 
 /** One slide: its picture (3 : 2, at most 600 wide) and its text. */
@@ -39,7 +41,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     fontSize: 20,
     lineHeight: 28,
-    color: '#222',
+    color: colors.text,
     textAlign: 'center',
   },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLOR_PRIMARY } from '../api/constants';
+import { COLOR_PRIMARY } from './theme';
 
 type Props = { style?: StyleProp<ViewStyle>; color?: string };
 

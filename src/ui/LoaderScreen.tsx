@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Footer } from './Footer';
 import { SafeAreaView } from './SafeAreaView';
+import { colors } from './theme';
 
 /** The screen shown while the start-up reads are pending. */
 export function LoaderScreen() {
@@ -16,5 +17,5 @@ export function LoaderScreen() {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#eee' },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.ground },
 });

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLOR_SECONDARY } from '../api/constants';
 import { DialogFrame } from './DialogFrame';
 import { Icon } from './Icon';
+import { COLOR_SECONDARY } from './theme';
 
 type Props = {
   isOpen: boolean;

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { COLOR_BACKGROUND } from '../api/constants';
 import type { PoemRecord } from '../api/records';
 import { AudioBlock } from './AudioBlock';
 import { Button } from './Button';
 import { SlideDialog } from './SlideDialog';
+import { COLOR_BACKGROUND, colors } from './theme';
 
 type Props = {
   poetry: PoemRecord;
@@ -94,9 +94,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   picture: { width: 90, height: 90, borderRadius: 4, backgroundColor: COLOR_BACKGROUND },
   headerText: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 4 },
-  author: { fontSize: 15, color: 'grey' },
-  bodyText: { fontSize: 16, lineHeight: 24, color: '#222', paddingTop: 4 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
+  author: { fontSize: 15, color: colors.textByline },
+  bodyText: { fontSize: 16, lineHeight: 24, color: colors.text, paddingTop: 4 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   close: { minWidth: 100 },
 });

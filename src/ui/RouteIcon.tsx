@@ -1,4 +1,5 @@
 import Svg, { Path, type SvgProps } from './svgElements';
+import { colors } from './theme';
 
 // A folded map in three panels: the outer zigzag frame with the inner one cut out, so only the rim is filled.
 const MAP_PATH =
@@ -21,8 +22,8 @@ const ROUTE_PATH =
 export function RouteIcon(props: SvgProps) {
   return (
     <Svg viewBox="0 0 600.889 600.888" {...props}>
-      <Path d={MAP_PATH} fill="#fff" fillRule="evenodd" />
-      <Path d={ROUTE_PATH} fill="#fff" />
+      <Path d={MAP_PATH} fill={colors.onBrand} fillRule="evenodd" />
+      <Path d={ROUTE_PATH} fill={colors.onBrand} />
     </Svg>
   );
 }

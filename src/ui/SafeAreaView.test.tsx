@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { COLOR_PRIMARY } from '../api/constants';
 import { SafeAreaView } from './SafeAreaView';
+import { COLOR_PRIMARY } from './theme';
 
 const colour = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 

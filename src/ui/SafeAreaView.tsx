@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView as SafeAreaContainer } from 'react-native-safe-area-context';
 
-import { COLOR_PRIMARY } from '../api/constants';
 import { StatusBar } from './StatusBar';
+import { COLOR_PRIMARY, colors } from './theme';
 
 export type EdgeColor = 'dark' | 'light';
 
-export const EDGE_COLORS: Record<EdgeColor, string> = { dark: COLOR_PRIMARY, light: '#fff' };
+export const EDGE_COLORS: Record<EdgeColor, string> = { dark: COLOR_PRIMARY, light: colors.surface };
 
 type Props = {
   topBg?: EdgeColor;

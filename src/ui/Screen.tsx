@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLOR_PRIMARY } from '../api/constants';
 import { useCheckVersion } from '../api/useCheckVersion';
 import { Footer } from './Footer';
 import { SafeAreaView, type EdgeColor } from './SafeAreaView';
+import { COLOR_PRIMARY, colors } from './theme';
 import { VersionOutdatedContainer } from './VersionOutdatedContainer';
 
 type Props = {
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     left: 0,
     justifyContent: 'flex-end',
     zIndex: 2,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.scrimLight,
   },
-  noticeBand: { minHeight: 200, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  noticeBand: { minHeight: 200, backgroundColor: colors.scrimDark },
 });

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { COLOR_PRIMARY } from '../api/constants';
 import { useNavigateTo, type ScreenName } from '../app/navigation';
 import { Icon } from './Icon';
+import { COLOR_PRIMARY, colors } from './theme';
 
 type Props = {
   title: string;
@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
   },
   slot: { width: SLOT, alignItems: 'center', justifyContent: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { color: '#fff', fontSize: 28 },
-  title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  backIcon: { color: colors.onBrand, fontSize: 28 },
+  title: { flex: 1, color: colors.onBrand, fontSize: 20, fontWeight: '600', textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { DialogFrame } from './DialogFrame';
+import { colors } from './theme';
 
 type Props = {
   isOpenModal: boolean;
@@ -45,7 +46,7 @@ export function SlideDialog({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 15,
   },

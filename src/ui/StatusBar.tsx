@@ -2,7 +2,7 @@ import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLOR_PRIMARY } from '../api/constants';
+import { COLOR_PRIMARY } from './theme';
 
 /**
  * Light status-bar text and icons, always on the brand colour: the app draws behind the system

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './theme';
+
 export const VERSION_OUTDATED_TEXT = 'Для продовження роботи необхідно оновити версію застосунку';
 
 export function VersionOutdatedContainer() {
@@ -12,5 +14,5 @@ export function VersionOutdatedContainer() {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  text: { color: '#fff', fontSize: 20, textAlign: 'center' },
+  text: { color: colors.onBrand, fontSize: 20, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { findGlyphUses } from './glyphUses';
+import { findGlyphUses } from '../../testing/glyphUses';
 import { ICON_FONTS } from './iconFonts';
 import { ICON_TYPES } from './iconTypes';
 

@@ -13,17 +13,19 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import type { Coordinates } from '../../api/records';
 import { MAP_STYLE_URL } from '../../api/settings';
+import { colors } from '../theme';
 import { MAX_ZOOM, metresToPixels, regionCamera } from './mapCamera';
+import { mapProbes } from './mapProbes';
 import { MapVariantContext, type MapVariant } from './mapVariant';
 import type {
   GameMapCircleProps,
   GameMapMarkerProps,
   GameMapPathProps,
   GameMapViewProps,
-  LatLng,
   MarkerAnchor,
 } from './MapViewTypes';
 
@@ -38,6 +40,11 @@ const LibreContext = createContext<Shared | null>(null);
 /** MapLibre's world is 512 pixels wide at zoom 0. */
 const WORLD_PIXELS = 512;
 const CAMERA_MS = 250;
+/**
+ * How long the style and its first tiles may take before the map gives up on them and the
+ * drawn map shows instead: a request that never answers must not leave an empty map.
+ */
+const STYLE_TIME_LIMIT_MS = 8000;
 const scaleOfZoom = (zoom: number) => (WORLD_PIXELS * 2 ** zoom) / 360;
 const zoomOfScale = (scale: number) => Math.log2((scale * 360) / WORLD_PIXELS);
 
@@ -60,10 +67,8 @@ function addStyleSheet() {
   document.head.appendChild(sheet);
 }
 
-/** Browser tests read the camera from data attributes on the map's element. */
-function dataSet(values: Record<string, string | number>): ViewProps {
-  return { dataSet: values } as ViewProps;
-}
+/** The library's form of a place: longitude first. */
+const lngLat = ([latitude, longitude]: Coordinates): [number, number] => [longitude, latitude];
 
 type CameraInfo = { centerLat: string; centerLng: string; spanLat: string; spanLng: string };
 type Command = (map: LibreMap) => void;
@@ -104,7 +109,11 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
     map.touchZoomRotate.disableRotation();
     const lineLayers = new Set<string>();
     let isLoaded = false;
+    const timeLimit = setTimeout(() => {
+      if (!isLoaded) reportUnavailable();
+    }, STYLE_TIME_LIMIT_MS);
     const report = () => {
+      if (!mapProbes.isOn) return;
       const centre = map.getCenter();
       const bounds = map.getBounds();
       setCamera({
@@ -115,6 +124,7 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
       });
     };
     map.on('load', () => {
+      clearTimeout(timeLimit);
       isLoaded = true;
       mapRef.current = map;
       setShared({ map, lineLayers });
@@ -128,11 +138,15 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
       if (!isLoaded) reportUnavailable();
     });
     map.on('moveend', report);
-    map.on('idle', () => {
-      const layers = [...lineLayers].filter((id) => map.getLayer(id));
-      setDrawnLines(layers.length ? map.queryRenderedFeatures({ layers }).length : 0);
-    });
+    if (mapProbes.isOn) {
+      // how many route lines the map has drawn: a search of the drawn features after every frame
+      map.on('idle', () => {
+        const layers = [...lineLayers].filter((id) => map.getLayer(id));
+        setDrawnLines(layers.length ? map.queryRenderedFeatures({ layers }).length : 0);
+      });
+    }
     return () => {
+      clearTimeout(timeLimit);
       mapRef.current = null;
       map.remove();
     };
@@ -150,11 +164,8 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
         carryOut((map) => {
           const [first, ...rest] = coordinates;
           if (!first) return;
-          const bounds = new maplibregl.LngLatBounds(
-            [first.longitude, first.latitude],
-            [first.longitude, first.latitude],
-          );
-          for (const { latitude, longitude } of rest) bounds.extend([longitude, latitude]);
+          const bounds = new maplibregl.LngLatBounds(lngLat(first), lngLat(first));
+          for (const position of rest) bounds.extend(lngLat(position));
           map.fitBounds(bounds, {
             padding: options.edgePadding,
             maxZoom: MAX_ZOOM,
@@ -167,7 +178,7 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
           const viewport = { width: canvas.clientWidth, height: canvas.clientHeight };
           const { scale } = regionCamera(region, viewport);
           map.easeTo({
-            center: [region.longitude, region.latitude],
+            center: lngLat(region.center),
             zoom: zoomOfScale(scale),
             duration: CAMERA_MS,
           });
@@ -177,9 +188,9 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
 
   return (
     <View
-      testID={testID}
+      testID={mapProbes.testID(testID)}
       style={[styles.map, style]}
-      {...dataSet({ ...(camera ?? {}), cameraMoves, drawnLines, mapKind: 'maplibre' })}
+      {...mapProbes.dataSet(() => ({ ...(camera ?? {}), cameraMoves, drawnLines, mapKind: 'maplibre' }))}
     >
       <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} />
       {shared ? (
@@ -199,16 +210,16 @@ function namedAnchor({ x, y }: MarkerAnchor): PositionAnchor {
 }
 
 /** A DOM element the library keeps on a coordinate; its content is rendered into it. */
-function useDomMarker(coordinate: LatLng, anchor: PositionAnchor, zIndex: number): HTMLDivElement {
+function useDomMarker(coordinate: Coordinates, anchor: PositionAnchor, zIndex: number): HTMLDivElement {
   const shared = useContext(LibreContext);
   const [element] = useState(() => document.createElement('div'));
   const markerRef = useRef<maplibregl.Marker | null>(null);
   useEffect(() => {
     if (!shared) return;
-    const marker = new maplibregl.Marker({ element, anchor })
-      .setLngLat([coordinate.longitude, coordinate.latitude])
-      .addTo(shared.map);
-    setStyle(element, { pointerEvents: 'none', zIndex: String(zIndex) });
+    const marker = new maplibregl.Marker({ element, anchor }).setLngLat(lngLat(coordinate)).addTo(shared.map);
+    // a flex box is as tall as its picture: an inline one would stand on a line of text, a few
+    // pixels above the anchor
+    setStyle(element, { pointerEvents: 'none', zIndex: String(zIndex), display: 'flex' });
     markerRef.current = marker;
     return () => {
       markerRef.current = null;
@@ -217,9 +228,10 @@ function useDomMarker(coordinate: LatLng, anchor: PositionAnchor, zIndex: number
     // the coordinate moves the marker below, without a new one
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shared, element, anchor, zIndex]);
+  const [latitude, longitude] = coordinate;
   useEffect(() => {
-    markerRef.current?.setLngLat([coordinate.longitude, coordinate.latitude]);
-  }, [coordinate.latitude, coordinate.longitude]);
+    markerRef.current?.setLngLat([longitude, latitude]);
+  }, [latitude, longitude]);
   return element;
 }
 
@@ -239,26 +251,24 @@ const BOTTOM_CENTRE: MarkerAnchor = { x: 0.5, y: 1 };
 function LibreMarker({
   coordinate,
   anchor = BOTTOM_CENTRE,
-  testID,
   accessibilityLabel,
   children,
 }: GameMapMarkerProps) {
   const element = useDomMarker(coordinate, namedAnchor(anchor), 2);
+  const [latitude, longitude] = coordinate;
   useEffect(() => {
     setAttributes(element, {
-      'data-testid': testID,
       'aria-label': accessibilityLabel,
       role: accessibilityLabel ? 'img' : undefined,
-      'data-latitude': String(coordinate.latitude),
-      'data-longitude': String(coordinate.longitude),
+      ...(mapProbes.isOn ? { 'data-latitude': String(latitude), 'data-longitude': String(longitude) } : {}),
     });
-  }, [element, testID, accessibilityLabel, coordinate.latitude, coordinate.longitude]);
+  }, [element, accessibilityLabel, latitude, longitude]);
   return createPortal(children as ReactNode, element);
 }
 
 function LibreLines({
-  segments,
-  strokeColor = '#000',
+  pathsList,
+  strokeColor = colors.lineDefault,
   strokeWidth = 1,
   lineDashPattern,
   lineCap = 'butt',
@@ -299,15 +309,13 @@ function LibreLines({
     const source = shared?.map.getSource(id) as GeoJSONSource | undefined;
     source?.setData({
       type: 'FeatureCollection',
-      features: segments
-        .filter((segment) => segment.length > 1)
-        .map((segment) => ({
-          type: 'Feature',
-          properties: {},
-          geometry: { type: 'LineString', coordinates: segment.map((c) => [c.longitude, c.latitude]) },
-        })),
+      features: pathsList.map(({ position1, position2 }) => ({
+        type: 'Feature',
+        properties: {},
+        geometry: { type: 'LineString', coordinates: [lngLat(position1), lngLat(position2)] },
+      })),
     });
-  }, [shared, id, segments, strokeColor, strokeWidth, dash, lineCap]);
+  }, [shared, id, pathsList, strokeColor, strokeWidth, dash, lineCap]);
   return null;
 }
 
@@ -332,20 +340,15 @@ function LibreCircle({
       shared.map.off('zoom', onZoom);
     };
   }, [shared]);
-  const pixels =
-    radius > 0
-      ? metresToPixels(
-          { latitude: center.latitude, longitude: 0, scale: scaleOfZoom(zoom) },
-          center.latitude,
-          radius,
-        )
-      : 0;
+  const pixels = radius > 0 ? metresToPixels(scaleOfZoom(zoom), center[0], radius) : 0;
   useEffect(() => {
-    setAttributes(element, {
-      'data-testid': testID,
-      'data-radius-metres': String(radius),
-      'data-radius-pixels': pixels.toFixed(1),
-    });
+    if (mapProbes.isOn) {
+      setAttributes(element, {
+        'data-testid': testID,
+        'data-radius-metres': String(radius),
+        'data-radius-pixels': pixels.toFixed(1),
+      });
+    }
     setStyle(element, {
       width: `${2 * pixels}px`,
       height: `${2 * pixels}px`,

@@ -1,6 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import MapView, { Circle, Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
+import MapView, { Circle, Marker, Polyline, PROVIDER_GOOGLE, type LatLng } from 'react-native-maps';
 
+import type { Coordinates } from '../../api/records';
+import { mapProbes } from './mapProbes';
 import type {
   GameMapCircleProps,
   GameMapMarkerProps,
@@ -8,6 +10,9 @@ import type {
   GameMapPolylineProps,
   GameMapViewProps,
 } from './MapViewTypes';
+
+/** The library's form of a place. */
+const latLng = ([latitude, longitude]: Coordinates): LatLng => ({ latitude, longitude });
 
 /** A Google map; camera animations keep the map's own durations. */
 export function GameMapView({ ref, style, customMapStyle, onMapReady, testID, children }: GameMapViewProps) {
@@ -17,8 +22,10 @@ export function GameMapView({ ref, style, customMapStyle, onMapReady, testID, ch
   useImperativeHandle(
     ref,
     () => ({
-      fitToCoordinates: (coordinates, options) => mapRef.current?.fitToCoordinates(coordinates, options),
-      animateToRegion: (region) => mapRef.current?.animateToRegion(region),
+      fitToCoordinates: (coordinates, options) =>
+        mapRef.current?.fitToCoordinates(coordinates.map(latLng), options),
+      animateToRegion: ({ center, latitudeDelta, longitudeDelta }) =>
+        mapRef.current?.animateToRegion({ ...latLng(center), latitudeDelta, longitudeDelta }),
     }),
     [],
   );
@@ -37,7 +44,7 @@ export function GameMapView({ ref, style, customMapStyle, onMapReady, testID, ch
       style={style}
       customMapStyle={customMapStyle}
       onMapReady={handleMapReady}
-      testID={testID}
+      testID={mapProbes.testID(testID)}
     >
       {children}
     </MapView>
@@ -53,7 +60,6 @@ export function GameMapMarker({
   coordinate,
   identifier,
   anchor,
-  testID,
   accessibilityLabel,
   children,
 }: GameMapMarkerProps) {
@@ -64,10 +70,9 @@ export function GameMapMarker({
   }, []);
   return (
     <Marker
-      coordinate={coordinate}
+      coordinate={latLng(coordinate)}
       identifier={identifier}
       anchor={anchor}
-      testID={testID}
       accessibilityLabel={accessibilityLabel}
       tracksViewChanges={tracksViewChanges}
     >
@@ -82,26 +87,24 @@ export function GameMapPolyline({
   strokeWidth,
   lineDashPattern,
   lineCap,
-  testID,
 }: GameMapPolylineProps) {
   return (
     <Polyline
-      coordinates={coordinates}
+      coordinates={coordinates.map(latLng)}
       strokeColor={strokeColor}
       strokeWidth={strokeWidth}
       lineDashPattern={lineDashPattern}
       lineCap={lineCap}
-      testID={testID}
     />
   );
 }
 
 /** One native line per segment. */
-export function GameMapPath({ segments, ...line }: GameMapPathProps) {
+export function GameMapPath({ pathsList, ...line }: GameMapPathProps) {
   return (
     <>
-      {segments.map((coordinates, index) => (
-        <GameMapPolyline key={index} coordinates={coordinates} {...line} />
+      {pathsList.map(({ position1, position2 }, index) => (
+        <GameMapPolyline key={index} coordinates={[position1, position2]} {...line} />
       ))}
     </>
   );
@@ -117,12 +120,12 @@ export function GameMapCircle({
 }: GameMapCircleProps) {
   return (
     <Circle
-      center={center}
+      center={latLng(center)}
       radius={radius}
       fillColor={fillColor}
       strokeColor={strokeColor}
       strokeWidth={strokeWidth}
-      testID={testID}
+      testID={mapProbes.testID(testID)}
     />
   );
 }

@@ -14,16 +14,12 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import {
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-  type ViewProps,
-} from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import type { Coordinates } from '../../api/records';
 import { MAP_STYLE_URL } from '../../api/settings';
 import Svg, { Circle, Line, Path } from '../svgElements';
+import { colors } from '../theme';
 import type { MapStyleRule } from './customStyle';
 import {
   cameraSpans,
@@ -37,6 +33,7 @@ import {
   type Camera,
   type Viewport,
 } from './mapCamera';
+import { mapProbes } from './mapProbes';
 import { hasWebGL, MapVariantContext } from './mapVariant';
 import type {
   GameMapCircleProps,
@@ -51,8 +48,8 @@ type View2D = { camera: Camera; viewport: Viewport };
 
 const MapViewContext = createContext<View2D | null>(null);
 
-const BASE_COLOUR = '#ebe3cd';
-const GRID_COLOUR = '#dfd2ae';
+const BASE_COLOUR = colors.mapGround;
+const GRID_COLOUR = colors.mapGrid;
 const BOTTOM_CENTRE: MarkerAnchor = { x: 0.5, y: 1 };
 
 /** The colour of all geometry in the style, the ground the map is drawn on. */
@@ -65,11 +62,6 @@ function baseColour(style: MapStyleRule[] | undefined): string {
   return BASE_COLOUR;
 }
 
-/** Browser tests read the camera from data attributes on the map's element. */
-function dataSet(values: Record<string, string | number>): ViewProps {
-  return { dataSet: values } as ViewProps;
-}
-
 type Command = (viewport: Viewport) => Camera | null;
 
 type LibreProps = GameMapViewProps & { onUnavailable: () => void };
@@ -80,9 +72,16 @@ function Unavailable({ onUnavailable }: LibreProps): ReactElement | null {
   return null;
 }
 
+/** How long the library's code may take to arrive before the drawn map shows instead. */
+const LIBRARY_TIME_LIMIT_MS = 8000;
+
+function timeLimit(ms: number): Promise<never> {
+  return new Promise((_, reject) => setTimeout(() => reject(new Error('timed out')), ms));
+}
+
 const LibreMapView = MAP_STYLE_URL
   ? lazy(() =>
-      import('./GameMapLibre.web').then(
+      Promise.race([import('./GameMapLibre.web'), timeLimit(LIBRARY_TIME_LIMIT_MS)]).then(
         (module): { default: (props: LibreProps) => ReactElement | null } => module,
         () => ({ default: Unavailable }),
       ),
@@ -172,11 +171,11 @@ function DrawnMapView({ ref, style, customMapStyle, onMapReady, testID, children
   };
 
   const view = viewport && camera ? { viewport, camera } : null;
-  const spans = view ? cameraSpans(view.camera, view.viewport) : null;
+  const spans = view && mapProbes.isOn ? cameraSpans(view.camera, view.viewport) : null;
 
   return (
     <View
-      testID={testID}
+      testID={mapProbes.testID(testID)}
       style={[styles.map, { backgroundColor: baseColour(customMapStyle) }, style]}
       onLayout={handleLayout}
       onStartShouldSetResponder={() => true}
@@ -184,11 +183,11 @@ function DrawnMapView({ ref, style, customMapStyle, onMapReady, testID, children
       onResponderMove={handleDragMove}
       onResponderRelease={handleDragEnd}
       onResponderTerminate={handleDragEnd}
-      {...dataSet(
+      {...mapProbes.dataSet((): Record<string, string | number> =>
         view && spans
           ? {
-              centerLat: view.camera.latitude.toFixed(6),
-              centerLng: view.camera.longitude.toFixed(6),
+              centerLat: view.camera.center[0].toFixed(6),
+              centerLng: view.camera.center[1].toFixed(6),
               spanLat: spans.latitudeDelta.toFixed(6),
               spanLng: spans.longitudeDelta.toFixed(6),
               cameraMoves,
@@ -211,20 +210,21 @@ const MAX_GRID_LINES = 100;
 /** Faint lines on round degrees, so that camera moves show even where nothing is drawn. */
 function Grid({ camera, viewport }: View2D) {
   const step = gridStep(camera.scale);
+  const [latitude, longitude] = camera.center;
   const lines: { key: string; x1: number; y1: number; x2: number; y2: number }[] = [];
-  const west = camera.longitude - viewport.width / 2 / camera.scale;
+  const west = longitude - viewport.width / 2 / camera.scale;
   for (let lng = Math.ceil(west / step) * step; lines.length < MAX_GRID_LINES; lng += step) {
-    const { x } = projectPoint(camera, viewport, { latitude: camera.latitude, longitude: lng });
+    const { x } = projectPoint(camera, viewport, [latitude, lng]);
     if (!(x <= viewport.width)) break;
     lines.push({ key: `v${lng}`, x1: x, y1: 0, x2: x, y2: viewport.height });
   }
-  const south = Math.max(camera.latitude - cameraSpans(camera, viewport).latitudeDelta, -85);
+  const south = Math.max(latitude - cameraSpans(camera, viewport).latitudeDelta, -85);
   for (
     let lat = Math.ceil(south / step) * step;
     lat <= 85 && lines.length < 2 * MAX_GRID_LINES;
     lat += step
   ) {
-    const { y } = projectPoint(camera, viewport, { latitude: lat, longitude: camera.longitude });
+    const { y } = projectPoint(camera, viewport, [lat, longitude]);
     if (!(y >= 0)) break;
     if (y <= viewport.height) lines.push({ key: `h${lat}`, x1: 0, y1: y, x2: viewport.width, y2: y });
   }
@@ -257,7 +257,6 @@ export function GameMapMarker(props: GameMapMarkerProps) {
 function DrawnMarker({
   coordinate,
   anchor = BOTTOM_CENTRE,
-  testID,
   accessibilityLabel,
   children,
 }: GameMapMarkerProps) {
@@ -268,7 +267,6 @@ function DrawnMarker({
   if (!isNearViewport(x, y, view.viewport)) return null;
   return (
     <View
-      testID={testID}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityLabel ? 'image' : undefined}
       pointerEvents="none"
@@ -280,7 +278,7 @@ function DrawnMarker({
           transform: [{ translateX: `${-anchor.x * 100}%` }, { translateY: `${-anchor.y * 100}%` }],
         },
       ]}
-      {...dataSet({ latitude: coordinate.latitude, longitude: coordinate.longitude })}
+      {...mapProbes.dataSet(() => ({ latitude: coordinate[0], longitude: coordinate[1] }))}
     >
       {children}
     </View>
@@ -294,25 +292,22 @@ export function GameMapPath(props: GameMapPathProps) {
 
 /** Every segment in one drawing and one path, however long the route. */
 function DrawnPath({
-  segments,
-  strokeColor = '#000',
+  pathsList,
+  strokeColor = colors.lineDefault,
   strokeWidth = 1,
   lineDashPattern,
   lineCap = 'butt',
-  testID,
 }: GameMapPathProps) {
   const view = useContext(MapViewContext);
-  if (!view || segments.length === 0) return null;
+  if (!view || pathsList.length === 0) return null;
   const parts: string[] = [];
-  for (const segment of segments) {
-    segment.forEach((coordinate, index) => {
-      const { x, y } = projectPoint(view.camera, view.viewport, coordinate);
-      parts.push(`${index === 0 ? 'M' : 'L'}${x.toFixed(1)} ${y.toFixed(1)}`);
-    });
-  }
+  const point = (position: Coordinates) => {
+    const { x, y } = projectPoint(view.camera, view.viewport, position);
+    return `${x.toFixed(1)} ${y.toFixed(1)}`;
+  };
+  for (const { position1, position2 } of pathsList) parts.push(`M${point(position1)}L${point(position2)}`);
   return (
     <Svg
-      testID={testID}
       style={StyleSheet.absoluteFill}
       width={view.viewport.width}
       height={view.viewport.height}
@@ -346,15 +341,15 @@ function DrawnCircle({
   const view = useContext(MapViewContext);
   if (!view || !(radius > 0)) return null;
   const { x, y } = projectPoint(view.camera, view.viewport, center);
-  const pixels = metresToPixels(view.camera, center.latitude, radius);
+  const pixels = metresToPixels(view.camera.scale, center[0], radius);
   return (
     <Svg
-      testID={testID}
+      testID={mapProbes.testID(testID)}
       style={StyleSheet.absoluteFill}
       width={view.viewport.width}
       height={view.viewport.height}
       pointerEvents="none"
-      {...dataSet({ radiusMetres: radius, radiusPixels: pixels.toFixed(1) })}
+      {...mapProbes.dataSet(() => ({ radiusMetres: radius, radiusPixels: pixels.toFixed(1) }))}
     >
       <Circle cx={x} cy={y} r={pixels} fill={fillColor} stroke={strokeColor} strokeWidth={strokeWidth} />
     </Svg>

@@ -1,13 +1,17 @@
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { Coordinates } from '../../api/records';
 import type { MapStyleRule } from './customStyle';
 
-/** A point on the map as map views take it (the app's own `Coordinates` are a [lat, lng] pair). */
-export type LatLng = { latitude: number; longitude: number };
+// Every place on these maps is a `Coordinates` pair, latitude first; each map view turns it
+// into its library's own form (an object, a [lng, lat] pair, a screen point) and nothing else does.
 
 /** A map area: its centre and its spans in degrees. */
-export type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
+export type Region = { center: Coordinates; latitudeDelta: number; longitudeDelta: number };
+
+/** The stretch of a route between two consecutive checkpoints. */
+export type PathSegment = { position1: Coordinates; position2: Coordinates };
 
 export type EdgePadding = { top: number; right: number; bottom: number; left: number };
 
@@ -16,7 +20,7 @@ export type FitOptions = { edgePadding: EdgePadding; animated: boolean };
 /** The camera commands a map view takes. */
 export type MapViewHandle = {
   /** Moves the camera so that every coordinate shows, keeping the given margins free. */
-  fitToCoordinates: (coordinates: LatLng[], options: FitOptions) => void;
+  fitToCoordinates: (coordinates: Coordinates[], options: FitOptions) => void;
   /** Moves the camera, animated, to show the region. */
   animateToRegion: (region: Region) => void;
 };
@@ -27,6 +31,7 @@ export type GameMapViewProps = {
   customMapStyle?: MapStyleRule[];
   /** Called once, when the map is ready for camera commands. */
   onMapReady?: () => void;
+  /** published only in a build for the browser tests */
   testID?: string;
   children?: ReactNode;
 };
@@ -35,23 +40,21 @@ export type GameMapViewProps = {
 export type MarkerAnchor = { x: number; y: number };
 
 export type GameMapMarkerProps = {
-  coordinate: LatLng;
+  coordinate: Coordinates;
   identifier?: string;
   /** Bottom centre when left out. */
   anchor?: MarkerAnchor;
-  testID?: string;
   accessibilityLabel?: string;
   /** The marker's picture. */
   children: ReactNode;
 };
 
 export type GameMapPolylineProps = {
-  coordinates: LatLng[];
+  coordinates: Coordinates[];
   strokeColor?: string;
   strokeWidth?: number;
   lineDashPattern?: number[];
   lineCap?: LineCap;
-  testID?: string;
 };
 
 /** How the ends of a line's dashes are drawn (Android; the other maps draw butt ends). */
@@ -59,23 +62,23 @@ export type LineCap = 'butt' | 'round' | 'square';
 
 /** Many separate lines drawn alike, such as every stretch of a route. */
 export type GameMapPathProps = {
-  /** each element one line through its coordinates */
-  segments: LatLng[][];
+  /** each segment one line between its two positions */
+  pathsList: PathSegment[];
   strokeColor?: string;
   strokeWidth?: number;
   /** lengths of dash and gap, repeated */
   lineDashPattern?: number[];
   lineCap?: LineCap;
-  testID?: string;
 };
 
 /** A disc on the ground, such as the area a position fix may be off by. */
 export type GameMapCircleProps = {
-  center: LatLng;
+  center: Coordinates;
   /** in metres on the ground */
   radius: number;
   fillColor?: string;
   strokeColor?: string;
   strokeWidth?: number;
+  /** published only in a build for the browser tests */
   testID?: string;
 };

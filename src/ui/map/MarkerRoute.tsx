@@ -1,4 +1,5 @@
 import Svg, { Circle, type SvgProps } from '../svgElements';
+import { colors } from '../theme';
 
 /** The checkpoint dot; any drawing attribute given replaces its default. */
 export function MarkerRoute(props: SvgProps) {
@@ -7,8 +8,8 @@ export function MarkerRoute(props: SvgProps) {
       width={6}
       height={6}
       viewBox="0 0 100 100"
-      fill="#ff0000"
-      stroke="#000"
+      fill={colors.checkpoint}
+      stroke={colors.checkpointEdge}
       strokeWidth={2}
       strokeLinejoin="round"
       {...props}

@@ -1,26 +1,26 @@
-import type { PointRecord } from '../../api/records';
+import { coordinatesOf, type PointRecord } from '../../api/records';
 import { GameMapMarker, GameMapPath } from './GameMapView';
 import { MarkerRoute } from './MarkerRoute';
 import { ROUTE_DASH_PATTERN, useRouteView } from './useRouteView';
 
+// a dot sits on its checkpoint by its middle, where the dashed line turns (pins stand on their foot)
+const CENTRE = { x: 0.5, y: 0.5 };
+
 type Props = {
   pointsList: PointRecord[];
   colour: string;
-  pathTestID: string;
-  pointTestID: (point: PointRecord) => string;
 };
 
 /**
  * A route as the maps draw it: dashed lines between the checkpoints (one drawing for the whole
  * route in the browser, however many checkpoints it has) and a dot on every checkpoint.
  */
-export function RouteLine({ pointsList, colour, pathTestID, pointTestID }: Props) {
-  const { segments } = useRouteView(pointsList);
+export function RouteLine({ pointsList, colour }: Props) {
+  const { pathsList } = useRouteView(pointsList);
   return (
     <>
       <GameMapPath
-        testID={pathTestID}
-        segments={segments}
+        pathsList={pathsList}
         strokeColor={colour}
         strokeWidth={2.5}
         lineDashPattern={ROUTE_DASH_PATTERN}
@@ -30,8 +30,8 @@ export function RouteLine({ pointsList, colour, pathTestID, pointTestID }: Props
         <GameMapMarker
           key={`${index}:${point.id}`}
           identifier={point.id}
-          coordinate={{ latitude: point.latitude, longitude: point.longitude }}
-          testID={pointTestID(point)}
+          coordinate={coordinatesOf(point)}
+          anchor={CENTRE}
           accessibilityLabel="Контрольна точка"
         >
           <MarkerRoute />

@@ -1,3 +1,4 @@
+import type { Coordinates } from '../../api/records';
 import {
   cameraSpans,
   fitCamera,
@@ -7,6 +8,7 @@ import {
   projectPoint,
   regionCamera,
   unprojectPoint,
+  type Camera,
   type Viewport,
 } from './mapCamera';
 
@@ -15,31 +17,31 @@ const PADDING = { top: 50, right: 50, bottom: 50, left: 50 };
 
 describe('drawn map camera', () => {
   it('projects the camera centre to the middle and back again', () => {
-    const camera = { latitude: 50.45, longitude: 30.52, scale: 100000 };
-    expect(projectPoint(camera, VIEWPORT, camera)).toEqual({ x: 195, y: 300 });
-    const point = { latitude: 50.451, longitude: 30.519 };
+    const camera: Camera = { center: [50.45, 30.52], scale: 100000 };
+    expect(projectPoint(camera, VIEWPORT, camera.center)).toEqual({ x: 195, y: 300 });
+    const point: Coordinates = [50.451, 30.519];
     const back = unprojectPoint(camera, VIEWPORT, projectPoint(camera, VIEWPORT, point));
-    expect(back.latitude).toBeCloseTo(point.latitude, 9);
-    expect(back.longitude).toBeCloseTo(point.longitude, 9);
+    expect(back[0]).toBeCloseTo(point[0], 9);
+    expect(back[1]).toBeCloseTo(point[1], 9);
   });
 
   it('keeps the point under the finger under it while the map is dragged', () => {
-    const camera = { latitude: 50.45, longitude: 30.52, scale: 100000 };
+    const camera: Camera = { center: [50.45, 30.52], scale: 100000 };
     const grabbed = unprojectPoint(camera, VIEWPORT, { x: 100, y: 400 });
     const moved = projectPoint(panCamera(camera, VIEWPORT, 40, -120), VIEWPORT, grabbed);
     expect(moved.x).toBeCloseTo(140, 6);
     expect(moved.y).toBeCloseTo(280, 6);
   });
 
-  it.each([
-    ['a north-south route', [50.44, 50.46].map((latitude) => ({ latitude, longitude: 30.52 }))],
-    ['an east-west route', [30.5, 30.56].map((longitude) => ({ latitude: 50.45, longitude }))],
+  it.each<[string, Coordinates[]]>([
+    ['a north-south route', [50.44, 50.46].map((latitude) => [latitude, 30.52])],
+    ['an east-west route', [30.5, 30.56].map((longitude) => [50.45, longitude])],
     [
       'a scattered route',
       [
-        { latitude: 50.45, longitude: 30.52 },
-        { latitude: 50.452, longitude: 30.5 },
-        { latitude: 50.44, longitude: 30.53 },
+        [50.45, 30.52],
+        [50.452, 30.5],
+        [50.44, 30.53],
       ],
     ],
   ])('fits %s tightly inside the margins', (_, coordinates) => {
@@ -59,32 +61,32 @@ describe('drawn map camera', () => {
   });
 
   it('fits a single point at the closest zoom, centred on it, and nothing for no points', () => {
-    const point = { latitude: 50.45, longitude: 30.52 };
+    const point: Coordinates = [50.45, 30.52];
     const camera = fitCamera([point], VIEWPORT, PADDING)!;
     expect(camera.scale).toBe(MAX_SCALE);
-    expect(camera.latitude).toBeCloseTo(point.latitude, 9);
-    expect(camera.longitude).toBeCloseTo(point.longitude, 9);
+    expect(camera.center[0]).toBeCloseTo(point[0], 9);
+    expect(camera.center[1]).toBeCloseTo(point[1], 9);
     expect(fitCamera([], VIEWPORT, PADDING)).toBeNull();
   });
 
   it('fits a list far longer than a route, whose corners decide the camera', () => {
     // 130,000 points inside the box of two corners: spreading them into Math.min overflowed
-    const corners = [
-      { latitude: 50.4, longitude: 30.4 },
-      { latitude: 50.5, longitude: 30.6 },
+    const corners: Coordinates[] = [
+      [50.4, 30.4],
+      [50.5, 30.6],
     ];
-    const many = Array.from({ length: 130_000 }, (_, i) => ({
-      latitude: 50.41 + (i % 1000) / 12_000,
-      longitude: 30.41 + Math.floor(i / 1000) / 1000,
-    }));
+    const many = Array.from({ length: 130_000 }, (_, i): Coordinates => [
+      50.41 + (i % 1000) / 12_000,
+      30.41 + Math.floor(i / 1000) / 1000,
+    ]);
     many.splice(70_000, 0, corners[0]!, corners[1]!);
     expect(fitCamera(many, VIEWPORT, PADDING)).toEqual(fitCamera(corners, VIEWPORT, PADDING));
   });
 
   it('shows the whole region, centred on it', () => {
-    const region = { latitude: 50.45, longitude: 30.52, latitudeDelta: 0.003, longitudeDelta: 0.003 };
+    const region = { center: [50.45, 30.52] as Coordinates, latitudeDelta: 0.003, longitudeDelta: 0.003 };
     const camera = regionCamera(region, VIEWPORT);
-    expect(camera).toMatchObject({ latitude: 50.45, longitude: 30.52 });
+    expect(camera.center).toEqual([50.45, 30.52]);
     const spans = cameraSpans(camera, VIEWPORT);
     expect(spans.latitudeDelta).toBeGreaterThanOrEqual(0.003 - 1e-9);
     expect(spans.longitudeDelta).toBeGreaterThanOrEqual(0.003 - 1e-9);
@@ -102,14 +104,14 @@ describe('metres on the drawn map', () => {
     ['for a wider fix', 50.45, 100000, 80, 112.86],
     ['beyond the drawn latitudes, as at their edge', 89, 100000, 40, 412.28],
   ])('are converted to pixels %s', (_, latitude, scale, metres, pixels) => {
-    expect(metresToPixels({ latitude, longitude: 0, scale }, latitude, metres)).toBeCloseTo(pixels, 1);
+    expect(metresToPixels(scale, latitude, metres)).toBeCloseTo(pixels, 1);
   });
 
   it('spans on screen what the same distance spans north of the centre', () => {
-    const camera = { latitude: 46.95, longitude: 31.95, scale: 300000 };
-    const north = { latitude: 46.95 + 40 / 111132.95, longitude: 31.95 };
-    const drawn = projectPoint(camera, VIEWPORT, camera).y - projectPoint(camera, VIEWPORT, north).y;
+    const camera: Camera = { center: [46.95, 31.95], scale: 300000 };
+    const north: Coordinates = [46.95 + 40 / 111132.95, 31.95];
+    const drawn = projectPoint(camera, VIEWPORT, camera.center).y - projectPoint(camera, VIEWPORT, north).y;
     // within a percent: the sphere and the earth's ellipsoid differ a little
-    expect(metresToPixels(camera, camera.latitude, 40) / drawn).toBeCloseTo(1, 1);
+    expect(metresToPixels(camera.scale, 46.95, 40) / drawn).toBeCloseTo(1, 1);
   });
 });

@@ -1,9 +1,10 @@
 // Camera math of the drawn (non-Google) map: a web-mercator plane measured in degrees of
 // longitude, so that near the equator one unit across equals one unit up.
-import type { EdgePadding, LatLng, Region } from './MapViewTypes';
+import type { Coordinates } from '../../api/records';
+import type { EdgePadding, Region } from './MapViewTypes';
 
 /** Where the camera looks and how close: `scale` is screen pixels per degree of longitude. */
-export type Camera = { latitude: number; longitude: number; scale: number };
+export type Camera = { center: Coordinates; scale: number };
 
 export type Viewport = { width: number; height: number };
 
@@ -30,25 +31,29 @@ export function latitudeOfMercatorY(y: number): number {
 
 /** The whole world across the width, centred on (0, 0): where a map starts before any command. */
 export function worldCamera(viewport: Viewport): Camera {
-  return { latitude: 0, longitude: 0, scale: Math.max(viewport.width, 1) / 360 };
+  return { center: [0, 0], scale: Math.max(viewport.width, 1) / 360 };
 }
 
 /** The screen point of a coordinate, from the top left corner of the viewport. */
-export function projectPoint(camera: Camera, viewport: Viewport, point: LatLng): ScreenPoint {
+export function projectPoint(
+  camera: Camera,
+  viewport: Viewport,
+  [latitude, longitude]: Coordinates,
+): ScreenPoint {
+  const [centreLatitude, centreLongitude] = camera.center;
   return {
-    x: viewport.width / 2 + (point.longitude - camera.longitude) * camera.scale,
-    y: viewport.height / 2 - (mercatorY(point.latitude) - mercatorY(camera.latitude)) * camera.scale,
+    x: viewport.width / 2 + (longitude - centreLongitude) * camera.scale,
+    y: viewport.height / 2 - (mercatorY(latitude) - mercatorY(centreLatitude)) * camera.scale,
   };
 }
 
 /** The coordinate under a screen point; the inverse of `projectPoint`. */
-export function unprojectPoint(camera: Camera, viewport: Viewport, point: ScreenPoint): LatLng {
-  return {
-    latitude: latitudeOfMercatorY(
-      mercatorY(camera.latitude) + (viewport.height / 2 - point.y) / camera.scale,
-    ),
-    longitude: camera.longitude + (point.x - viewport.width / 2) / camera.scale,
-  };
+export function unprojectPoint(camera: Camera, viewport: Viewport, point: ScreenPoint): Coordinates {
+  const [centreLatitude, centreLongitude] = camera.center;
+  return [
+    latitudeOfMercatorY(mercatorY(centreLatitude) + (viewport.height / 2 - point.y) / camera.scale),
+    centreLongitude + (point.x - viewport.width / 2) / camera.scale,
+  ];
 }
 
 /** The camera after the map has been dragged by (dx, dy) pixels: what was under the finger stays under it. */
@@ -57,7 +62,7 @@ export function panCamera(camera: Camera, viewport: Viewport, dx: number, dy: nu
     x: viewport.width / 2 - dx,
     y: viewport.height / 2 - dy,
   });
-  return { ...centre, scale: camera.scale };
+  return { center: centre, scale: camera.scale };
 }
 
 /** The spans of the area the camera shows. */
@@ -67,21 +72,25 @@ export function cameraSpans(
 ): { latitudeDelta: number; longitudeDelta: number } {
   const top = unprojectPoint(camera, viewport, { x: 0, y: 0 });
   const bottom = unprojectPoint(camera, viewport, { x: 0, y: viewport.height });
-  return { latitudeDelta: top.latitude - bottom.latitude, longitudeDelta: viewport.width / camera.scale };
+  return { latitudeDelta: top[0] - bottom[0], longitudeDelta: viewport.width / camera.scale };
 }
 
 /**
  * The camera that shows every coordinate inside the viewport less the padding, as close as
  * allowed; null for no coordinates.
  */
-export function fitCamera(coordinates: LatLng[], viewport: Viewport, padding: EdgePadding): Camera | null {
+export function fitCamera(
+  coordinates: Coordinates[],
+  viewport: Viewport,
+  padding: EdgePadding,
+): Camera | null {
   if (coordinates.length === 0) return null;
   // a loop, not Math.min(...list): spreading a long list overflows the call stack
   let minX = Infinity;
   let maxX = -Infinity;
   let minY = Infinity;
   let maxY = -Infinity;
-  for (const { latitude, longitude } of coordinates) {
+  for (const [latitude, longitude] of coordinates) {
     const y = mercatorY(latitude);
     if (longitude < minX) minX = longitude;
     if (longitude > maxX) maxX = longitude;
@@ -93,23 +102,25 @@ export function fitCamera(coordinates: LatLng[], viewport: Viewport, padding: Ed
   const scale = Math.min(innerWidth / (maxX - minX), innerHeight / (maxY - minY), MAX_SCALE);
   // the box's middle goes to the middle of the padded area, not of the viewport
   return {
-    longitude: (minX + maxX) / 2 - (padding.left - padding.right) / (2 * scale),
-    latitude: latitudeOfMercatorY((minY + maxY) / 2 + (padding.top - padding.bottom) / (2 * scale)),
+    center: [
+      latitudeOfMercatorY((minY + maxY) / 2 + (padding.top - padding.bottom) / (2 * scale)),
+      (minX + maxX) / 2 - (padding.left - padding.right) / (2 * scale),
+    ],
     scale,
   };
 }
 
 /** The camera centred on the region, close enough that both of its spans show. */
 export function regionCamera(region: Region, viewport: Viewport): Camera {
+  const [latitude] = region.center;
   const height =
-    mercatorY(region.latitude + region.latitudeDelta / 2) -
-    mercatorY(region.latitude - region.latitudeDelta / 2);
+    mercatorY(latitude + region.latitudeDelta / 2) - mercatorY(latitude - region.latitudeDelta / 2);
   const scale = Math.min(
     Math.max(viewport.width, 1) / region.longitudeDelta,
     Math.max(viewport.height, 1) / height,
     MAX_SCALE,
   );
-  return { latitude: region.latitude, longitude: region.longitude, scale };
+  return { center: region.center, scale };
 }
 
 /** The earth's radius of the web-mercator sphere, in metres. */
@@ -119,10 +130,10 @@ const EARTH_RADIUS_M = 6378137;
  * How many screen pixels `metres` on the ground take at `latitude` under the camera. The
  * mercator plane stretches both ways alike by 1/cos(latitude), so a disc stays round.
  */
-export function metresToPixels(camera: Camera, latitude: number, metres: number): number {
+export function metresToPixels(scale: number, latitude: number, metres: number): number {
   const metresPerDegree = (EARTH_RADIUS_M * Math.PI) / 180;
   const cos = Math.cos(toRad(clampLatitude(latitude)));
-  return (metres / (metresPerDegree * cos)) * camera.scale;
+  return (metres / (metresPerDegree * cos)) * scale;
 }
 
 /** A round grid step in degrees that puts the lines at least `minGap` pixels apart. */

@@ -1,8 +1,8 @@
 // Finds the glyphs that source code names, for the check that each one is in the shipped fonts.
-// Runs under jest (node), never in the app.
+// Runs under jest (node), never in the app: it parses code with the TypeScript compiler.
 import ts from 'typescript';
 
-import { ICON_TYPES, type IconType } from './iconTypes';
+import { ICON_TYPES, type IconType } from '../ui/icons/iconTypes';
 
 export type GlyphUse = { family: IconType; glyph: string; line: number };
 
