@@ -97,7 +97,9 @@ async function fetchInto(
   bounds: KeepBounds,
 ): Promise<FetchResult> {
   const file = fileOf(url);
-  const part = new File(dir, `${file.name}${PART}`);
+  // a move points a File at its new place, so the part is named afresh where it is cleared
+  const partOf = () => new File(dir, `${file.name}${PART}`);
+  const part = partOf();
   const controller = new AbortController();
   const abort = () => controller.abort();
   let tooLarge = 0;
@@ -157,7 +159,7 @@ async function fetchInto(
     clearTimeout(deadline);
     clearTimeout(idle);
     outer.removeEventListener('abort', abort);
-    deleteQuietly(part);
+    deleteQuietly(partOf());
     // a room request still on its way settles before the next download counts the store
     await making.catch(() => undefined);
   }

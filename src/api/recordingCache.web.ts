@@ -155,17 +155,24 @@ async function fetchInto(
     awake();
     const type = response.headers.get('content-type');
     if (response.status !== 200 || !response.body || !isAudioType(type)) {
-      response.body?.cancel().catch(() => undefined);
+      abort();
       return { failed: true };
     }
     const announced = Number(response.headers.get('content-length'));
     if (announced > cap) {
-      response.body.cancel().catch(() => undefined);
+      abort();
       return { tooLarge: announced };
     }
     const read = await readCapped(response.body, cap, awake);
-    if ('tooLarge' in read) return read;
-    if ('notAudio' in read) return { failed: true };
+    // the request itself is ended, not only its reading, so nothing more comes over the network
+    if ('tooLarge' in read) {
+      abort();
+      return read;
+    }
+    if ('notAudio' in read) {
+      abort();
+      return { failed: true };
+    }
     if (!(await makeRoom(read.size))) return { tooLarge: read.size };
     const headers = new Headers({
       'content-type': type || 'application/octet-stream',

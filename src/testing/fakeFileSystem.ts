@@ -97,7 +97,7 @@ type DownloadOptions = {
 };
 
 export class File {
-  readonly uri: string;
+  uri: string;
   constructor(...parts: (string | { uri: string })[]) {
     this.uri = joined(parts);
   }
@@ -124,6 +124,8 @@ export class File {
     if (!entry) throw new Error(`no file ${this.uri}`);
     files.delete(this.uri);
     files.set(destination.uri, entry);
+    // as the real one: the File now stands for its new place
+    this.uri = destination.uri;
   }
   open() {
     const entry = files.get(this.uri);
