@@ -244,6 +244,9 @@ test.describe('a kept copy that is no recording', () => {
         )
         .toHaveLength(1);
       await expect(dialog.getByText(/^0:0[1-9] : /)).toBeVisible();
+      if (process.env.E2E_SHOTS) {
+        await page.screenshot({ path: `${process.env.E2E_SHOTS}/recording-${type.replace('/', '-')}.png` });
+      }
       // the bad copy is gone from the store
       const stillKept = await page.evaluate(
         async (address) => (await (await caches.open('poem-recordings')).match(address))?.text() ?? null,
