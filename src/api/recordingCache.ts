@@ -5,7 +5,8 @@ import {
   isAudioStart,
   KEEP_BOUNDS,
   keepInOrder,
-  serially,
+  latestOnly,
+  recordingUrls,
   SNIFF_BYTES,
   type FetchResult,
   type KeepBounds,
@@ -23,10 +24,8 @@ import {
 export const PROGRESS_SLACK_BYTES = 1024 * 1024;
 const PART = '.part';
 
-const queue = serially();
+const runs = latestOnly();
 const known: KnownSizes = new Map();
-/** The run keeping the latest list; a newer list stops it. */
-let running: AbortController | null = null;
 
 function folder(): Directory {
   return new Directory(Paths.cache, 'recordings');
@@ -197,7 +196,7 @@ function storeOf(dir: Directory, bounds: KeepBounds): RecordingStore {
 /**
  * Keeps the recordings of a poem list for walks without signal, from the poem at `from` on (the
  * one the walk reaches next), one download at a time and within the limits of `KEEP_BOUNDS`.
- * A newer list stops the run of the one before. Failures are quiet: a recording that could not
+ * A newer list stops the run of the one before; the same list again joins it. Failures are quiet: a recording that could not
  * be fetched is simply not kept.
  */
 export function keepRecordings(
@@ -205,20 +204,15 @@ export function keepRecordings(
   from = 0,
   bounds: Partial<KeepBounds> = {},
 ): Promise<void> {
-  running?.abort();
-  const controller = new AbortController();
-  running = controller;
-  return queue(async () => {
-    if (controller.signal.aborted) return;
-    const limits = { ...KEEP_BOUNDS, ...bounds };
+  const limits = { ...KEEP_BOUNDS, ...bounds };
+  const key = JSON.stringify([recordingUrls(urls, from, limits.perList), limits]);
+  return runs(key, async (signal) => {
     try {
       const dir = folder();
       dir.create({ idempotent: true, intermediates: true });
-      await keepInOrder(storeOf(dir, limits), urls, from, limits, known, controller.signal);
+      await keepInOrder(storeOf(dir, limits), urls, from, limits, known, signal);
     } catch {
       // no cache folder, or the phone is full: nothing more is kept
-    } finally {
-      if (running === controller) running = null;
     }
   });
 }

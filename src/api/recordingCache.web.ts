@@ -3,7 +3,8 @@ import {
   isAudioType,
   KEEP_BOUNDS,
   keepInOrder,
-  serially,
+  latestOnly,
+  recordingUrls,
   SNIFF_BYTES,
   type FetchResult,
   type KeepBounds,
@@ -19,10 +20,8 @@ const CACHE_NAME = 'poem-recordings';
 const SIZE_HEADER = 'x-kept-size';
 const KEPT_AT_HEADER = 'x-kept-at';
 
-const queue = serially();
+const runs = latestOnly();
 const known: KnownSizes = new Map();
-/** The run keeping the latest list; a newer list stops it. */
-let running: AbortController | null = null;
 /** The object address handed out last; the one before it is released. */
 let handedOut: { url: string; objectUrl: string } | null = null;
 
@@ -223,7 +222,7 @@ function storeOf(cache: Cache, bounds: KeepBounds): RecordingStore {
 /**
  * Keeps the recordings of a poem list for walks without signal, from the poem at `from` on (the
  * one the walk reaches next), one download at a time and within the limits of `KEEP_BOUNDS`.
- * A newer list stops the run of the one before. Failures are quiet: a recording that could not
+ * A newer list stops the run of the one before; the same list again joins it. Failures are quiet: a recording that could not
  * be fetched is simply not kept.
  */
 export function keepRecordings(
@@ -231,20 +230,15 @@ export function keepRecordings(
   from = 0,
   bounds: Partial<KeepBounds> = {},
 ): Promise<void> {
-  running?.abort();
-  const controller = new AbortController();
-  running = controller;
-  return queue(async () => {
-    if (controller.signal.aborted) return;
+  const limits = { ...KEEP_BOUNDS, ...bounds };
+  const key = JSON.stringify([recordingUrls(urls, from, limits.perList), limits]);
+  return runs(key, async (signal) => {
     const cache = await openCache();
     if (!cache) return;
-    const limits = { ...KEEP_BOUNDS, ...bounds };
     try {
-      await keepInOrder(storeOf(cache, limits), urls, from, limits, known, controller.signal);
+      await keepInOrder(storeOf(cache, limits), urls, from, limits, known, signal);
     } catch {
       // the store refused (full, or private mode): nothing more is kept
-    } finally {
-      if (running === controller) running = null;
     }
   });
 }

@@ -6,6 +6,7 @@ import {
   isAudioType,
   KEEP_BOUNDS,
   keepInOrder,
+  latestOnly,
   recordingUrls,
   type FetchResult,
   type KeepBounds,
@@ -247,6 +248,32 @@ describe('keeping a list', () => {
     };
     await keepInOrder(store, list(5), 0, bounds(), new Map(), controller.signal);
     expect(log.fetched).toEqual([url(0)]);
+  });
+});
+
+describe('one keeping at a time', () => {
+  it('a newer list stops the one under way; the same list again joins it', async () => {
+    const run = latestOnly();
+    const seen: string[] = [];
+    let release = () => undefined as void;
+    const task = (name: string) => async (signal: AbortSignal) => {
+      seen.push(`${name} started`);
+      await new Promise<void>((resolve) => {
+        release = resolve;
+        signal.addEventListener('abort', () => resolve());
+      });
+      seen.push(`${name} ${signal.aborted ? 'stopped' : 'done'}`);
+    };
+    const first = run('a', task('a'));
+    await Promise.resolve();
+    const again = run('a', task('a again'));
+    expect(again).toBe(first);
+    const second = run('b', task('b'));
+    await first;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await second;
+    expect(seen).toEqual(['a started', 'a stopped', 'b started', 'b done']);
   });
 });
 

@@ -176,6 +176,28 @@ export function serially() {
   };
 }
 
+/**
+ * Runs keeping tasks one after another, each with a signal: a task for another key stops the
+ * one under way (a newer list supersedes it); the same key again joins the task under way
+ * instead of starting its downloads over.
+ */
+export function latestOnly() {
+  const queue = serially();
+  let current: { key: string; controller: AbortController; done: Promise<void> } | null = null;
+  return (key: string, task: (signal: AbortSignal) => Promise<void>): Promise<void> => {
+    if (current && current.key === key) return current.done;
+    current?.controller.abort();
+    const controller = new AbortController();
+    const done = queue(async () => {
+      if (!controller.signal.aborted) await task(controller.signal);
+    }).finally(() => {
+      if (current?.controller === controller) current = null;
+    });
+    current = { key, controller, done };
+    return done;
+  };
+}
+
 /** What one download came to. */
 export type FetchResult =
   | { kept: number }
