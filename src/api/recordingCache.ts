@@ -184,7 +184,10 @@ function storeOf(dir: Directory, bounds: KeepBounds): RecordingStore {
       return entries;
     },
     async drop(key) {
-      fileNamed(key).delete();
+      const file = fileNamed(key);
+      deleteQuietly(file);
+      // room that could not be made must not count as made
+      if (file.exists) throw new Error(`${key} could not be deleted`);
     },
     async isSound(key) {
       return startsLikeAudio(fileNamed(key));

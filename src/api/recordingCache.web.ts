@@ -204,11 +204,8 @@ function storeOf(cache: Cache, bounds: KeepBounds): RecordingStore {
       }
       return entries;
     },
+    // a copy handed out to the player stays valid in memory: it may be playing
     async drop(key) {
-      if (handedOut?.url && keyOf(handedOut.url) === key) {
-        URL.revokeObjectURL(handedOut.objectUrl);
-        handedOut = null;
-      }
       await cache.delete(key);
     },
     async isSound(key) {
