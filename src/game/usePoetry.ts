@@ -50,7 +50,10 @@ export function usePoetry() {
       const answered = await getPoetry(authorIdCurrent);
       if (answered) {
         void keepPoetry(authorIdCurrent, answered);
-        void keepRecordings(answered.map((poem) => poem.recordUrl));
+        void keepRecordings(
+          answered.map((poem) => poem.recordUrl),
+          0,
+        );
       }
       const poetryList = answered ?? (await readPoetryKept(authorIdCurrent));
       if (request !== requestRef.current) return;

@@ -1,7 +1,7 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { resolveRecordingSource } from '../api/recordingCache';
+import { dropKeptRecording, resolveRecordingSource } from '../api/recordingCache';
 import { ensureAudioMode } from './audioMode';
 
 function secondsOrZero(value: unknown): number {
@@ -56,8 +56,34 @@ export function useVoicePlayer(isActive: boolean, recordUrl: string): VoicePlaye
     let player: AudioPlayer | null = null;
     let subscription: { remove: () => void } | null = null;
 
-    const handleStatus = (status: AudioStatus) => {
-      if (isReleased) return;
+    const load = (source: string) => {
+      try {
+        player = createAudioPlayer(source);
+        const loaded = player;
+        subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) =>
+          handleStatus(status, source, loaded),
+        );
+        playerRef.current = player;
+      } catch {
+        // the recording cannot be loaded: the spinner stays
+      }
+    };
+
+    const handleStatus = (status: AudioStatus, source: string, from: AudioPlayer) => {
+      if (isReleased || from !== player) return;
+      if (status.error && source !== recordUrl) {
+        // the kept copy does not play: it is dropped, and the recording comes from its address
+        safely(() => subscription?.remove());
+        safely(() => from.remove());
+        player = null;
+        playerRef.current = null;
+        setDurationMs(0);
+        setPositionMs(0);
+        setIsPlaying(false);
+        void dropKeptRecording(recordUrl);
+        load(recordUrl);
+        return;
+      }
       setDurationMs(secondsOrZero(status.duration) * 1000);
       if (status.didJustFinish) {
         // back to the start, paused
@@ -71,14 +97,7 @@ export function useVoicePlayer(isActive: boolean, recordUrl: string): VoicePlaye
 
     // a copy kept on the device plays without signal
     void Promise.all([ensureAudioMode(), resolveRecordingSource(recordUrl)]).then(([, source]) => {
-      if (isReleased) return;
-      try {
-        player = createAudioPlayer(source);
-        subscription = player.addListener('playbackStatusUpdate', handleStatus);
-        playerRef.current = player;
-      } catch {
-        // the recording cannot be loaded: the spinner stays
-      }
+      if (!isReleased) load(source);
     });
 
     return () => {
