@@ -6,6 +6,7 @@ import { fetchAPI } from '../api/fetchAPI';
 import { resolveRecordingSource } from '../api/recordingCache';
 import type { PoemRecord } from '../api/records';
 import { ValuesContext, type AppValues } from '../app/Context';
+import { QueryProvider } from '../app/QueryProvider';
 import { remote, resetFileSystem } from '../testing/fakeFileSystem';
 import { usePoetry } from './usePoetry';
 
@@ -43,9 +44,11 @@ function Probe() {
 function withPoet(authorIdCurrent: string) {
   const value = { authorIdCurrent } as AppValues;
   return (
-    <ValuesContext.Provider value={value}>
-      <Probe />
-    </ValuesContext.Provider>
+    <QueryProvider>
+      <ValuesContext.Provider value={value}>
+        <Probe />
+      </ValuesContext.Provider>
+    </QueryProvider>
   );
 }
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLOR_PRIMARY } from '../api/constants';
-import { useCheckVersion } from '../api/useCheckVersion';
+import { useCheckVersion } from '../app/useCheckVersion';
 import { Footer } from './Footer';
 import { SafeAreaView, type EdgeColor } from './SafeAreaView';
 import { VersionOutdatedContainer } from './VersionOutdatedContainer';

@@ -3,8 +3,8 @@ import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR_PRIMARY } from '../api/constants';
-import { Button } from '../ui/Button';
-import { useNavigateTo, type ScreenName } from './navigation';
+import { useNavigateTo, type ScreenName } from '../app/navigation';
+import { Button } from './Button';
 
 export const SCREEN_ERROR_TITLE = 'Щось пішло не так';
 export const SCREEN_ERROR_TEXT = 'Цей екран не вдалося показати. Поверніться до мапи і спробуйте ще раз.';

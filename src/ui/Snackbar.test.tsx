@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { ContextProvider, useAppContext } from '../app/Context';
+import { useSnackbar } from '../app/useSnackbar';
 import { wait } from '../testing/time';
-import { ContextProvider, useAppContext } from './Context';
 import { Snackbar } from './Snackbar';
-import { useSnackbar } from './useSnackbar';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../testing/safeAreaMock'));
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSetters, useNoteSnackbar } from './Context';
+import { useAppSetters, useNoteSnackbar } from '../app/Context';
 
 export const SNACKBAR_DURATION_MS = 1500;
 const SNACKBAR_COLOR = '#d32f2f';
