@@ -75,6 +75,8 @@ export async function fetchAPI(
       abort?.abort();
       resolve(undefined);
     }, REQUEST_TIME_LIMIT_MS);
+    // where timers can be told so (Node, under test), a pending limit alone keeps nothing running
+    (timer as { unref?: () => void }).unref?.();
   });
 
   const exchange = async (): Promise<ApiAnswer | undefined> => {

@@ -21,6 +21,9 @@ const POETRY_PATH = '/poetry/get_poetry';
 const ROUTES_PATH = '/places/get_routes';
 const PROJECT_PATH = '/projects/get_project';
 
+/** How long the routes of a query no screen shows are held. */
+export const ROUTES_GC_MS = 60_000;
+
 /** The poets: kept for the run once an answer carries them; until then each ask goes out. */
 export const authorsQuery = () =>
   queryOptions<AuthorRecord[]>({
@@ -70,7 +73,8 @@ export const routesQuery = (
     queryKey: [ROUTES_PATH, { position, radius }, { isUserAuthed, generation }],
     queryFn: async () => (await getRoutes(position, radius)) ?? [],
     staleTime: 0,
-    gcTime: 5 * 60 * 1000,
+    // an answer no longer shown goes soon: every snapshot makes a new key
+    gcTime: ROUTES_GC_MS,
   });
 
 /** The project's record, asked for once a run; null when there is none (no answer, an error status, no fields). */
