@@ -1,15 +1,15 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AnswerCacheProvider } from './api/AnswerCache';
 import { SETTINGS_ERROR } from './api/settings';
 import { AuthContextProvider } from './app/AuthContext';
 import { ContextProvider } from './app/Context';
-import { Layout } from './app/Layout';
-import { Navigate } from './app/Navigate';
 import { PositionContextProvider } from './app/PositionContext';
-import { SettingsErrorScreen } from './app/SettingsErrorScreen';
+import { QueryProvider } from './app/QueryProvider';
 import { SCREENS } from './screens';
+import { Layout } from './ui/Layout';
+import { Navigate } from './ui/Navigate';
+import { SettingsErrorScreen } from './ui/SettingsErrorScreen';
 import { COLOR_PRIMARY, COLOR_SECONDARY } from './ui/theme';
 
 const navigationTheme: Theme = {
@@ -26,7 +26,7 @@ export default function App() {
   if (SETTINGS_ERROR) return <SettingsErrorScreen message={SETTINGS_ERROR} />;
   return (
     <AuthContextProvider>
-      <AnswerCacheProvider>
+      <QueryProvider>
         <PositionContextProvider>
           <ContextProvider>
             <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -36,7 +36,7 @@ export default function App() {
             </SafeAreaProvider>
           </ContextProvider>
         </PositionContextProvider>
-      </AnswerCacheProvider>
+      </QueryProvider>
     </AuthContextProvider>
   );
 }

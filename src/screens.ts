@@ -1,5 +1,4 @@
 // The view of each screen name. On phones the whole app ships in one bundle.
-import type { ScreenComponents } from './app/Navigate';
 import { MapContainer } from './game/MapContainer';
 import { AuthorContainer } from './poets/AuthorContainer';
 import { SettingsContainer } from './poets/SettingsContainer';
@@ -9,6 +8,7 @@ import { RoutesContainer } from './routes/RoutesContainer';
 import { InfoContainer } from './ui/InfoContainer';
 import { IntroContainer } from './ui/IntroContainer';
 import { LoaderScreen } from './ui/LoaderScreen';
+import type { ScreenComponents } from './ui/Navigate';
 
 export const SCREENS: ScreenComponents = {
   loader: LoaderScreen,

@@ -1,10 +1,10 @@
 // The view of each screen name. In the browser the first page load carries only what the
 // start-up and the map screen need; the others, the introduction of the first start among them,
 // are fetched when first shown.
-import { lazyScreen } from './app/lazyScreen';
-import type { ScreenComponents } from './app/Navigate';
 import { MapContainer } from './game/MapContainer';
+import { lazyScreen } from './ui/lazyScreen';
 import { LoaderScreen } from './ui/LoaderScreen';
+import type { ScreenComponents } from './ui/Navigate';
 
 export const SCREENS: ScreenComponents = {
   loader: LoaderScreen,

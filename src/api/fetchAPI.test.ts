@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fetchAPI } from './fetchAPI';
+import { fetchAPI, REQUEST_TIME_LIMIT_MS } from './fetchAPI';
+import { onSignOut } from './onSignOut';
 
 // The test setup replaces the global fetch with the app's native one, which has no network
 // here; give fetchAPI a plain HTTP client instead, so it talks to a real server below.
@@ -50,6 +51,8 @@ beforeAll(async () => {
     request.on('end', async () => {
       seen.push({ method: request.method, url: request.url, headers: request.headers, body });
       if (request.url === '/v1/slow-refused') await new Promise<void>((resolve) => (releaseSlow = resolve));
+      // a weak signal: the request is taken and never answered
+      if (request.url === '/v1/hang') return;
       const answers: Record<string, [number, string, string]> = {
         '/v1/ok': [200, 'application/json', '{"routes":[{"id":"r1"}]}'],
         '/v1/refused': [401, 'application/json', '{"message":"Unauthorized"}'],
@@ -68,6 +71,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // the request left hanging holds its connection open
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -128,9 +133,14 @@ describe('fetchAPI', () => {
 
   it('hands back a 401 and then drops the sign-in keys, so the next call has no token', async () => {
     await signIn();
+    const signOuts = jest.fn();
+    const stop = onSignOut(signOuts);
     const answer = await fetchAPI('post', `${base}/refused`, {});
     expect(answer).toEqual({ status: 401, data: { message: 'Unauthorized' } });
     await flush();
+    stop();
+    // the app hears of it at once, after the keys are gone
+    expect(signOuts).toHaveBeenCalledTimes(1);
     expect(await AsyncStorage.multiGet(['accessToken', 'userData', 'routeData'])).toEqual([
       ['accessToken', null],
       ['userData', null],
@@ -163,6 +173,8 @@ describe('fetchAPI', () => {
     ['Cyrillic', 'токен-1'],
     ['a line break', 'token-1\nX-Injected: yes'],
     ['a NUL', 'token\u0000'],
+    // past what a service takes in its headers (431 to every call)
+    ['17 KB of characters', 'a'.repeat(17 * 1024)],
   ])('sends no token for a stored token with %s, and drops it as a 401 would', async (_, token) => {
     await signIn();
     await AsyncStorage.setItem('accessToken', token);
@@ -188,6 +200,24 @@ describe('fetchAPI', () => {
     await signIn();
     expect(await fetchAPI('post', `${base}${path}`, {})).toEqual(expected);
     await flush();
+    expect(await AsyncStorage.getItem('accessToken')).toBe('token-1');
+  });
+
+  it('gives nothing for a request held open past the time limit, leaving the keys alone', async () => {
+    await signIn();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const answer = fetchAPI('post', `${base}/hang`, {});
+      let settled = false;
+      void answer.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 100);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(100);
+      expect(await answer).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(seen.map(({ url }) => url)).toEqual(['/v1/hang']);
     expect(await AsyncStorage.getItem('accessToken')).toBe('token-1');
   });
 

@@ -199,7 +199,7 @@ function storeOf(dir: Directory, bounds: KeepBounds): RecordingStore {
 /**
  * Keeps the recordings of a poem list for walks without signal, from the poem at `from` on (the
  * one the walk reaches next), one download at a time and within the limits of `KEEP_BOUNDS`.
- * A newer list stops the run of the one before; the same list again joins it. Failures are quiet: a recording that could not
+ * A newer list stops the run of the one before; the same list from a later poem waits for it, and the same window again joins it. Failures are quiet: a recording that could not
  * be fetched is simply not kept.
  */
 export function keepRecordings(
@@ -209,13 +209,18 @@ export function keepRecordings(
 ): Promise<void> {
   const limits = { ...KEEP_BOUNDS, ...bounds };
   const key = JSON.stringify([recordingUrls(urls, from, limits.perList), limits]);
-  return runs(key, async (signal) => {
-    try {
-      const dir = folder();
-      dir.create({ idempotent: true, intermediates: true });
-      await keepInOrder(storeOf(dir, limits), urls, from, limits, known, signal);
-    } catch {
-      // no cache folder, or the phone is full: nothing more is kept
-    }
-  });
+  const list = JSON.stringify([urls, limits]);
+  return runs(
+    key,
+    async (signal) => {
+      try {
+        const dir = folder();
+        dir.create({ idempotent: true, intermediates: true });
+        await keepInOrder(storeOf(dir, limits), urls, from, limits, known, signal);
+      } catch {
+        // no cache folder, or the phone is full: nothing more is kept
+      }
+    },
+    list,
+  );
 }

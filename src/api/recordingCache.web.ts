@@ -229,13 +229,18 @@ export function keepRecordings(
 ): Promise<void> {
   const limits = { ...KEEP_BOUNDS, ...bounds };
   const key = JSON.stringify([recordingUrls(urls, from, limits.perList), limits]);
-  return runs(key, async (signal) => {
-    const cache = await openCache();
-    if (!cache) return;
-    try {
-      await keepInOrder(storeOf(cache, limits), urls, from, limits, known, signal);
-    } catch {
-      // the store refused (full, or private mode): nothing more is kept
-    }
-  });
+  const list = JSON.stringify([urls, limits]);
+  return runs(
+    key,
+    async (signal) => {
+      const cache = await openCache();
+      if (!cache) return;
+      try {
+        await keepInOrder(storeOf(cache, limits), urls, from, limits, known, signal);
+      } catch {
+        // the store refused (full, or private mode): nothing more is kept
+      }
+    },
+    list,
+  );
 }

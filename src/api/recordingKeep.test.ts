@@ -275,6 +275,39 @@ describe('one keeping at a time', () => {
     await second;
     expect(seen).toEqual(['a started', 'a stopped', 'b started', 'b done']);
   });
+  it('the same list from a later poem waits for the run under way instead of stopping it', async () => {
+    const run = latestOnly();
+    const seen: string[] = [];
+    const releases: (() => void)[] = [];
+    const task = (name: string) => async (signal: AbortSignal) => {
+      seen.push(`${name} started`);
+      await new Promise<void>((resolve) => {
+        releases.push(resolve);
+        signal.addEventListener('abort', () => resolve());
+      });
+      seen.push(`${name} ${signal.aborted ? 'stopped' : 'done'}`);
+    };
+    const first = run('list from 0', task('from 0'), 'list');
+    await Promise.resolve();
+    const later = run('list from 1', task('from 1'), 'list');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    releases.shift()!();
+    await first;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const other = run('other list', task('other'), 'other');
+    await later;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    releases.pop()!();
+    await other;
+    expect(seen).toEqual([
+      'from 0 started',
+      'from 0 done',
+      'from 1 started',
+      'from 1 stopped',
+      'other started',
+      'other done',
+    ]);
+  });
 });
 
 describe('file names', () => {

@@ -177,23 +177,27 @@ export function serially() {
 }
 
 /**
- * Runs keeping tasks one after another, each with a signal: a task for another key stops the
- * one under way (a newer list supersedes it); the same key again joins the task under way
- * instead of starting its downloads over.
+ * Runs keeping tasks one after another, each with a signal: a task for another list stops the
+ * ones under way (a newer list supersedes them); the same list from another poem waits for the
+ * one under way (what that one keeps, the next one skips), and the same key again joins the task
+ * under way instead of starting its downloads over.
  */
 export function latestOnly() {
   const queue = serially();
-  let current: { key: string; controller: AbortController; done: Promise<void> } | null = null;
-  return (key: string, task: (signal: AbortSignal) => Promise<void>): Promise<void> => {
-    if (current && current.key === key) return current.done;
-    current?.controller.abort();
+  type Run = { key: string; list: string; controller: AbortController; done: Promise<void> };
+  let runs: Run[] = [];
+  return (key: string, task: (signal: AbortSignal) => Promise<void>, list: string = key): Promise<void> => {
+    const same = runs.find((run) => run.key === key);
+    if (same) return same.done;
+    for (const run of runs) if (run.list !== list) run.controller.abort();
+    runs = runs.filter((run) => run.list === list);
     const controller = new AbortController();
     const done = queue(async () => {
       if (!controller.signal.aborted) await task(controller.signal);
     }).finally(() => {
-      if (current?.controller === controller) current = null;
+      runs = runs.filter((run) => run.controller !== controller);
     });
-    current = { key, controller, done };
+    runs.push({ key, list, controller, done });
     return done;
   };
 }

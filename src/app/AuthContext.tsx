@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
-export type UserData = Record<string, unknown>;
+import type { UserData } from '../api/storage';
 
 export type AuthContextValue = {
   /** null until the start-up read, then whether sign-in data is stored */

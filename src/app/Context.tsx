@@ -9,8 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { parseStoredRouteData, type RouteData } from '../api/records';
-import { readKey, STORAGE_KEYS, writeKey } from '../api/storage';
+import type { RouteData } from '../api/records';
+import { migrateStorage, readStored, STORED, writeStored } from '../api/storage';
 
 /** undefined: not read yet; null: no route in progress. */
 export type RouteDataState = RouteData | null | undefined;
@@ -53,10 +53,11 @@ export function ContextProvider({ children }: { children: ReactNode }) {
     let alive = true;
     // The route first (the gate waits for it), then the poet.
     async function checkRouteDataInitial() {
-      const storedRoute = await readKey(STORAGE_KEYS.routeData);
+      await migrateStorage();
+      const storedRoute = await readStored(STORED.routeData);
       if (!alive) return;
-      setRouteData(parseStoredRouteData(storedRoute));
-      const storedAuthorId = await readKey(STORAGE_KEYS.authorId);
+      setRouteData(storedRoute);
+      const storedAuthorId = await readStored(STORED.authorId);
       if (alive && storedAuthorId && !isAuthorIdChosen.current) setAuthorIdCurrent(storedAuthorId);
     }
     void checkRouteDataInitial();
@@ -70,7 +71,7 @@ export function ContextProvider({ children }: { children: ReactNode }) {
   const handleAuthorIdCurrent = useCallback((value: string) => {
     isAuthorIdChosen.current = true;
     setAuthorIdCurrent(value);
-    void writeKey(STORAGE_KEYS.authorId, value);
+    void writeStored(STORED.authorId, value);
   }, []);
 
   const values = useMemo(() => ({ routeData, authorIdCurrent }), [routeData, authorIdCurrent]);

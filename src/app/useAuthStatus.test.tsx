@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { fetchAPI } from '../api/fetchAPI';
+import { announceSignOut } from '../api/onSignOut';
 import { wait } from '../testing/time';
 import { AuthContextProvider, useAuthContext } from './AuthContext';
 import { useAuthStatus } from './useAuthStatus';
@@ -63,6 +64,15 @@ describe('useAuthStatus', () => {
     await wait(300);
     await AsyncStorage.removeItem('userData');
     await wait(999);
+    expect(hook.result.current).toMatchObject({ isUserAuthed: false, userData: null });
+  });
+
+  it('turns off at once when a refused request drops the data, without waiting for the re-check', async () => {
+    await AsyncStorage.setItem('userData', '{"name":"Олена"}');
+    const hook = await start();
+    await wait(300);
+    await AsyncStorage.removeItem('userData');
+    await act(async () => announceSignOut());
     expect(hook.result.current).toMatchObject({ isUserAuthed: false, userData: null });
   });
 

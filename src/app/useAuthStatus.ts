@@ -1,30 +1,19 @@
 import { useEffect } from 'react';
 
 import { checkAuthToken } from '../api/endpoints';
-import { isObject } from '../api/records';
-import { readKey, STORAGE_KEYS } from '../api/storage';
-import { useAuthContext, type UserData } from './AuthContext';
+import { onSignOut } from '../api/onSignOut';
+import { readStored, STORED, type UserData } from '../api/storage';
+import { useAuthContext } from './AuthContext';
 
 export const AUTH_RECHECK_MS = 1000;
 
-/** Stored "userData": JSON text of an object. Anything else (empty, broken JSON, not an object) counts as absent. */
-export function parseUserData(text: string): UserData | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The start-up read: the sign-in data and the intro flag. */
 export async function checkStore(): Promise<{ userData: UserData | null; isIntroViewed: boolean }> {
-  const [storedUser, storedIntro] = await Promise.all([
-    readKey(STORAGE_KEYS.userData),
-    readKey(STORAGE_KEYS.isIntroViewed),
+  const [userData, isIntroViewed] = await Promise.all([
+    readStored(STORED.userData),
+    readStored(STORED.isIntroViewed),
   ]);
-  return { userData: parseUserData(storedUser), isIntroViewed: storedIntro !== '' };
+  return { userData, isIntroViewed };
 }
 
 /** Asks the backend to confirm the stored sign-in; a 401 makes fetchAPI drop the keys. */
@@ -37,7 +26,7 @@ export function checkAuthInitial(): void {
  * appeared or gone (null), or undefined when nothing changes.
  */
 export async function checkAuth(userData: UserData | null): Promise<UserData | null | undefined> {
-  const stored = parseUserData(await readKey(STORAGE_KEYS.userData));
+  const stored = await readStored(STORED.userData);
   if (stored && !userData) return stored;
   if (!stored && userData) return null;
   return undefined;
@@ -45,7 +34,8 @@ export async function checkAuth(userData: UserData | null): Promise<UserData | n
 
 /**
  * Keeps `isUserAuthed` and `userData` in step with the stored "userData": reads it (with the
- * intro flag) at start, confirms every sign-in with the backend, and looks again every second.
+ * intro flag) at start, confirms every sign-in with the backend, turns off the moment a refused
+ * request drops the stored data, and looks again every second for data stored from outside.
  */
 export function useAuthStatus() {
   const { isUserAuthed, userData, setIsUserAuthed, setUserData, handleIsIntroViewed } = useAuthContext();
@@ -64,13 +54,22 @@ export function useAuthStatus() {
     };
   }, [setIsUserAuthed, setUserData, handleIsIntroViewed]);
 
+  // a refusal (401) signs out at once; the re-check below would only see it a second later
+  const isStartupRead = isUserAuthed !== null;
+  useEffect(() => {
+    if (!isStartupRead) return;
+    return onSignOut(() => {
+      setUserData(null);
+      setIsUserAuthed(false);
+    });
+  }, [isStartupRead, setIsUserAuthed, setUserData]);
+
   // each change to signed in is confirmed once
   useEffect(() => {
     if (isUserAuthed === true) checkAuthInitial();
   }, [isUserAuthed]);
 
   // the re-check runs once the start-up read is in, and its timer restarts whenever userData changes
-  const isStartupRead = isUserAuthed !== null;
   useEffect(() => {
     if (!isStartupRead) return;
     let alive = true;

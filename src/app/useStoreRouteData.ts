@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import type { RouteData } from '../api/records';
-import { STORAGE_KEYS, writeKey } from '../api/storage';
+import { STORED, writeStored } from '../api/storage';
 import { useAppSetters } from './Context';
 
 /**
@@ -13,7 +13,7 @@ export function useStoreRouteData() {
   return useCallback(
     async (next: RouteData) => {
       handleRouteData(next);
-      await writeKey(STORAGE_KEYS.routeData, JSON.stringify(next));
+      await writeStored(STORED.routeData, next);
     },
     [handleRouteData],
   );

@@ -6,7 +6,8 @@ import { fetchAPI } from '../api/fetchAPI';
 import { resolveRecordingSource } from '../api/recordingCache';
 import type { PoemRecord } from '../api/records';
 import { ValuesContext, type AppValues } from '../app/Context';
-import { remote, resetFileSystem } from '../testing/fakeFileSystem';
+import { QueryProvider } from '../app/QueryProvider';
+import { downloads, remote, resetFileSystem } from '../testing/fakeFileSystem';
 import { usePoetry } from './usePoetry';
 
 jest.mock('../api/fetchAPI', () => ({ fetchAPI: jest.fn() }));
@@ -42,9 +43,11 @@ function Probe() {
 function withPoet(authorIdCurrent: string) {
   const value = { authorIdCurrent } as AppValues;
   return (
-    <ValuesContext.Provider value={value}>
-      <Probe />
-    </ValuesContext.Provider>
+    <QueryProvider>
+      <ValuesContext.Provider value={value}>
+        <Probe />
+      </ValuesContext.Provider>
+    </QueryProvider>
   );
 }
 
@@ -118,6 +121,21 @@ describe('usePoetry', () => {
     const lists: Record<string, unknown> = { a1: { poetry: poems('old') }, a2: { poetry: poems('new') } };
     for (const index of order) await answer(index, lists[pending[index]!.authorId]);
     expect(current()).toBe('new');
+  });
+
+  it('keeps the recordings of the poems the walk reaches next, moving on with the walk', async () => {
+    const ids = Array.from({ length: 14 }, (_, index) => String(index));
+    const urlOf = (id: string) => `https://media.test/voice/${id}.mp3`;
+    for (const id of ids) remote.set(urlOf(id), 1000);
+    await render(withPoet('a1'));
+    await answer(0, { poetry: ids.map((id) => ({ id, recordUrl: urlOf(id) })) });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(downloads).toEqual(ids.slice(0, 12).map(urlOf));
+
+    await next();
+    await next();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(downloads.slice(12)).toEqual(['12', '13'].map(urlOf));
   });
 
   describe('without signal', () => {

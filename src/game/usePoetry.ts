@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
-import { getPoetry } from '../api/endpoints';
-import { keepPoetry, readPoetryKept } from '../api/poetryKept';
 import { keepRecordings } from '../api/recordingCache';
 import type { PoemRecord } from '../api/records';
 import { useAppValues } from '../app/Context';
+import { poetryQuery, type PoetryAnswer } from '../app/queries';
 
 type PoetryState = {
   poetryList: PoemRecord[];
@@ -33,37 +33,39 @@ function nextState(state: PoetryState): PoetryState {
 /**
  * The poem sequence of the map screen: the poems of the chosen poet (or the server's pick
  * when none is chosen), one of them current. A new poet loads a new list, starting at its
- * first poem. Only the answer to the latest request counts, so quick changes of poet always
- * end with the poems of the poet chosen last.
+ * first poem. Answers land under their poet's key, so quick changes of poet always end with
+ * the poems of the poet chosen last.
  *
- * Every good answer is kept on the device with its recordings; when the service does not
- * answer (no signal in the park) or answers with an error, the list kept for the poet is used.
+ * The recordings of every fresh list are kept on the device; when the service does not answer
+ * (no signal in the park) or answers with an error, the list kept for the poet is used. With
+ * neither, the list shown before goes on.
  */
 export function usePoetry() {
   const { authorIdCurrent } = useAppValues();
+  const { data } = useQuery(poetryQuery(authorIdCurrent));
   const [state, setState] = useState<PoetryState>(EMPTY);
-  const requestRef = useRef(0);
 
+  // a new list (another poet's, or a changed one) starts at its first poem
+  const [shownAnswer, setShownAnswer] = useState<PoetryAnswer | undefined>(undefined);
+  if (data && data !== shownAnswer) {
+    setShownAnswer(data);
+    setState(startList(data.poetryList));
+  }
+
+  // the recordings of the poems the walk reaches next are kept first, from the current one on
+  const { poetryList, poetryIdCurrent } = state;
+  const isFresh = data !== undefined && !data.isKept;
   useEffect(() => {
-    const request = ++requestRef.current;
-    (async () => {
-      const answered = await getPoetry(authorIdCurrent);
-      if (answered) {
-        void keepPoetry(authorIdCurrent, answered);
-        void keepRecordings(
-          answered.map((poem) => poem.recordUrl),
-          0,
-        );
-      }
-      const poetryList = answered ?? (await readPoetryKept(authorIdCurrent));
-      if (request !== requestRef.current) return;
-      if (poetryList) setState(startList(poetryList));
-    })();
-    return () => {
-      // An answer that lands after the screen is gone, or after another poet was chosen, is dropped.
-      requestRef.current += 1;
-    };
-  }, [authorIdCurrent]);
+    if (!isFresh || poetryList.length === 0) return;
+    const from = Math.max(
+      0,
+      poetryList.findIndex((poem) => poem.id === poetryIdCurrent),
+    );
+    void keepRecordings(
+      poetryList.map((poem) => poem.recordUrl),
+      from,
+    );
+  }, [isFresh, poetryList, poetryIdCurrent]);
 
   const handlePoetryNext = useCallback(() => setState(nextState), []);
 

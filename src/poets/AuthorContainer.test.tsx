@@ -1,9 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useQuery } from '@tanstack/react-query';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { AuthorRecord, PoemRecord } from '../api/records';
+import { useAppValues } from '../app/Context';
+import { poetryQuery } from '../app/queries';
 import { players } from '../testing/expoAudioMock';
 import { deferred, fakeBackend, type FakeBackend, type Reply } from '../testing/fakeBackend';
 import { renderScreens } from '../testing/renderScreens';
@@ -163,6 +166,41 @@ describe('AuthorContainer', () => {
     await renderPage(LISOVA);
     expect(screen.queryByLabelText('Завантаження')).toBeNull();
     expect(screen.getByText('Тут поки що немає жодного вірша')).toBeTruthy();
+  });
+
+  it('without an answer the list kept on the phone for the poet shows, as on the map', async () => {
+    await AsyncStorage.setItem('poetryKept:lisova', JSON.stringify([ALLEY]));
+    backend.on('/poetry/get_poetry', 'no-answer');
+    await renderPage(LISOVA);
+    expect(screen.queryByLabelText('Завантаження')).toBeNull();
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['Ранкова алея, є запис голосу']);
+  });
+
+  it('a good answer is kept for a later visit without signal', async () => {
+    await renderPage(LISOVA);
+    expect(JSON.parse((await AsyncStorage.getItem('poetryKept:lisova')) ?? '[]')).toEqual([ALLEY, UNTITLED]);
+  });
+
+  it('choosing the poet, which makes the map ask for their poems, does not bring the loader back', async () => {
+    const held: ReturnType<typeof deferred<Reply>>[] = [];
+    function MapPoems() {
+      useQuery(poetryQuery(useAppValues().authorIdCurrent));
+      return null;
+    }
+    const view = await renderScreens({ screens: { map: MapPoems, author: AuthorContainer } });
+    await view.show('author', { author: LISOVA });
+    expect(rows()).toHaveLength(2);
+
+    backend.on('/poetry/get_poetry', () => {
+      const answer = deferred<Reply>();
+      held.push(answer);
+      return answer.promise;
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Обрати для прогулянки' }));
+    await settle();
+    expect(held).toHaveLength(1);
+    expect(screen.queryByLabelText('Завантаження')).toBeNull();
+    expect(rows()).toHaveLength(2);
   });
 
   it('another poet empties the list until their answer, and a late answer for the previous poet is dropped', async () => {

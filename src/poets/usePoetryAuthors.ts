@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { getAuthors } from '../api/endpoints';
 import type { AuthorRecord } from '../api/records';
+import { authorsQuery } from '../app/queries';
 
 /**
  * The poets, asked for when the screen first shows. Until an answer carries the list the
@@ -10,20 +11,17 @@ import type { AuthorRecord } from '../api/records';
  * who had no signal gets the list on a later visit.
  */
 export function usePoetryAuthors(): { isLoading: boolean; authorsList: AuthorRecord[] } {
-  const [authorsList, setAuthorsList] = useState<AuthorRecord[] | null>(null);
-  const isAsking = useRef(false);
-  const isLoaded = authorsList !== null;
+  const client = useQueryClient();
+  const { data } = useQuery(authorsQuery());
 
   useFocusEffect(
     useCallback(() => {
-      if (isLoaded || isAsking.current) return;
-      isAsking.current = true;
-      void getAuthors().then((authors) => {
-        isAsking.current = false;
-        if (authors) setAuthorsList(authors);
-      });
-    }, [isLoaded]),
+      // takes the list once it is in, and joins a request still under way
+      client.fetchQuery(authorsQuery()).catch(() => {});
+    }, [client]),
   );
 
-  return { isLoading: !isLoaded, authorsList: authorsList ?? [] };
+  return { isLoading: data === undefined, authorsList: data ?? NO_AUTHORS };
 }
+
+const NO_AUTHORS: AuthorRecord[] = [];

@@ -1,20 +1,21 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 
-import { getRoutes } from '../api/endpoints';
 import type { Coordinates, RouteRecord } from '../api/records';
 import { useAuthContext } from '../app/AuthContext';
 import { usePositionContext } from '../app/PositionContext';
+import { routesQuery } from '../app/queries';
 
 /** How long a copy of the device position serves the query before a fresh one is taken. */
 export const ROUTES_SNAPSHOT_MS = 300000;
 
-type Query = { position: Coordinates; radius: number; isUserAuthed: boolean | null };
+type Snapshot = { position: Coordinates; generation: number };
 
 /**
  * The routes query. It asks for the routes around the chosen place, or else around a
  * snapshot of the device position that is renewed every five minutes, so walking about does
  * not send the query again. The list always shows the answer to the latest filters: an
- * answer to a superseded query is dropped.
+ * answer to a superseded query lands under its own key and is not shown.
  */
 export function useAllRoutes({
   radius,
@@ -25,9 +26,9 @@ export function useAllRoutes({
 }) {
   const { positionCurrent } = usePositionContext();
   const { isUserAuthed } = useAuthContext();
-  const [snapshot, setSnapshot] = useState<Coordinates | null>(null);
-  // the latest answer with the query it answers
-  const [answer, setAnswer] = useState<{ query: Query; routes: RouteRecord[] } | null>(null);
+  // each renewed snapshot counts on from the one it replaces, so it asks again even where the
+  // walker stands still
+  const [snapshot, setSnapshot] = useState<Snapshot | null>(null);
 
   const positionRef = useRef(positionCurrent);
   useEffect(() => {
@@ -35,42 +36,40 @@ export function useAllRoutes({
   }, [positionCurrent]);
 
   // the first known position becomes the snapshot; later ones leave it alone
-  if (positionCurrent && !snapshot) setSnapshot([positionCurrent[0], positionCurrent[1]]);
+  if (positionCurrent && !snapshot) setSnapshot(take(positionCurrent, null));
 
   // after five minutes the position known then (or else the next one) takes over
   useEffect(() => {
     if (!snapshot) return;
     const timer = setTimeout(() => {
       const latest = positionRef.current;
-      setSnapshot(latest ? [latest[0], latest[1]] : null);
+      setSnapshot((previous) => (latest ? take(latest, previous) : null));
     }, ROUTES_SNAPSHOT_MS);
     return () => clearTimeout(timer);
   }, [snapshot]);
 
-  const queryPosition = positionPlace ?? snapshot;
-  // a new object for every change of what the query depends on, so each change asks again
-  const query = useMemo<Query | null>(
-    () => (queryPosition ? { position: queryPosition, radius, isUserAuthed } : null),
-    [queryPosition, radius, isUserAuthed],
-  );
+  const queryPosition = positionPlace ?? snapshot?.position ?? null;
+  const query = useQuery({
+    ...routesQuery(queryPosition ?? NOWHERE, radius, {
+      isUserAuthed,
+      generation: snapshot?.generation ?? 0,
+    }),
+    enabled: queryPosition !== null,
+  });
 
-  useEffect(() => {
-    if (!query) return;
-    let isCurrent = true;
-    void getRoutes(query.position, query.radius).then((routes) => {
-      if (isCurrent) setAnswer({ query, routes: routes ?? [] });
-    });
-    return () => {
-      isCurrent = false;
-    };
-  }, [query]);
-
-  const isAnswered = query !== null && answer?.query === query;
   // without a query position nothing is asked: the list is empty, and the loader stays
   // only until a first answer has come
-  const isLoading = query ? !isAnswered : answer === null;
-  const routesList = isAnswered ? answer.routes : NO_ROUTES;
-  return { isLoading, routesList };
+  const [hasAnswered, setHasAnswered] = useState(false);
+  if (query.data && !hasAnswered) setHasAnswered(true);
+
+  if (!queryPosition) return { isLoading: !hasAnswered && !query.data, routesList: NO_ROUTES };
+  const isLoading = query.isPending || query.isFetching;
+  return { isLoading, routesList: isLoading ? NO_ROUTES : (query.data ?? NO_ROUTES) };
 }
 
+function take(position: Coordinates, previous: Snapshot | null): Snapshot {
+  return { position: [position[0], position[1]], generation: (previous?.generation ?? 0) + 1 };
+}
+
+const NOWHERE: Coordinates = [0, 0];
 const NO_ROUTES: RouteRecord[] = [];

@@ -6,6 +6,7 @@ import type { Coordinates } from '../api/records';
 import { AuthContextProvider, useAuthContext, type AuthContextValue } from '../app/AuthContext';
 import { ContextProvider, useAppContext, type ContextValue } from '../app/Context';
 import { PositionContextProvider, usePositionContext } from '../app/PositionContext';
+import { QueryProvider } from '../app/QueryProvider';
 
 type Handles = {
   app: ContextValue | null;
@@ -29,12 +30,14 @@ function StoreHandles() {
 export function AppStores({ children }: { children: ReactNode }) {
   return (
     <AuthContextProvider>
-      <PositionContextProvider>
-        <ContextProvider>
-          <StoreHandles />
-          {children}
-        </ContextProvider>
-      </PositionContextProvider>
+      <QueryProvider>
+        <PositionContextProvider>
+          <ContextProvider>
+            <StoreHandles />
+            {children}
+          </ContextProvider>
+        </PositionContextProvider>
+      </QueryProvider>
     </AuthContextProvider>
   );
 }

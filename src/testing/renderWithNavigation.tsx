@@ -4,13 +4,13 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 
-import { AnswerCacheProvider } from '../api/AnswerCache';
 import {
   MAIN_SCREEN_NAMES,
   NAVIGATOR_OPTIONS,
   type ScreenName,
   type ScreenParamList,
 } from '../app/navigation';
+import { QueryProvider } from '../app/QueryProvider';
 
 const Tab = createBottomTabNavigator<ScreenParamList>();
 
@@ -40,7 +40,7 @@ export async function renderWithNavigation(options: Options = {}) {
   const navigationRef = createNavigationContainerRef<ScreenParamList>();
 
   const result = await render(
-    <AnswerCacheProvider>
+    <QueryProvider>
       <NavigationContainer ref={navigationRef}>
         <Tab.Navigator initialRouteName={initial} {...NAVIGATOR_OPTIONS}>
           {names.map((name) => (
@@ -48,7 +48,7 @@ export async function renderWithNavigation(options: Options = {}) {
           ))}
         </Tab.Navigator>
       </NavigationContainer>
-    </AnswerCacheProvider>,
+    </QueryProvider>,
     options.wrapper ? { wrapper: options.wrapper } : undefined,
   );
 

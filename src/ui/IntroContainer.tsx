@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { STORAGE_KEYS, writeKey } from '../api/storage';
+import { STORED, writeStored } from '../api/storage';
 import { useAuthContext } from '../app/AuthContext';
 import { IntroActions, type Slide } from './IntroActions';
 import { IntroContent } from './IntroContent';
@@ -52,7 +52,7 @@ export function IntroContainer() {
       return;
     }
     handleIsIntroViewed(true);
-    void writeKey(STORAGE_KEYS.isIntroViewed, 'true');
+    void writeStored(STORED.isIntroViewed, true);
   };
 
   const handleSlideBack = () => {

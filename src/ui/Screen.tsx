@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useCheckVersion } from '../api/useCheckVersion';
+import { useCheckVersion } from '../app/useCheckVersion';
 import { Footer } from './Footer';
 import { SafeAreaView, type EdgeColor } from './SafeAreaView';
 import { COLOR_PRIMARY, colors } from './theme';

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { ContextProvider, useAppContext } from '../app/Context';
+import { useSnackbar } from '../app/useSnackbar';
 import { wait } from '../testing/time';
-import { ContextProvider, useAppContext } from './Context';
 import { Snackbar } from './Snackbar';
-import { useSnackbar } from './useSnackbar';
 
 // what the test reaches into: the poster's showSnackbar and the notice waiting in the store
 const handles = { post: (_text: string) => {}, pending: '' };

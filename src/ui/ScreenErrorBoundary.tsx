@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../ui/Button';
-import { COLOR_PRIMARY, colors } from '../ui/theme';
-import { useNavigateTo, type ScreenName } from './navigation';
+import { useNavigateTo, type ScreenName } from '../app/navigation';
+import { Button } from './Button';
+import { COLOR_PRIMARY, colors } from './theme';
 
 export const SCREEN_ERROR_TITLE = 'Щось пішло не так';
 export const SCREEN_ERROR_TEXT = 'Цей екран не вдалося показати. Поверніться до мапи і спробуйте ще раз.';

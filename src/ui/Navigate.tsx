@@ -2,11 +2,16 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type Theme } from '@react-navigation/native';
 import type { ComponentType, ReactElement } from 'react';
 
-import { useAuthContext } from './AuthContext';
-import { useAppValues } from './Context';
-import { MAIN_SCREEN_NAMES, NAVIGATOR_OPTIONS, type ScreenName, type ScreenParamList } from './navigation';
+import { useAuthContext } from '../app/AuthContext';
+import { useAppValues } from '../app/Context';
+import {
+  MAIN_SCREEN_NAMES,
+  NAVIGATOR_OPTIONS,
+  type ScreenName,
+  type ScreenParamList,
+} from '../app/navigation';
+import { useAuthStatus } from '../app/useAuthStatus';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { useAuthStatus } from './useAuthStatus';
 
 /** The view shown under each screen name. */
 export type ScreenComponents = Record<ScreenName, ComponentType<object>>;

@@ -1,18 +1,19 @@
+import { QueryClient, useQueryClient } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { PROJECT_ID, REST_API_URL } from '../api/constants';
 import { fakeBackend, type FakeBackend, type Reply } from '../testing/fakeBackend';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
-import { AnswerCacheProvider, useAnswerCache, type AnswerCache } from './AnswerCache';
-import { PROJECT_ID, REST_API_URL } from './constants';
-import { useCheckVersion } from './useCheckVersion';
+import { QueryProvider } from './QueryProvider';
+import { useCheckVersion, VERSION_OUTCOME_KEY } from './useCheckVersion';
 
 // The running platform's choice of field, switched per case between the real platform files.
 let mockPlatform: 'android' | 'ios' = 'android';
-jest.mock('./versionField', () => {
-  const android = jest.requireActual('./versionField.ts');
-  const ios = jest.requireActual('./versionField.ios.ts');
+jest.mock('../api/versionField', () => {
+  const android = jest.requireActual('../api/versionField.ts');
+  const ios = jest.requireActual('../api/versionField.ios.ts');
   return {
     get versionField() {
       return mockPlatform === 'ios' ? ios.versionField : android.versionField;
@@ -23,7 +24,9 @@ jest.mock('./versionField', () => {
 const VERSION_PATH = '/projects/get_project_version';
 let backend: FakeBackend;
 
-const probe: { cache: AnswerCache } = { cache: new Map() };
+/** The outcome kept for the run, as the frames' query client holds it. */
+const probe: { client: QueryClient | null } = { client: null };
+const outcome = () => probe.client?.getQueryData(VERSION_OUTCOME_KEY);
 
 function Frame({ index }: { index: number }) {
   const { isVersionOutdated } = useCheckVersion();
@@ -31,21 +34,21 @@ function Frame({ index }: { index: number }) {
 }
 
 function CacheProbe() {
-  const cache = useAnswerCache();
+  const client = useQueryClient();
   useEffect(() => {
-    probe.cache = cache;
+    probe.client = client;
   });
   return null;
 }
 
 function Frames({ count }: { count: number }) {
   return (
-    <AnswerCacheProvider>
+    <QueryProvider>
       <CacheProbe />
       {Array.from({ length: count }, (_, index) => (
         <Frame key={index} index={index} />
       ))}
-    </AnswerCacheProvider>
+    </QueryProvider>
   );
 }
 
@@ -102,7 +105,7 @@ describe('useCheckVersion', () => {
 
       const shown = outdated ? 'outdated' : 'usable';
       expect(frameText(0)).toBe(shown);
-      expect(probe.cache.get('isVersionOutdated')).toBe(outdated);
+      expect(outcome()).toBe(outdated);
 
       await screen.rerender(<Frames count={2} />);
       await settle();
@@ -125,7 +128,7 @@ describe('useCheckVersion', () => {
     await settle();
     expect(backend.requests).toHaveLength(1);
     expect(frameText(0)).toBe('usable');
-    expect(probe.cache.has('isVersionOutdated')).toBe(false);
+    expect(outcome()).toBeUndefined();
 
     // within the minute a new frame does not ask
     now += 59_000;
@@ -140,7 +143,7 @@ describe('useCheckVersion', () => {
     await settle();
     expect(backend.requests).toHaveLength(2);
     expect(frameText(0, true)).toBe('outdated');
-    expect(probe.cache.get('isVersionOutdated')).toBe(true);
+    expect(outcome()).toBe(true);
 
     // and the frame that asked nothing takes that answer when it shows again
     await act(async () => show('settings'));
@@ -161,14 +164,14 @@ describe('useCheckVersion', () => {
     // renders after the frame and fills the cache before the frame's effect runs, as another
     // frame's answer arriving in that gap would
     function LateAnswer() {
-      useAnswerCache().set('isVersionOutdated', true);
+      useQueryClient().setQueryData(VERSION_OUTCOME_KEY, true);
       return null;
     }
     await render(
-      <AnswerCacheProvider>
+      <QueryProvider>
         <Frame index={0} />
         <LateAnswer />
-      </AnswerCacheProvider>,
+      </QueryProvider>,
     );
     await settle();
     expect(backend.requests).toEqual([]);

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthContextProvider } from './AuthContext';
-import { ContextProvider } from './Context';
+import { AuthContextProvider } from '../app/AuthContext';
+import { ContextProvider } from '../app/Context';
+import { useNavigateTo } from '../app/navigation';
 import { Navigate, type ScreenComponents } from './Navigate';
-import { useNavigateTo } from './navigation';
 
 const broken = { map: false, routes: false };
 

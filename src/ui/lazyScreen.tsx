@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { LoaderScreen } from '../ui/LoaderScreen';
+import { LoaderScreen } from './LoaderScreen';
 
 /**
  * A screen whose code is fetched when it first shows (the loader screen meanwhile). A fetch

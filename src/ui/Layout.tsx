@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePositionCurrent } from '../app/usePositionCurrent';
 import { Snackbar } from './Snackbar';
-import { usePositionCurrent } from './usePositionCurrent';
 
 /** Runs position tracking for the whole app and lays the notice bar over every screen. */
 export function Layout({ children }: { children: ReactNode }) {

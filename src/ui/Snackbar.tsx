@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../ui/theme';
-import { useAppSetters, useNoteSnackbar } from './Context';
+import { useAppSetters, useNoteSnackbar } from '../app/Context';
+import { colors } from './theme';
 
 export const SNACKBAR_DURATION_MS = 1500;
 const SNACKBAR_COLOR = colors.notice;
