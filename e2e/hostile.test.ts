@@ -201,8 +201,8 @@ test('a route picture that fails to load gives way to the route drawing', async 
   await openApp(page);
   await footerItem(page, 'Маршрути').click();
   const item = page.locator('[data-testid^="routes-item-"]').first();
-  await expect(item.getByTestId('routes-item-icon')).toBeVisible();
-  await expect(item.getByTestId('routes-item-picture')).toHaveCount(0);
+  await expect(item.getByTestId('route-card-icon')).toBeVisible();
+  await expect(item.getByTestId('route-card-picture')).toHaveCount(0);
   await expect(item).not.toContainText('-5000');
   await expect(item).not.toContainText('точок');
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/route-broken-picture.png` });

@@ -239,14 +239,14 @@ describe('routes catalogue: the list', () => {
     routesAnswer = { body: { routes: [{ ...PARK, pictureUrl: 'https://media.test/missing.jpg' }] } };
     await showCatalogue();
     const item = screen.getByTestId('routes-item-r1');
-    expect(within(item).queryByTestId('routes-item-icon')).toBeNull();
+    expect(within(item).queryByTestId('route-card-icon')).toBeNull();
     await act(async () => {
       within(item)
-        .getByTestId('routes-item-picture')
+        .getByTestId('route-card-picture')
         .props.onError({ nativeEvent: { error: 'not found' } });
     });
-    expect(within(item).queryByTestId('routes-item-picture')).toBeNull();
-    expect(within(item).getByTestId('routes-item-icon')).toBeTruthy();
+    expect(within(item).queryByTestId('route-card-picture')).toBeNull();
+    expect(within(item).getByTestId('route-card-icon')).toBeTruthy();
   });
 
   it('marks the route in progress, and moves the mark when another is chosen', async () => {

@@ -50,10 +50,10 @@ export const RoutesItem = memo(function RoutesItemCard({ route, isChosen }: Prop
             style={styles.image}
             resizeMode="cover"
             onError={() => setFailedPicture(pictureUrl ?? null)}
-            testID="routes-item-picture"
+            testID="route-card-picture"
           />
         ) : (
-          <RouteIcon width="45" height="45" testID="routes-item-icon" />
+          <RouteIcon width="45" height="45" testID="route-card-icon" />
         )}
       </View>
       <View style={styles.content}>
