@@ -5,7 +5,12 @@ import { fakeBackend } from '../testing/fakeBackend';
 import { fakePlaces } from '../testing/fakePlaces';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { wait } from '../testing/time';
-import { AutocompleteContainer, FIELD_CHECK_MS, PLACES_NOTICE } from './AutocompleteContainer';
+import {
+  AutocompleteContainer,
+  FIELD_CHECK_MS,
+  PLACES_NOTICE,
+  PLACES_TIMEOUT_MS,
+} from './AutocompleteContainer';
 
 const places = fakePlaces();
 
@@ -209,6 +214,16 @@ describe('place search answers it cannot use', () => {
     await fireEvent.press(screen.getByText('Київ, Україна'));
     await wait(0);
     expect(nav.shownScreen()).toBe('routes');
+  });
+
+  it('tells the user of an answer that never comes', async () => {
+    places.answer = () => 'hang';
+    await showSearch();
+    await type('Ки');
+    await wait(200);
+    expect(notice()).toBeUndefined();
+    await wait(PLACES_TIMEOUT_MS);
+    expect(notice()).toBe(PLACES_NOTICE.failed);
   });
 
   it('says nothing of a field too short to search', async () => {

@@ -1,7 +1,7 @@
 // A stand-in for the place-search widget's XMLHttpRequest calls: each call is recorded and
 // answered, on the next tick, from `answer`: an object is sent as the Places service's JSON,
 // a text as it is (a hotspot's login page, say), `{ httpStatus }` alone as a bare HTTP status and
-// `'hang'` not at all.
+// `'hang'` not at all (until the request's own timeout).
 
 type Answer = Record<string, unknown> | string | { httpStatus: number } | 'hang';
 
@@ -36,7 +36,18 @@ export function fakePlaces() {
           const url = this.url!;
           places.urls.push(url);
           const answer = places.answer(url);
-          if (answer === 'hang') return;
+          if (answer === 'hang') {
+            // like the real class: once `timeout` passes, the request ends with no status
+            if (this.timeout > 0) {
+              setTimeout(() => {
+                if (this.isAborted) return;
+                this.readyState = 4;
+                this.onreadystatechange?.();
+                this.ontimeout?.();
+              }, this.timeout);
+            }
+            return;
+          }
           void Promise.resolve().then(() => {
             if (this.isAborted) return;
             this.readyState = 4;
