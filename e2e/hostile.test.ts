@@ -176,6 +176,7 @@ test.describe('the place search with answers it cannot use', () => {
     await page.getByPlaceholder('Пошук').pressSequentially('Ки');
     const row = page.getByText('Київ, Україна', { exact: true });
     await expect(row).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/places-list.png` });
     const list = page.locator('#result-list-id');
     const listBox = (await list.boundingBox())!;
     expect(listBox.height).toBeLessThanOrEqual(300);
