@@ -226,6 +226,17 @@ describe('place search answers it cannot use', () => {
     expect(notice()).toBe(PLACES_NOTICE.failed);
   });
 
+  it('starts a new visit without the last visit’s notice', async () => {
+    places.answer = () => ({ predictions: [] });
+    const nav = await showSearch();
+    await type('Ки');
+    await wait(200);
+    expect(notice()).toBe(PLACES_NOTICE.empty);
+    await act(async () => nav.show('routes'));
+    await act(async () => nav.show('autocomplete'));
+    expect(notice()).toBeUndefined();
+  });
+
   it('says nothing of a field too short to search', async () => {
     places.answer = () => ({ predictions: [] });
     await showSearch();

@@ -91,6 +91,7 @@ export function AutocompleteContainer() {
   // each visit starts with an empty field that has the focus; leaving empties it
   useFocusEffect(
     useCallback(() => {
+      setNotice(null);
       setField(({ key }) => ({ key: key + 1, isFocused: true }));
       return () => setField(({ key }) => ({ key: key + 1, isFocused: false }));
     }, []),
