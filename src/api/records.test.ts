@@ -1,8 +1,14 @@
 import {
   buildRouteData,
+  cutText,
+  MAX_NAME_CHARS,
   MAX_POINTS,
+  MAX_TEXT_CHARS,
   parsePoints,
   parseStoredRouteData,
+  readAuthors,
+  readPoetry,
+  readProject,
   readRoute,
   readRoutes,
 } from './records';
@@ -102,4 +108,62 @@ describe('records', () => {
     const stored = { routeId: 'r', pointsList: many(130_000), pointIdGoal: 'p0' };
     expect(parseStoredRouteData(JSON.stringify(stored))).toBeNull();
   });
+});
+
+describe('bounds on what the service sends', () => {
+  const long = (n: number) => 'д'.repeat(n);
+
+  it('cuts over-long texts with an ellipsis, so every screen lays them out at once', () => {
+    const [route] = readRoutes({
+      routes: [{ id: 'r', name: long(300_000), location: long(MAX_NAME_CHARS) }],
+    })!;
+    expect(route!.name).toHaveLength(MAX_NAME_CHARS);
+    expect(route!.name!.endsWith('…')).toBe(true);
+    expect(route!.location).toBe(long(MAX_NAME_CHARS));
+
+    const [author] = readAuthors({
+      authors: [{ id: 'a', name: long(1_000_000), bio: long(MAX_TEXT_CHARS + 1) }],
+    })!;
+    expect(author!.name).toHaveLength(MAX_NAME_CHARS);
+    expect(author!.bio).toHaveLength(MAX_TEXT_CHARS);
+
+    const [poem] = readPoetry({
+      poetry: [{ id: 'p', name: long(500), body: long(30_000), authorName: long(500) }],
+    })!;
+    expect([poem!.name, poem!.body, poem!.authorName].map((text) => text!.length)).toEqual([
+      MAX_NAME_CHARS,
+      MAX_TEXT_CHARS,
+      MAX_NAME_CHARS,
+    ]);
+
+    expect(readProject({ name: long(1_000_000) })!.name).toHaveLength(MAX_NAME_CHARS);
+    expect(parseStoredRouteData(JSON.stringify({ name: long(1000), pointsList: [] }))!.name).toHaveLength(
+      MAX_NAME_CHARS,
+    );
+  });
+
+  it('does not split a character in two at the cut', () => {
+    const name = 'а'.repeat(MAX_NAME_CHARS - 2) + '😀😀';
+    expect(cutText(name, MAX_NAME_CHARS)).toBe('а'.repeat(MAX_NAME_CHARS - 2) + '…');
+  });
+
+  it('takes an address too long to be one for no picture', () => {
+    const [route] = readRoutes({ routes: [{ id: 'r', pictureUrl: `https://x.test/${long(10_000)}` }] })!;
+    expect(route!.pictureUrl).toBeUndefined();
+  });
+
+  it.each<[string, unknown, unknown, number | undefined, number | undefined]>([
+    ['an ordinary route', 5000, 12, 5000, 12],
+    ['a negative length and count', -5000, -3, undefined, undefined],
+    ['a length beyond the globe', 1e308, 1e308, undefined, undefined],
+    ['a fractional count', 850, 2.5, 850, undefined],
+    ['more checkpoints than a route has', 850, MAX_POINTS + 1, 850, undefined],
+    ['zero', 0, 0, 0, 0],
+  ])(
+    'reads %s as a length and a count only when they can be one',
+    (_, distance, numPoints, metres, points) => {
+      const [route] = readRoutes({ routes: [{ id: 'r', distance, numPoints }] })!;
+      expect([route!.distance, route!.numPoints]).toEqual([metres, points]);
+    },
+  );
 });

@@ -82,6 +82,51 @@ function id(value: unknown): string {
   return '';
 }
 
+// Bounds on what the service sends, so that no text takes longer to lay out than its place can
+// show and no number reads as something it cannot be.
+
+/** A name or a place: more than any title, tile or line can show. */
+export const MAX_NAME_CHARS = 200;
+/** A poem or a biography: several screens of text. */
+export const MAX_TEXT_CHARS = 20_000;
+/** An HTML fragment: what the info screen's renderer is given at most is far less. */
+export const MAX_HTML_CHARS = 200_000;
+/** An address longer than this is no picture or recording to load: it counts as missing. */
+export const MAX_URL_CHARS = 8_192;
+/** Once round the Earth, in metres: no walk is longer. */
+export const MAX_DISTANCE = 40_075_000;
+
+/** Text cut to `max` characters, the cut marked with an ellipsis. */
+export function cutText(value: unknown, max: number): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  if (value.length <= max) return value;
+  let cut = value.slice(0, max - 1);
+  // a character outside the basic plane is not split in two
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return `${cut}…`;
+}
+
+function nameText(value: unknown): string | undefined {
+  return cutText(value, MAX_NAME_CHARS);
+}
+
+function url(value: unknown): string | undefined {
+  const text = str(value);
+  return text !== undefined && text.length > MAX_URL_CHARS ? undefined : text;
+}
+
+/** A route's length: metres from 0 to once round the Earth. */
+function length(value: unknown): number | undefined {
+  const metres = num(value);
+  return metres !== undefined && metres >= 0 && metres <= MAX_DISTANCE ? metres : undefined;
+}
+
+/** A count of checkpoints: a whole number no larger than a route can have. */
+function count(value: unknown): number | undefined {
+  const n = num(value);
+  return n !== undefined && Number.isInteger(n) && n >= 0 && n <= MAX_POINTS ? n : undefined;
+}
+
 function dropUndefined<T extends object>(record: T): T {
   for (const key of Object.keys(record) as (keyof T)[]) {
     if (record[key] === undefined) delete record[key];
@@ -140,13 +185,13 @@ export function readPointsList(value: unknown): PointRecord[] | undefined {
 export function readRoute(item: Json): RouteRecord {
   return dropUndefined({
     id: id(item.id),
-    name: str(item.name),
+    name: nameText(item.name),
     pointsList: parsePoints(item.points),
     isLoopRoute: bool(item.isLoopRoute),
-    numPoints: num(item.numPoints),
-    distance: num(item.distance),
-    location: str(item.location),
-    pictureUrl: str(item.pictureUrl),
+    numPoints: count(item.numPoints),
+    distance: length(item.distance),
+    location: nameText(item.location),
+    pictureUrl: url(item.pictureUrl),
     isRecommended: bool(item.isRecommended),
   });
 }
@@ -154,21 +199,21 @@ export function readRoute(item: Json): RouteRecord {
 export function readPoem(item: Json): PoemRecord {
   return dropUndefined({
     id: id(item.id),
-    name: str(item.name),
-    body: str(item.body),
-    authorName: str(item.authorName),
-    authorPictureUrl: str(item.authorPictureUrl),
-    recordUrl: str(item.recordUrl),
-    recordAuthorName: str(item.recordAuthorName),
+    name: nameText(item.name),
+    body: cutText(item.body, MAX_TEXT_CHARS),
+    authorName: nameText(item.authorName),
+    authorPictureUrl: url(item.authorPictureUrl),
+    recordUrl: url(item.recordUrl),
+    recordAuthorName: nameText(item.recordAuthorName),
   });
 }
 
 export function readAuthor(item: Json): AuthorRecord {
   return dropUndefined({
     id: id(item.id),
-    name: str(item.name),
-    pictureUrl: str(item.pictureUrl),
-    bio: str(item.bio),
+    name: nameText(item.name),
+    pictureUrl: url(item.pictureUrl),
+    bio: cutText(item.bio, MAX_TEXT_CHARS),
   });
 }
 
@@ -191,10 +236,10 @@ export function readAuthors(data: unknown): AuthorRecord[] | undefined {
 export function readProject(data: unknown): ProjectRecord | undefined {
   if (!isObject(data)) return undefined;
   return dropUndefined({
-    name: str(data.name),
-    description: str(data.description),
-    rules: str(data.rules),
-    thumbnailUrl: str(data.thumbnailUrl),
+    name: nameText(data.name),
+    description: cutText(data.description, MAX_HTML_CHARS),
+    rules: cutText(data.rules, MAX_HTML_CHARS),
+    thumbnailUrl: url(data.thumbnailUrl),
   });
 }
 
@@ -247,7 +292,7 @@ export function parseStoredRouteData(text: string | null | undefined): RouteData
   const pointsList = readPointsList(value.pointsList);
   if (!pointsList) return null;
   return {
-    name: str(value.name),
+    name: nameText(value.name),
     routeId: id(value.routeId),
     isLoopRoute: bool(value.isLoopRoute),
     pointsList,

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import {
   GooglePlacesAutocomplete,
   type GooglePlacesAutocompleteRef,
@@ -13,13 +13,49 @@ import { Icon } from '../ui/Icon';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { COLOR_PRIMARY, colors } from '../ui/theme';
+import { guardPlacesRequests } from './guardPlacesRequests';
 
 /** How often the field is looked at to show or hide the clear glyph. */
 export const FIELD_CHECK_MS = 250;
 
+const MIN_LENGTH = 2;
 const QUERY = { key: GOOGLE_API_KEY, language: 'uk' };
 const REQUEST_URL = { url: PLACES_URL, useOnPlatform: 'all' as const };
 const TEXT_INPUT_PROPS = { placeholderTextColor: colors.textPlaceholder, returnKeyType: 'search' as const };
+
+/** What the user is told under the field after a search. */
+export const PLACES_NOTICE = {
+  empty: 'Нічого не знайдено',
+  failed: 'Пошук не вдався. Перевірте з’єднання і спробуйте ще раз.',
+  details: 'Не вдалося відкрити це місце. Спробуйте ще раз.',
+} as const;
+
+type Notice = keyof typeof PLACES_NOTICE | null;
+
+/** A Places answer slower than this counts as failed. */
+export const PLACES_TIMEOUT_MS = 15000;
+
+/**
+ * While the screen exists, the widget's requests to the Places service go through
+ * `guardPlacesRequests`: it always reads JSON it can use, and the screen hears what each
+ * answer came to.
+ */
+function usePlacesGuard(setNotice: (notice: Notice) => void) {
+  useEffect(() => {
+    const Base = globalThis.XMLHttpRequest;
+    const Guarded = guardPlacesRequests(Base, PLACES_URL, {
+      onAsk: () => setNotice(null),
+      onAnswer: (call, outcome) => {
+        if (outcome === 'found') setNotice(null);
+        else setNotice(call === 'details' ? 'details' : outcome);
+      },
+    });
+    globalThis.XMLHttpRequest = Guarded;
+    return () => {
+      if (globalThis.XMLHttpRequest === Guarded) globalThis.XMLHttpRequest = Base;
+    };
+  }, [setNotice]);
+}
 
 type PlaceDetails = { geometry?: { location?: { lat?: unknown; lng?: unknown } } } | null;
 
@@ -36,21 +72,35 @@ export function AutocompleteContainer() {
   // A fresh widget is the one way to empty both its field and its suggestions; `isFocused`
   // tells whether the new field takes the keyboard focus.
   const [field, setField] = useState({ key: 0, isFocused: false });
+  const [notice, setNotice] = useState<Notice>(null);
+
+  usePlacesGuard(setNotice);
+  const handleFail = useCallback(() => setNotice((shown) => (shown === 'details' ? shown : 'failed')), []);
+  const handleDetailsFail = useCallback(() => setNotice('details'), []);
 
   useEffect(() => {
-    const timer = setInterval(() => setIsText(Boolean(placesRef.current?.getAddressText())), FIELD_CHECK_MS);
+    const timer = setInterval(() => {
+      const text = placesRef.current?.getAddressText() ?? '';
+      setIsText(Boolean(text));
+      // a field too short to search has nothing to report
+      if (text.length < MIN_LENGTH) setNotice(null);
+    }, FIELD_CHECK_MS);
     return () => clearInterval(timer);
   }, []);
 
   // each visit starts with an empty field that has the focus; leaving empties it
   useFocusEffect(
     useCallback(() => {
+      setNotice(null);
       setField(({ key }) => ({ key: key + 1, isFocused: true }));
       return () => setField(({ key }) => ({ key: key + 1, isFocused: false }));
     }, []),
   );
 
-  const handleClearPlace = useCallback(() => setField(({ key }) => ({ key: key + 1, isFocused: true })), []);
+  const handleClearPlace = useCallback(() => {
+    setNotice(null);
+    setField(({ key }) => ({ key: key + 1, isFocused: true }));
+  }, []);
 
   const handleChoosePlace = useCallback(
     (cityName: string, cityPosition: Coordinates) => navigateTo('routes', { cityName, cityPosition }),
@@ -72,7 +122,7 @@ export function AutocompleteContainer() {
             autoFocus: field.isFocused,
             accessibilityLabel: 'Пошук місця',
           }}
-          minLength={2}
+          minLength={MIN_LENGTH}
           debounce={200}
           query={QUERY}
           requestUrl={REQUEST_URL}
@@ -81,6 +131,11 @@ export function AutocompleteContainer() {
           listViewDisplayed="auto"
           keyboardShouldPersistTaps="handled"
           numberOfLines={1}
+          isRowScrollable={false}
+          timeout={PLACES_TIMEOUT_MS}
+          onTimeout={handleFail}
+          onFail={handleFail}
+          onNotFound={handleDetailsFail}
           onPress={(data, details: PlaceDetails) =>
             handleChoosePlace(data.description, [
               coordinate(details?.geometry?.location?.lat),
@@ -100,7 +155,13 @@ export function AutocompleteContainer() {
             ) : null
           }
           styles={placesStyles}
-        />
+        >
+          {notice ? (
+            <Text style={styles.notice} role="status" accessibilityLiveRegion="polite" testID="places-notice">
+              {PLACES_NOTICE[notice]}
+            </Text>
+          ) : null}
+        </GooglePlacesAutocomplete>
       </View>
     </Screen>
   );
@@ -118,19 +179,32 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   clearIcon: { fontSize: 22, color: colors.iconFaint },
+  notice: {
+    maxWidth: 500,
+    width: '100%',
+    alignSelf: 'center',
+    marginTop: 6,
+    padding: 12,
+    borderRadius: 4,
+    backgroundColor: colors.surface,
+    color: colors.textSecondary,
+    fontSize: 15,
+    textAlign: 'center',
+  },
 });
 
 const placesStyles = StyleSheet.create({
   textInputContainer: { width: '100%', maxWidth: 850, alignSelf: 'center' },
   textInput: { height: 44, marginBottom: 0, paddingRight: 44, fontSize: 16, borderRadius: 4 },
-  listView: { height: 300, maxWidth: 500, width: '100%', alignSelf: 'center', marginTop: 6 },
+  // no taller than its rows, and never more than 300
+  listView: { flexGrow: 0, maxHeight: 300, maxWidth: 500, width: '100%', alignSelf: 'center', marginTop: 6 },
   row: {
     height: 44,
     paddingVertical: 0,
-    justifyContent: 'center',
+    alignItems: 'center',
     borderWidth: 1,
     borderColor: COLOR_PRIMARY,
   },
-  description: { maxWidth: 330 },
+  description: { maxWidth: 330, flexShrink: 1 },
   separator: { height: 0 },
 });

@@ -224,6 +224,32 @@ describe('routes catalogue: the list', () => {
     expect(within(item).queryByText('обрано')).toBeNull();
   });
 
+  it.each<[string, Partial<RouteRecord>, string[], string[]]>([
+    ['a negative length and count', { distance: -5000, numPoints: -3 }, [], ['-5000', '-3', 'точок']],
+    ['a length of 1e308', { distance: 1e308 }, ['(точок: 12)'], ['км', 'метрів']],
+    ['a 300 KB name', { name: 'Н'.repeat(300_000) }, ['Н'.repeat(199) + '…'], []],
+  ])('an item with %s shows only what it can be', async (_, change, shown, hidden) => {
+    routesAnswer = { body: { routes: [{ ...PARK, ...change }] } };
+    await showCatalogue();
+    const item = screen.getByTestId('routes-item-r1');
+    for (const text of shown) expect(within(item).getByText(text, { exact: false })).toBeTruthy();
+    for (const text of hidden) expect(within(item).queryByText(text, { exact: false })).toBeNull();
+  });
+
+  it('shows the route drawing in place of a picture that fails to load', async () => {
+    routesAnswer = { body: { routes: [{ ...PARK, pictureUrl: 'https://media.test/missing.jpg' }] } };
+    await showCatalogue();
+    const item = screen.getByTestId('routes-item-r1');
+    expect(within(item).queryByTestId('route-card-icon')).toBeNull();
+    await act(async () => {
+      within(item)
+        .getByTestId('route-card-picture')
+        .props.onError({ nativeEvent: { error: 'not found' } });
+    });
+    expect(within(item).queryByTestId('route-card-picture')).toBeNull();
+    expect(within(item).getByTestId('route-card-icon')).toBeTruthy();
+  });
+
   it('marks the route in progress, and moves the mark when another is chosen', async () => {
     await showCatalogue();
     const chosen = () =>

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteRecord } from '../api/records';
@@ -22,6 +22,9 @@ export const RoutesItem = memo(function RoutesItemCard({ route, isChosen }: Prop
   const navigateTo = useNavigateTo();
   const { name, location, pictureUrl, isRecommended } = route;
   const lengthText = routeLengthText(route);
+  // a picture that does not load gives way to the route drawing, not an empty square
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
+  const isPicture = Boolean(pictureUrl) && failedPicture !== pictureUrl;
   const label = [
     name || NO_NAME,
     lengthText,
@@ -41,10 +44,16 @@ export const RoutesItem = memo(function RoutesItemCard({ route, isChosen }: Prop
       testID={`routes-item-${route.id}`}
     >
       <View style={styles.picture}>
-        {pictureUrl ? (
-          <Image source={{ uri: pictureUrl }} style={styles.image} resizeMode="cover" />
+        {isPicture ? (
+          <Image
+            source={{ uri: pictureUrl }}
+            style={styles.image}
+            resizeMode="cover"
+            onError={() => setFailedPicture(pictureUrl ?? null)}
+            testID="route-card-picture"
+          />
         ) : (
-          <RouteIcon width="45" height="45" />
+          <RouteIcon width="45" height="45" testID="route-card-icon" />
         )}
       </View>
       <View style={styles.content}>

@@ -101,6 +101,16 @@ describe('InfoContainer', () => {
     expect(screen.queryByText('Not Found')).toBeNull();
   });
 
+  it.each([
+    ['900 unclosed spans', '<span>рівень '.repeat(900)],
+    ['3,000 nested divs', '<div>'.repeat(3000) + 'на дні' + '</div>'.repeat(3000)],
+  ])('shows a description of %s, flattened', async (_case, description) => {
+    await renderInfo({ body: { ...PROJECT, description } });
+    expect(screen.queryByTestId('screen-error')).toBeNull();
+    expect(screen.getAllByText(/рівень|на дні/).length).toBeGreaterThan(0);
+    expect(screen.getByText('Оберіть маршрут.')).toBeTruthy();
+  });
+
   it('asks once per run', async () => {
     const view = await renderInfo({ body: PROJECT });
     await view.show('map');

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import RenderHTML, {
   HTMLContentModel,
@@ -6,6 +6,7 @@ import RenderHTML, {
   type MixedStyleDeclaration,
 } from 'react-native-render-html';
 
+import { boundHtml } from './html/boundHtml';
 import { openInBrowser } from './openInBrowser';
 import { colors } from './theme';
 
@@ -51,9 +52,11 @@ const baseStyle: MixedStyleDeclaration = { fontSize: 16, lineHeight: 24, color: 
 /** An HTML fragment of the service, formatted, as wide as the window. */
 export const InfoHtml = memo(function InfoHtmlView({ html }: { html: string }) {
   const { width } = useWindowDimensions();
+  // bounded in depth and length, so that no fragment overflows the renderer or stalls the screen
+  const source = useMemo(() => ({ html: boundHtml(html) }), [html]);
   return (
     <RenderHTML
-      source={{ html }}
+      source={source}
       contentWidth={width}
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}

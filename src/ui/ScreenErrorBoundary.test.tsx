@@ -5,7 +5,12 @@ import { Text } from 'react-native';
 import { AuthContextProvider } from '../app/AuthContext';
 import { ContextProvider } from '../app/Context';
 import { useNavigateTo } from '../app/navigation';
+import * as navigation from '../app/navigation';
+import { reloadApp } from '../app/reloadApp';
 import { Navigate, type ScreenComponents } from './Navigate';
+import { SCREEN_ERROR_BACK_MS } from './ScreenErrorBoundary';
+
+jest.mock('../app/reloadApp', () => ({ reloadApp: jest.fn() }));
 
 const broken = { map: false, routes: false };
 
@@ -47,6 +52,7 @@ async function renderApp() {
 
 describe('a screen that fails to draw', () => {
   beforeEach(() => {
+    jest.mocked(reloadApp).mockClear();
     // React reports every caught error on the console
     jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -85,5 +91,45 @@ describe('a screen that fails to draw', () => {
     broken.map = false;
     await fireEvent.press(screen.getByRole('button', { name: 'До мапи' }));
     expect(screen.getByText('мапа')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['another screen', 'routes'],
+    ['the map', 'map'],
+  ] as const)('starts nothing afresh when the way back from %s works', async (_, name) => {
+    broken[name] = true;
+    await renderApp();
+    if (name === 'routes') await fireEvent.press(screen.getByText('мапа'));
+    broken[name] = false;
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'До мапи' }));
+      await act(async () => jest.advanceTimersByTime(SCREEN_ERROR_BACK_MS));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.getByText('мапа')).toBeOnTheScreen();
+    expect(reloadApp).not.toHaveBeenCalled();
+  });
+
+  it('starts the app afresh when the map does not show after the press', async () => {
+    // the way back to the map no longer changes the screens, as after a failure deep in the page
+    const { useNavigateTo: realNavigateTo } = jest.requireActual<typeof navigation>('../app/navigation');
+    jest.spyOn(navigation, 'useNavigateTo').mockImplementation(() => {
+      const navigateTo = realNavigateTo();
+      return ((name, params) => (name === 'map' ? undefined : navigateTo(name, params))) as typeof navigateTo;
+    });
+    broken.routes = true;
+    await renderApp();
+    await fireEvent.press(screen.getByText('мапа'));
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'До мапи' }));
+      expect(reloadApp).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(SCREEN_ERROR_BACK_MS));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(reloadApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,11 @@
 /**
- * Opens a web address in a new tab; a failure to open changes nothing. The launcher
- * is loaded on first use, so the first page of the web build does not carry it.
+ * Opens a web address in a new tab that has no hold on this one: without an opener the page
+ * cannot navigate the app's tab away, and without a referrer it does not learn where it was
+ * opened from. A failure to open changes nothing.
  */
 export async function openInBrowser(url: string): Promise<void> {
   try {
-    const { openBrowserAsync } = await import('expo-web-browser');
-    await openBrowserAsync(url);
+    window.open(url, '_blank', 'noopener,noreferrer');
   } catch {
     // nothing to tell the walker: the page simply does not open
   }
