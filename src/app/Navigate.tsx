@@ -6,6 +6,7 @@ import { useAuthContext } from './AuthContext';
 import { useAppValues } from './Context';
 import { MAIN_SCREEN_NAMES, NAVIGATOR_OPTIONS, type ScreenName, type ScreenParamList } from './navigation';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { ScreenInert } from './ScreenInert';
 import { useAuthStatus } from './useAuthStatus';
 
 /** The view shown under each screen name. */
@@ -13,9 +14,16 @@ export type ScreenComponents = Record<ScreenName, ComponentType<object>>;
 
 const Tab = createBottomTabNavigator<ScreenParamList>();
 
-/** Each screen in its own error boundary, so one that fails leaves the others working. */
+/**
+ * Each screen in its own error boundary, so one that fails leaves the others working, and out of
+ * reach of the keyboard and screen readers while it is not shown.
+ */
 function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
-  return <ScreenErrorBoundary screenName={route.name as ScreenName}>{children}</ScreenErrorBoundary>;
+  return (
+    <ScreenInert>
+      <ScreenErrorBoundary screenName={route.name as ScreenName}>{children}</ScreenErrorBoundary>
+    </ScreenInert>
+  );
 }
 
 /**

@@ -13,6 +13,7 @@ import { useNavigateTo } from '../app/navigation';
 import { Icon } from '../ui/Icon';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { KEEP_PLACES_AFTER_BLUR, usePlaceListKeys } from './usePlaceListKeys';
 
 /** How often the field is looked at to show or hide the clear glyph. */
 export const FIELD_CHECK_MS = 250;
@@ -32,6 +33,7 @@ export function AutocompleteContainer() {
   const navigateTo = useNavigateTo();
   const { width } = useWindowDimensions();
   const placesRef = useRef<GooglePlacesAutocompleteRef>(null);
+  const areaRef = usePlaceListKeys();
   const [isText, setIsText] = useState(false);
   // A fresh widget is the one way to empty both its field and its suggestions; `isFocused`
   // tells whether the new field takes the keyboard focus.
@@ -62,7 +64,7 @@ export function AutocompleteContainer() {
   return (
     <Screen isFooter>
       <ScreenHeader title="Обрати місце" pageBack="routes" />
-      <View style={[styles.area, { width: fieldWidth }]}>
+      <View style={[styles.area, { width: fieldWidth }]} ref={areaRef}>
         <GooglePlacesAutocomplete
           key={field.key}
           ref={placesRef}
@@ -79,6 +81,7 @@ export function AutocompleteContainer() {
           fetchDetails
           enablePoweredByContainer={false}
           listViewDisplayed="auto"
+          keepResultsAfterBlur={KEEP_PLACES_AFTER_BLUR}
           keyboardShouldPersistTaps="handled"
           numberOfLines={1}
           onPress={(data, details: PlaceDetails) =>
