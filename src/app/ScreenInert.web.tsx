@@ -15,6 +15,10 @@ export function ScreenInert({ children }: { children: ReactNode }) {
     const element = frame.current as unknown as HTMLElement | null;
     if (!element) return;
     element.inert = !isFocused;
+    // set here rather than as a prop: the view would draw another element for the role, and
+    // the screen would be made anew on every show
+    if (isFocused) element.setAttribute('role', 'main');
+    else element.removeAttribute('role');
     // a control of a screen that goes does not keep the keyboard focus
     if (!isFocused && element.contains(document.activeElement)) {
       (document.activeElement as HTMLElement).blur();
@@ -22,13 +26,7 @@ export function ScreenInert({ children }: { children: ReactNode }) {
   }, [isFocused]);
 
   return (
-    <View
-      ref={frame}
-      style={styles.frame}
-      role={isFocused ? 'main' : undefined}
-      aria-hidden={!isFocused}
-      testID="screen-frame"
-    >
+    <View ref={frame} style={styles.frame} aria-hidden={!isFocused} testID="screen-frame">
       {children}
     </View>
   );
