@@ -60,12 +60,20 @@ async function openPlaceSearch(page: Page) {
   return field;
 }
 
-async function firstPoet(service: Service) {
+/** A demo poet with a recorded poem, and that poem's name. */
+async function recordedPoet(service: Service) {
   const { authors = [] } = await service.call<{ authors?: { id: string; name: string }[] }>(
     '/poetry/get_authors',
   );
-  if (!authors[0]) throw new Error('the demo content has no poets');
-  return authors[0];
+  for (const poet of authors) {
+    const { poetry = [] } = await service.call<{ poetry?: { name?: string; recordUrl?: string }[] }>(
+      '/poetry/get_poetry',
+      { authorId: poet.id },
+    );
+    const poem = poetry.find((each) => each.recordUrl && each.name);
+    if (poem) return { poet, poemName: poem.name! };
+  }
+  throw new Error('the demo content has no poet with a recorded poem');
 }
 
 test.describe('the accessibility checker finds no fault', () => {
@@ -129,7 +137,7 @@ test.describe('the accessibility checker finds no fault', () => {
   });
 
   test('on the poets, a poet page and its poem dialog', async ({ page, service }) => {
-    const poet = await firstPoet(service);
+    const { poet, poemName } = await recordedPoet(service);
     await openMap(page);
     await footerItem(page, 'Автори').click();
     await expect(page.getByRole('heading', { name: 'Автори' })).toBeVisible();
@@ -140,6 +148,11 @@ test.describe('the accessibility checker finds no fault', () => {
     await expect(page.getByRole('heading', { name: poet.name })).toBeVisible();
     await page.getByRole('button', { name: /^Біографія/ }).click();
     await expectNoViolations(page, 'a poet page');
+
+    await page.getByRole('button', { name: new RegExp(`^${poemName} .*є запис голосу$`) }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: poemName });
+    await expect(dialog.getByRole('button', { name: 'Слухати', exact: true })).toBeVisible();
+    await expectNoViolations(page, 'a poem dialog with its recording');
   });
 
   test('on the info screen', async ({ page }) => {

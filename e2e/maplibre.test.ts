@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import config from '../playwright.config';
+import { runAxe } from './axe';
 import {
   coordinatesOf,
   DEMO_POSITION,
@@ -177,6 +178,28 @@ test.describe('the MapLibre map from the local style', () => {
       (camera.spanLng * METRES_PER_DEGREE * Math.cos((start[0] * Math.PI) / 180)) / box.width;
     expect(((await disc.boundingBox())!.width / 2) * metresPerPixel).toBeCloseTo(40, -1);
     if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/maplibre-route.png` });
+  });
+
+  test('the library’s own controls speak Ukrainian, the accuracy disc is silent, and the checker finds no fault', async ({
+    page,
+  }) => {
+    await openMap(page, coordinatesOf(route.pointsList[0]!), 40);
+    await expect(page.getByTestId('accuracy-disc')).toHaveAttribute('aria-hidden', 'true');
+    // the attribution's toggle, drawn by the library (shown when the map is narrow)
+    await expect(page.locator('.maplibregl-ctrl-attrib-button')).toHaveAttribute(
+      'aria-label',
+      'Показати або сховати джерела мапи',
+    );
+    const englishNames = await page
+      .locator('[aria-label]')
+      .evaluateAll((elements) =>
+        elements
+          .map((element) => element.getAttribute('aria-label') ?? '')
+          .filter((name) => /[a-z]{3}/i.test(name)),
+      );
+    expect(englishNames).toEqual([]);
+    const { violations } = await runAxe(page);
+    expect(violations).toEqual([]);
   });
 
   test('keeps the radar’s camera rules: the goal, then left alone; the user on request', async ({ page }) => {
