@@ -201,6 +201,17 @@ test.describe('with the keyboard alone', () => {
     }
   });
 
+  test('Tab stays out of the screen behind the update notice', async ({ page, service }) => {
+    await service.setVersion({ versionAndroid: 2 });
+    await seedStorage(page, { isIntroViewed: 'true' });
+    await page.goto('/');
+    await expect(page.getByText('Для продовження роботи необхідно оновити версію застосунку')).toBeVisible();
+    for (let press = 0; press < 15; press++) {
+      await page.keyboard.press('Tab');
+      expect(await focusIsHidden(page), `Tab press ${press + 1}`).toBe(false);
+    }
+  });
+
   test('Space on a radius choice chooses it', async ({ page }) => {
     await openCatalogue(page);
     const radius = page.getByRole('button', { name: /^Радіус пошуку/ });

@@ -1,22 +1,20 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { InertView } from '../ui/InertView';
 
 /**
  * The frame of one screen of the navigator. Screens stay alive once shown, drawn under the
- * shown one; while a screen is not shown, the screen reader neither reads nor reaches it.
+ * shown one; while a screen is not shown, neither the keyboard nor the screen reader reaches it.
+ * In a browser the shown screen is the page's main part.
  */
 export function ScreenInert({ children }: { children: ReactNode }) {
   const isFocused = useIsFocused();
   return (
-    <View
-      style={styles.frame}
-      importantForAccessibility={isFocused ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!isFocused}
-      testID="screen-frame"
-    >
+    <InertView isInert={!isFocused} isMain style={styles.frame} testID="screen-frame">
       {children}
-    </View>
+    </InertView>
   );
 }
 
