@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import config from '../playwright.config';
+import { runAxe } from './axe';
 import {
   coordinatesOf,
   DEMO_POSITION,
@@ -198,6 +199,28 @@ test.describe('the MapLibre map from the local style', () => {
     const pin = (await page.getByRole('img', { name: 'Ціль', exact: true }).locator('svg').boundingBox())!;
     expect(Math.abs(pin.x + pin.width / 2 - point.x)).toBeLessThan(1);
     expect(Math.abs(pin.y + pin.height - point.y)).toBeLessThan(1);
+  });
+
+  test('the library’s own controls speak Ukrainian, the accuracy disc is silent, and the checker finds no fault', async ({
+    page,
+  }) => {
+    await openMap(page, coordinatesOf(route.pointsList[0]!), 40);
+    await expect(page.getByTestId('accuracy-disc')).toHaveAttribute('aria-hidden', 'true');
+    // the attribution's toggle, drawn by the library (shown when the map is narrow)
+    await expect(page.locator('.maplibregl-ctrl-attrib-button')).toHaveAttribute(
+      'aria-label',
+      'Показати або сховати джерела мапи',
+    );
+    const englishNames = await page
+      .locator('[aria-label]')
+      .evaluateAll((elements) =>
+        elements
+          .map((element) => element.getAttribute('aria-label') ?? '')
+          .filter((name) => /[a-z]{3}/i.test(name)),
+      );
+    expect(englishNames).toEqual([]);
+    const { violations } = await runAxe(page);
+    expect(violations).toEqual([]);
   });
 
   test('keeps the radar’s camera rules: the goal, then left alone; the user on request', async ({ page }) => {

@@ -31,7 +31,7 @@ const card = (page: Page, label: string) => page.getByRole('button', { name: lab
 /** The cards whose picture bears the chosen mark. */
 async function markedCards(page: Page): Promise<string[]> {
   return page
-    .locator('[aria-selected="true"][role="button"]')
+    .locator('[aria-pressed="true"][role="button"]')
     .evaluateAll((cards) => cards.map((element) => element.getAttribute('aria-label') ?? ''));
 }
 
@@ -83,7 +83,7 @@ test.describe('poets', () => {
       authorId: poet.id,
     });
 
-    await page.getByRole('button', { name: `${recorded!.name}, є запис голосу` }).click();
+    await page.getByRole('button', { name: new RegExp(`^${recorded!.name} .*є запис голосу$`) }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: recorded!.name! });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Слухати', exact: true })).toBeVisible();

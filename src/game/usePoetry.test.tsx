@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { fetchAPI } from '../api/fetchAPI';
@@ -129,13 +129,14 @@ describe('usePoetry', () => {
     for (const id of ids) remote.set(urlOf(id), 1000);
     await render(withPoet('a1'));
     await answer(0, { poetry: ids.map((id) => ({ id, recordUrl: urlOf(id) })) });
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(downloads).toEqual(ids.slice(0, 12).map(urlOf));
+    await waitFor(() => expect(downloads).toEqual(ids.slice(0, 12).map(urlOf)));
 
     await next();
     await next();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(downloads.slice(12)).toEqual(['12', '13'].map(urlOf));
+    await waitFor(() => expect(downloads.slice(12)).toEqual(['12', '13'].map(urlOf)));
+    // nothing already kept is fetched again
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(downloads).toHaveLength(14);
   });
 
   describe('without signal', () => {

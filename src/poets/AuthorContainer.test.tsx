@@ -53,6 +53,8 @@ async function renderPage(author: AuthorRecord, stored: { authorId?: string } = 
 
 const glyph = (name: string) =>
   String.fromCodePoint((MaterialCommunityIcons.glyphMap as Record<string, number>)[name]!);
+/** The title a poem row shows first. */
+const rowTitle = (row: ReturnType<typeof rows>[number]) => within(row).getAllByText(/./)[0]!.props.children;
 const rows = () => screen.queryAllByRole('button', { name: /^(Ранкова|Без назви|Степовий вітер)/ });
 const bio = () => screen.getByTestId('author-bio');
 const bioLines = () => within(bio()).getByText(LISOVA.bio!).props.numberOfLines;
@@ -60,6 +62,7 @@ const bioLines = () => within(bio()).getByText(LISOVA.bio!).props.numberOfLines;
 describe('AuthorListItem', () => {
   it.each<[string | undefined, string]>([
     ['перший\nдругий\nтретій', 'перший другий\nтретій'],
+    ['перший\nдругий\nтретій\nчетвертий\nп’ятий', 'перший другий\nтретій'],
     ['один рядок', 'один рядок'],
     ['\nпісля порожнього', ' після порожнього'],
     [undefined, ''],
@@ -71,7 +74,9 @@ describe('AuthorListItem', () => {
     await renderPage(LISOVA);
     const [alley, untitled] = rows();
 
-    expect(alley!.props.accessibilityLabel).toBe('Ранкова алея, є запис голосу');
+    // each row is named by what it shows, the voice mark among it
+    expect(alley!.props.accessibilityLabel).toBeUndefined();
+    expect(within(alley!).getByTestId('poem-voice-mark').props.accessibilityLabel).toBe('є запис голосу');
     expect(within(alley!).getByText('Ранкова алея')).toBeTruthy();
     const preview = within(alley!).getByText('Алея прокинулась каштани світять\nя йду повільно');
     expect(preview.props.numberOfLines).toBe(2);
@@ -79,7 +84,7 @@ describe('AuthorListItem', () => {
     expect(within(alley!).getByText(glyph('volume-medium'))).toBeTruthy();
     expect(within(alley!).queryByTestId('poem-picture-icon')).toBeNull();
 
-    expect(untitled!.props.accessibilityLabel).toBe('Без назви');
+    expect(untitled!.props.accessibilityLabel).toBeUndefined();
     expect(within(untitled!).getByText('Без назви')).toHaveStyle({ fontStyle: 'italic', color: '#666666' });
     expect(within(untitled!).queryByTestId('poem-voice-mark')).toBeNull();
     expect(within(untitled!).getByTestId('poem-picture-icon')).toBeTruthy();
@@ -91,10 +96,7 @@ describe('AuthorContainer', () => {
     await renderPage(LISOVA);
     expect(screen.getByRole('header', { name: 'Мирослава Лісова' })).toBeTruthy();
     expect(backend.bodies('/poetry/get_poetry')).toEqual([{ authorId: 'lisova' }]);
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
-      'Ранкова алея, є запис голосу',
-      'Без назви',
-    ]);
+    expect(rows().map(rowTitle)).toEqual(['Ранкова алея', 'Без назви']);
   });
 
   it('the back arrow shows the poets screen', async () => {
@@ -173,7 +175,8 @@ describe('AuthorContainer', () => {
     backend.on('/poetry/get_poetry', 'no-answer');
     await renderPage(LISOVA);
     expect(screen.queryByLabelText('Завантаження')).toBeNull();
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['Ранкова алея, є запис голосу']);
+    expect(rows().map(rowTitle)).toEqual(['Ранкова алея']);
+    expect(within(rows()[0]!).getByTestId('poem-voice-mark')).toBeTruthy();
   });
 
   it('a good answer is kept for a later visit without signal', async () => {
@@ -222,7 +225,7 @@ describe('AuthorContainer', () => {
 
     answers.get('stepovyi')!.resolve({ body: { poetry: [STEPPE] } });
     await settle();
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['Степовий вітер']);
+    expect(rows().map(rowTitle)).toEqual(['Степовий вітер']);
 
     // and back to the first poet: their list is asked for again, the other one is not shown meanwhile
     await view.show('author', { author: LISOVA });

@@ -37,8 +37,9 @@ export function AuthorItem({ item, authorIdCurrent, handleAuthorIdCurrent }: Pro
         role="button"
         accessibilityLabel={label}
         accessibilityHint={item && id ? 'Відкриває сторінку автора' : 'Вірші для прогулянки обиратиме сервіс'}
-        aria-selected={isChosen}
         accessibilityState={{ selected: isChosen }}
+        // the browser's name for the same state (a button may not be "selected" there)
+        {...{ 'aria-pressed': isChosen }}
       >
         {item?.pictureUrl ? (
           <Image

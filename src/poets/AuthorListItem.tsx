@@ -7,9 +7,14 @@ import { COLOR_BACKGROUND, COLOR_PRIMARY, colors } from '../ui/theme';
 
 export const UNTITLED = 'Без назви';
 
-/** The poem's text for a two-line preview: its first line break becomes a space, the others stay. */
+/**
+ * The poem's text for a two-line preview: its first line break becomes a space, the next one
+ * stays. Lines past it would start a third line, which never shows, so they are left out: the
+ * row is named by what it shows, and a screen reader does not read the whole poem.
+ */
 export function previewOf(body: string | undefined): string {
-  return (body ?? '').replace('\n', ' ');
+  const [first = '', ...rest] = (body ?? '').split('\n');
+  return rest.length === 0 ? first : `${first} ${rest.slice(0, 2).join('\n')}`;
 }
 
 type Props = { item: PoemRecord; openPoetryModal: (poem: PoemRecord) => void };
@@ -21,8 +26,8 @@ export function AuthorListItem({ item, openPoetryModal }: Props) {
     <Pressable
       onPress={() => openPoetryModal(item)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      // named by what it shows: the title, the preview and the voice mark
       role="button"
-      accessibilityLabel={item.recordUrl ? `${title}, є запис голосу` : title}
       accessibilityHint="Відкриває вірш"
     >
       <View style={styles.picture}>
@@ -46,7 +51,7 @@ export function AuthorListItem({ item, openPoetryModal }: Props) {
         </Text>
       </View>
       {item.recordUrl ? (
-        <View style={styles.speaker} testID="poem-voice-mark">
+        <View style={styles.speaker} testID="poem-voice-mark" role="img" accessibilityLabel="є запис голосу">
           <Icon type="MaterialCommunityIcons" name="volume-medium" style={styles.speakerIcon} />
         </View>
       ) : null}

@@ -14,6 +14,7 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { COLOR_PRIMARY, colors } from '../ui/theme';
 import { guardPlacesRequests } from './guardPlacesRequests';
+import { KEEP_PLACES_AFTER_BLUR, usePlaceListKeys } from './usePlaceListKeys';
 
 /** How often the field is looked at to show or hide the clear glyph. */
 export const FIELD_CHECK_MS = 250;
@@ -68,6 +69,7 @@ export function AutocompleteContainer() {
   const navigateTo = useNavigateTo();
   const { width } = useWindowDimensions();
   const placesRef = useRef<GooglePlacesAutocompleteRef>(null);
+  const areaRef = usePlaceListKeys();
   const [isText, setIsText] = useState(false);
   // A fresh widget is the one way to empty both its field and its suggestions; `isFocused`
   // tells whether the new field takes the keyboard focus.
@@ -112,7 +114,7 @@ export function AutocompleteContainer() {
   return (
     <Screen isFooter>
       <ScreenHeader title="Обрати місце" pageBack="routes" />
-      <View style={[styles.area, { width: fieldWidth }]}>
+      <View style={[styles.area, { width: fieldWidth }]} ref={areaRef}>
         <GooglePlacesAutocomplete
           key={field.key}
           ref={placesRef}
@@ -129,6 +131,7 @@ export function AutocompleteContainer() {
           fetchDetails
           enablePoweredByContainer={false}
           listViewDisplayed="auto"
+          keepResultsAfterBlur={KEEP_PLACES_AFTER_BLUR}
           keyboardShouldPersistTaps="handled"
           numberOfLines={1}
           isRowScrollable={false}

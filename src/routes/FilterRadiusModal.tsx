@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { radiusesList } from '../api/constants';
 import { Modal } from '../ui/Modal';
@@ -20,21 +20,33 @@ export function FilterRadiusModal({ radius, handleRadius, isOpenModal, toggleIsO
   };
 
   return (
-    <Modal isOpen={isOpenModal} toggleIsOpen={toggleIsOpenModal} styleModal={styles.sheet}>
-      <ScrollView contentContainerStyle={styles.list} accessibilityLabel="Радіус пошуку">
+    <Modal
+      isOpen={isOpenModal}
+      toggleIsOpen={toggleIsOpenModal}
+      styleModal={styles.sheet}
+      label="Радіус пошуку"
+    >
+      <ScrollView contentContainerStyle={styles.list} role="radiogroup" accessibilityLabel="Радіус пошуку">
         {radiusesList.map((item) => {
           const isChosen = item.distance === radius;
           return (
-            <TouchableOpacity
+            <Pressable
               key={item.id}
-              style={[styles.button, isChosen && styles.chosen]}
+              style={({ pressed }) => [styles.button, isChosen && styles.chosen, pressed && styles.pressed]}
               onPress={() => choose(item.distance)}
+              // Space chooses a radio choice, as Enter does
+              onKeyDown={(event) => {
+                if (event.nativeEvent.key !== ' ') return;
+                event.preventDefault();
+                choose(item.distance);
+              }}
               accessibilityRole="radio"
               accessibilityLabel={`Радіус ${item.label}`}
-              accessibilityState={{ checked: isChosen, selected: isChosen }}
+              accessibilityState={{ checked: isChosen }}
+              aria-checked={isChosen}
             >
               <Text style={[styles.label, isChosen && styles.chosenLabel]}>{item.label}</Text>
-            </TouchableOpacity>
+            </Pressable>
           );
         })}
       </ScrollView>
@@ -57,4 +69,5 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: COLOR_IMPORTANT, borderColor: COLOR_IMPORTANT },
   label: { fontSize: 16, color: colors.text },
   chosenLabel: { fontWeight: '500' },
+  pressed: { opacity: 0.2 },
 });

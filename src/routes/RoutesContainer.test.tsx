@@ -134,6 +134,19 @@ describe('routes catalogue: filters and the query', () => {
     expect(checked).toEqual(['Радіус 5 км']);
   });
 
+  it('Space on a radius choice chooses it, other keys do not', async () => {
+    await showCatalogue();
+    await fireEvent.press(radiusButton());
+    const key = (name: string) => ({ nativeEvent: { key: name }, preventDefault: jest.fn() });
+    await fireEvent(screen.getByRole('radio', { name: 'Радіус 1 км' }), 'keyDown', key('a'));
+    expect(routesBodies().map((body) => (body as { radius?: number }).radius)).toEqual([5000]);
+    await fireEvent(screen.getByRole('radio', { name: 'Радіус 1 км' }), 'keyDown', key(' '));
+    await waitFor(() =>
+      expect(routesBodies().map((body) => (body as { radius?: number }).radius)).toEqual([5000, 1000]),
+    );
+    expect(screen.queryByRole('radio')).toBeNull();
+  });
+
   it('asks again when the sign-in status changes', async () => {
     await showCatalogue();
     await act(async () => stores.auth!.setIsUserAuthed(true));

@@ -80,7 +80,7 @@ describe('AudioBlock', () => {
     expect(screen.getByText('0:12 : 1:30')).toBeOnTheScreen();
 
     // pressing the time text resumes like the play button
-    await fireEvent.press(screen.getByLabelText('Слухати з поточного місця'));
+    await fireEvent.press(screen.getByLabelText(/^Слухати з поточного місця, \d+:\d\d : \d+:\d\d$/));
     expect(player.play).toHaveBeenCalledTimes(2);
 
     await fireEvent.press(screen.getByLabelText('Зупинити'));

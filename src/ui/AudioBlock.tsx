@@ -27,6 +27,7 @@ export function AudioBlock({ isOpenModal, recordUrl, recordAuthorName }: Props) 
     recordUrl,
   );
   const isStopped = positionMs === 0;
+  const clock = `${formatClock(positionMs)} : ${formatClock(durationMs)}`;
 
   return (
     <View style={styles.box}>
@@ -54,9 +55,10 @@ export function AudioBlock({ isOpenModal, recordUrl, recordAuthorName }: Props) 
             onPress={startPlaying}
             style={styles.time}
             accessibilityRole="button"
-            accessibilityLabel="Слухати з поточного місця"
+            // the name holds the clock it shows
+            accessibilityLabel={`Слухати з поточного місця, ${clock}`}
           >
-            <Text style={styles.timeText}>{`${formatClock(positionMs)} : ${formatClock(durationMs)}`}</Text>
+            <Text style={styles.timeText}>{clock}</Text>
           </Pressable>
         </View>
       )}

@@ -23,7 +23,7 @@ export function InfoContent({ projectData }: { projectData: ProjectRecord }) {
   const height = (width * 9) / 16;
   const { name, description, rules, thumbnailUrl } = projectData;
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={styles.content} focusable>
       <View style={[styles.picture, { width, height }]} testID="info-picture">
         {thumbnailUrl ? (
           <Image

@@ -31,7 +31,7 @@ export function IntroActions({ slidesList, slideIdCurrent, handleSlideNext, hand
       <View
         style={styles.dots}
         accessible
-        accessibilityRole="text"
+        role="img"
         accessibilityLabel={`Слайд ${position + 1} з ${slidesList.length}`}
         testID="intro-dots"
       >

@@ -7,7 +7,8 @@ export function IntroHeader() {
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(250, windowWidth - 50);
   return (
-    <View style={styles.header}>
+    // the logo names the app: it is the page's first-level heading
+    <View style={styles.header} accessibilityRole="header" {...{ 'aria-level': 1 }}>
       <Image
         source={LOGO}
         style={{ width, height: width / 3.9 }}

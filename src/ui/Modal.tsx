@@ -10,11 +10,13 @@ type Props = {
   /** closes the sheet; the caller owns the open flag */
   toggleIsOpen: () => void;
   styleModal?: StyleProp<ViewStyle>;
+  /** the name the dialog is announced with */
+  label?: string;
   children?: ReactNode;
 };
 
 /** A centred sheet over a dimmed window. Only the close glyph and the back action close it. */
-export function Modal({ isOpen, toggleIsOpen, styleModal, children }: Props) {
+export function Modal({ isOpen, toggleIsOpen, styleModal, label, children }: Props) {
   return (
     <DialogFrame
       isOpen={isOpen}
@@ -23,6 +25,7 @@ export function Modal({ isOpen, toggleIsOpen, styleModal, children }: Props) {
       animationType="fade"
       style={[styles.sheet, styleModal]}
       testID="modal-sheet"
+      label={label}
     >
       <View style={styles.closeRow}>
         <TouchableOpacity

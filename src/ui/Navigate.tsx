@@ -12,15 +12,23 @@ import {
 } from '../app/navigation';
 import { useAuthStatus } from '../app/useAuthStatus';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { ScreenInert } from './ScreenInert';
 
 /** The view shown under each screen name. */
 export type ScreenComponents = Record<ScreenName, ComponentType<object>>;
 
 const Tab = createBottomTabNavigator<ScreenParamList>();
 
-/** Each screen in its own error boundary, so one that fails leaves the others working. */
+/**
+ * Each screen in its own error boundary, so one that fails leaves the others working, and out of
+ * reach of the keyboard and screen readers while it is not shown.
+ */
 function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
-  return <ScreenErrorBoundary screenName={route.name as ScreenName}>{children}</ScreenErrorBoundary>;
+  return (
+    <ScreenInert>
+      <ScreenErrorBoundary screenName={route.name as ScreenName}>{children}</ScreenErrorBoundary>
+    </ScreenInert>
+  );
 }
 
 /**

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useCheckVersion } from '../app/useCheckVersion';
 import { Footer } from './Footer';
+import { InertView } from './InertView';
 import { SafeAreaView, type EdgeColor } from './SafeAreaView';
 import { COLOR_PRIMARY, colors } from './theme';
 import { VersionOutdatedContainer } from './VersionOutdatedContainer';
@@ -25,21 +26,15 @@ export function Screen({
   styleContent,
 }: Props) {
   const { isVersionOutdated } = useCheckVersion();
-  // While the notice shows, the frame below it neither takes touches nor reaches screen readers.
-  const blocked = isVersionOutdated
-    ? ({
-        pointerEvents: 'none',
-        importantForAccessibility: 'no-hide-descendants',
-        'aria-hidden': true,
-      } as const)
-    : null;
 
   return (
     <SafeAreaView topBg={topBg} bottomBg={bottomBg}>
-      <View style={styles.frame} {...blocked}>
+      {/* while the notice shows, the frame below it takes no touches, and neither screen
+          readers nor the keyboard reach it */}
+      <InertView isInert={isVersionOutdated} style={styles.frame}>
         <View style={[styles.content, styleContent]}>{children}</View>
         {isFooter ? <Footer /> : null}
-      </View>
+      </InertView>
       {isVersionOutdated ? (
         <View
           style={styles.notice}

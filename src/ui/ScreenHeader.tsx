@@ -26,7 +26,8 @@ export function ScreenHeader({ title, pageBack }: Props) {
           </TouchableOpacity>
         ) : null}
       </View>
-      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+      {/* the screen's title is the page's first-level heading in a browser */}
+      <Text style={styles.title} numberOfLines={2} accessibilityRole="header" {...{ 'aria-level': 1 }}>
         {title}
       </Text>
       <View style={styles.slot} testID="screen-header-right" />

@@ -100,6 +100,7 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
         pitchWithRotate: false,
         touchPitch: false,
         attributionControl: { compact: false },
+        locale: MAP_TEXTS,
       });
     } catch {
       // no WebGL context after all
@@ -342,6 +343,12 @@ function LibreCircle({
   }, [shared]);
   const pixels = radius > 0 ? metresToPixels(scaleOfZoom(zoom), center[0], radius) : 0;
   useEffect(() => {
+    setAttributes(element, {
+      // a drawing, not a control: the library's marker name and button role are dropped
+      'aria-hidden': 'true',
+      'aria-label': undefined,
+      role: undefined,
+    });
     if (mapProbes.isOn) {
       setAttributes(element, {
         'data-testid': testID,
@@ -360,6 +367,21 @@ function LibreCircle({
   }, [element, testID, radius, pixels, fillColor, strokeColor, strokeWidth]);
   return null;
 }
+
+/** The library's own texts that a user may meet: its controls' names and its hints. */
+const MAP_TEXTS = {
+  'AttributionControl.ToggleAttribution': 'Показати або сховати джерела мапи',
+  'AttributionControl.MapFeedback': 'Повідомити про помилку на мапі',
+  'Map.Title': 'Мапа місцевості',
+  'Marker.Title': 'Позначка на мапі',
+  'NavigationControl.ResetBearing': 'Потягніть, щоб повернути мапу; натисніть, щоб повернути на північ',
+  'NavigationControl.ZoomIn': 'Збільшити',
+  'NavigationControl.ZoomOut': 'Зменшити',
+  'Popup.Close': 'Закрити',
+  'CooperativeGesturesHandler.WindowsHelpText': 'Щоб змінити масштаб, гортайте з натиснутою Ctrl',
+  'CooperativeGesturesHandler.MacHelpText': 'Щоб змінити масштаб, гортайте з натиснутою ⌘',
+  'CooperativeGesturesHandler.MobileHelpText': 'Пересувайте мапу двома пальцями',
+};
 
 const VARIANT: MapVariant = {
   Marker: LibreMarker,
