@@ -53,11 +53,13 @@ const ROUTE_COLUMNS = `r.pk, r.id, r.name, r.location, r.picture, r.points, r.nu
 // rows. `<->` is the distance on the sphere. Within reach means the same as in the SQLite
 // store. Two forms of the same search:
 //
-// Nearest first, for the wide circles: each half walks its index nearest first and stops
-// after 201 starts it may show, however many lie within reach. When the 201st is as far as
-// the 200th, every start at exactly that distance is added, so that equal distances go in
-// import order at the cut. Only then is the radius applied: those within reach are a prefix
-// of that order.
+// Nearest first, for the wide circles: each half walks its index nearest first, within the
+// circle's box only, and stops after 201 starts it may show. The box bounds the walk: without
+// it, a search where fewer than 201 starts lie within reach (far from every route, out at
+// sea) walked on outwards through the whole index to find its 201. When the 201st is as far
+// as the 200th, every start at exactly that distance is added, so that equal distances go in
+// import order at the cut. Then the radius is applied to the distances themselves: those
+// within reach are a prefix of that order.
 const AT = 'ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography';
 const VISIBLE = '(s.is_published OR s.owner_id = $4)';
 const nearestHalf = (name: string, recommended: 0 | 1) => `
@@ -65,6 +67,7 @@ const nearestHalf = (name: string, recommended: 0 | 1) => `
     SELECT s.pk, s.start <-> ${AT} AS d
       FROM route_starts s
      WHERE s.is_recommended = ${recommended} AND ${VISIBLE}
+       AND ST_DWithin(s.start, ${AT}, $3, false)
      ORDER BY s.start <-> ${AT}
      LIMIT ${ROUTES_ANSWER_MAX + 1}),
   ${name}_edge AS (
@@ -113,6 +116,27 @@ const WITHIN = `
    ORDER BY found.is_recommended DESC, found.d, found.pk`;
 /** Radii up to this are searched by WITHIN, wider ones by NEAREST_FIRST. */
 const SMALL_CIRCLE_M = 2000;
+
+function routesQuery(lat: number, lng: number, radius: number, viewerId: number | null) {
+  const metres = radius === 0 ? PLACE_RADIUS_M : radius;
+  const small = metres <= SMALL_CIRCLE_M;
+  return {
+    name: small ? 'routes-within' : 'routes-nearest-first',
+    text: small ? WITHIN : NEAREST_FIRST,
+    values: [lat, lng, metres * TO_POSTGIS, viewerId],
+  };
+}
+
+/** One step of a query plan, as EXPLAIN (FORMAT JSON) writes it. */
+export type PlanNode = {
+  'Node Type': string;
+  'Index Name'?: string;
+  'Actual Rows': number;
+  'Actual Loops': number;
+  'Shared Hit Blocks': number;
+  'Shared Read Blocks': number;
+  Plans?: PlanNode[];
+};
 
 export type PgStoreOptions = {
   /** Connections this process keeps open at most. */
@@ -217,14 +241,27 @@ export class PgStore implements Store {
 
   // One statement: one snapshot, whatever an import commits meanwhile.
   async routesNear(lat: number, lng: number, radius: number, viewerId: number | null): Promise<RouteRow[]> {
-    const metres = radius === 0 ? PLACE_RADIUS_M : radius;
-    const small = metres <= SMALL_CIRCLE_M;
-    const { rows } = await this.pool.query<RouteRow>({
-      name: small ? 'routes-within' : 'routes-nearest-first',
-      text: small ? WITHIN : NEAREST_FIRST,
-      values: [lat, lng, metres * TO_POSTGIS, viewerId],
-    });
+    const { rows } = await this.pool.query<RouteRow>(routesQuery(lat, lng, radius, viewerId));
     return rows;
+  }
+
+  /**
+   * How PostgreSQL runs the search of `routesNear`: its plan with the time and the buffers
+   * of each step, as EXPLAIN (ANALYZE, BUFFERS) gives it in JSON.
+   */
+  async explainRoutesNear(
+    lat: number,
+    lng: number,
+    radius: number,
+    viewerId: number | null,
+  ): Promise<PlanNode & { 'Execution Time': number }> {
+    const { text, values } = routesQuery(lat, lng, radius, viewerId);
+    const { rows } = await this.pool.query<{ 'QUERY PLAN': [{ Plan: PlanNode; 'Execution Time': number }] }>(
+      `EXPLAIN (ANALYZE, BUFFERS, FORMAT JSON) ${text}`,
+      values,
+    );
+    const { Plan, 'Execution Time': ms } = rows[0]!['QUERY PLAN'][0];
+    return { ...Plan, 'Execution Time': ms };
   }
 
   async media(name: string): Promise<MediaFile | undefined> {
