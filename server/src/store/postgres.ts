@@ -27,6 +27,8 @@ import {
 
 /** Key of the advisory lock an import holds, so that imports take turns as with SQLite. */
 const WRITE_LOCK = 0x7761_6c6c;
+/** Connections for media reads by default, besides those of the API. */
+export const MEDIA_POOL_MAX = 4;
 /** Routes written per INSERT during an import. */
 const ROUTE_BATCH = 1000;
 /** A range of a recording is read from the database in pieces of this size. */
@@ -139,30 +141,40 @@ export type PlanNode = {
 };
 
 export type PgStoreOptions = {
-  /** Connections this process keeps open at most. */
+  /** Connections this process keeps open at most for the API and imports. */
   poolMax?: number;
+  /**
+   * Connections this process keeps open at most for recordings and pictures, apart from the
+   * others: many slow downloads wait for one another, never for the API.
+   */
+  mediaPoolMax?: number;
   /** How long a writer waits for another one's lock. */
   busyTimeoutMs?: number;
 };
 
 export class PgStore implements Store {
   readonly pool: pg.Pool;
+  /** Only media reads use these connections. */
+  readonly mediaPool: pg.Pool;
   private readonly busyTimeoutMs: number;
 
-  private constructor(pool: pg.Pool, busyTimeoutMs: number) {
+  private constructor(pool: pg.Pool, mediaPool: pg.Pool, busyTimeoutMs: number) {
     this.pool = pool;
+    this.mediaPool = mediaPool;
     this.busyTimeoutMs = busyTimeoutMs;
   }
 
   /** Connects and brings the schema up to date. */
   static async open(url: string, opts: PgStoreOptions = {}): Promise<PgStore> {
-    const pool = new pg.Pool({
-      connectionString: url,
-      max: opts.poolMax ?? 10,
-      application_name: 'poetry-walks',
-    });
-    // An idle connection dropped by the server must not take the process down.
-    pool.on('error', () => {});
+    const poolOf = (max: number, name: string) => {
+      const pool = new pg.Pool({ connectionString: url, max, application_name: name });
+      // An idle connection dropped by the server must not take the process down.
+      pool.on('error', () => {});
+      return pool;
+    };
+    const pool = poolOf(opts.poolMax ?? 10, 'poetry-walks');
+    // Opened on first use: a command that serves no media never connects it.
+    const mediaPool = poolOf(opts.mediaPoolMax ?? MEDIA_POOL_MAX, 'poetry-walks-media');
     try {
       const client = await pool.connect();
       try {
@@ -172,9 +184,10 @@ export class PgStore implements Store {
       }
     } catch (e) {
       await pool.end().catch(() => {});
+      await mediaPool.end().catch(() => {});
       throw e;
     }
-    return new PgStore(pool, opts.busyTimeoutMs ?? 5000);
+    return new PgStore(pool, mediaPool, opts.busyTimeoutMs ?? 5000);
   }
 
   async isEmpty(): Promise<boolean> {
@@ -266,7 +279,7 @@ export class PgStore implements Store {
 
   async media(name: string): Promise<MediaFile | undefined> {
     if (!MEDIA_NAME.test(name)) return undefined;
-    const { rows } = await this.pool.query<{ mime: string; size: number; modified: Date }>(
+    const { rows } = await this.mediaPool.query<{ mime: string; size: number; modified: Date }>(
       'SELECT mime, octet_length(data) AS size, modified FROM media WHERE name = $1',
       [name],
     );
@@ -283,7 +296,7 @@ export class PgStore implements Store {
 
   /** The bytes start..end of a stored file, asked for piece by piece as the client takes them. */
   private readMedia(name: string, start: number, end: number): Readable {
-    const pool = this.pool;
+    const pool = this.mediaPool;
     let at = start;
     return new Readable({
       async read() {
@@ -457,6 +470,6 @@ export class PgStore implements Store {
   }
 
   async close(): Promise<void> {
-    if (!this.pool.ended) await this.pool.end();
+    await Promise.all([this.pool, this.mediaPool].map((p) => (p.ended ? undefined : p.end())));
   }
 }
