@@ -192,14 +192,15 @@ async function measure(where: string, count: number, dir: string): Promise<void>
     mapBytes: 1024 ** 3,
   });
   const searchRows = [];
-  const searches = [
+  const searches: { label: string; radius: number; from: () => [number, number]; n?: number }[] = [
     ...[1000, 5000, 10000].map((radius) => ({ label: `${radius / 1000} km`, radius, from: benchPosition })),
-    { label: '10 km, far from every route', radius: 10000, from: farPosition },
-    { label: '0 (10 km), far from every route', radius: 0, from: farPosition },
+    // fewer: each may take long where the search is not bounded by its circle
+    { label: '10 km, far from every route', radius: 10000, from: farPosition, n: 50 },
+    { label: '0 (10 km), far from every route', radius: 0, from: farPosition, n: 50 },
   ];
-  for (const { label, radius, from } of searches) {
+  for (const { label, radius, from, n = 500 } of searches) {
     const took: number[] = [];
-    for (let i = 0; i < 500; i++) {
+    for (let i = 0; i < n; i++) {
       const [lat, lng] = from();
       const t0 = performance.now();
       await store.routesNear(lat, lng, radius, null);
@@ -212,7 +213,7 @@ async function measure(where: string, count: number, dir: string): Promise<void>
       'p99 ms': percentile(took, 99).toFixed(2),
     });
   }
-  console.log(`\nThe search in the data layer alone (${count} routes, 500 positions each):`);
+  console.log(`\nThe search in the data layer alone (${count} routes, 500 positions each, 50 far):`);
   console.table(searchRows);
   if (store instanceof PgStore) {
     // What one search reads: the starts handed on by the index walks and the blocks of the
@@ -232,7 +233,7 @@ async function measure(where: string, count: number, dir: string): Promise<void>
         search: label,
         'starts read': walks.reduce((sum, n) => sum + n['Actual Rows'] * n['Actual Loops'], 0),
         blocks: plan['Shared Hit Blocks'] + plan['Shared Read Blocks'],
-        'ms': plan['Execution Time'].toFixed(2),
+        ms: plan['Execution Time'].toFixed(2),
       });
     }
     console.log('\nOne search as PostgreSQL runs it (EXPLAIN ANALYZE, BUFFERS):');

@@ -18,7 +18,8 @@ const server = await startServer({
   },
   files: { 'media/long.mp3': recording },
 });
-const recordUrl: string = (await server.post('/poetry/get_poetry', { authorId: 'a' })).data.poetry[0].recordUrl;
+const recordUrl: string = (await server.post('/poetry/get_poetry', { authorId: 'a' })).data.poetry[0]
+  .recordUrl;
 
 /** Every kind of API call answers, each within a few seconds. */
 async function apiAnswers(): Promise<void> {

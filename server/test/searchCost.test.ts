@@ -49,20 +49,24 @@ describe('a search far from the routes', () => {
     });
   }
 
-  it('reads only the index pages of its circle', { skip: !onPostgres && 'the plan is PostgreSQL’s' }, async () => {
-    const store = server.store as PgStore;
-    for (const [name, position, radius, expected] of cases) {
-      const plan = await store.explainRoutesNear(position[0], position[1], radius, null);
-      // Each index walk hands on only the starts within the circle's box ...
-      const walked = nodes(plan)
-        .filter((n) => n['Index Name']?.startsWith('route_starts_'))
-        .reduce((sum, n) => sum + n['Actual Rows'] * n['Actual Loops'], 0);
-      assert.ok(walked <= expected.length, `${name}: ${walked} starts read`);
-      // ... and the blocks for it are a few index pages, not the thousands of the town.
-      assert.ok(buffers(plan) < 40, `${name}: ${buffers(plan)} blocks`);
-    }
-    // The town itself still reads its 201 nearest per half and no more.
-    const near = await store.explainRoutesNear(TOWN[0], TOWN[1], 10_000, null);
-    assert.ok(buffers(near) < 2000, `in the town: ${buffers(near)} blocks`);
-  });
+  it(
+    'reads only the index pages of its circle',
+    { skip: !onPostgres && 'the plan is PostgreSQL’s' },
+    async () => {
+      const store = server.store as PgStore;
+      for (const [name, position, radius, expected] of cases) {
+        const plan = await store.explainRoutesNear(position[0], position[1], radius, null);
+        // Each index walk hands on only the starts within the circle's box ...
+        const walked = nodes(plan)
+          .filter((n) => n['Index Name']?.startsWith('route_starts_'))
+          .reduce((sum, n) => sum + n['Actual Rows'] * n['Actual Loops'], 0);
+        assert.ok(walked <= expected.length, `${name}: ${walked} starts read`);
+        // ... and the blocks for it are a few index pages, not the thousands of the town.
+        assert.ok(buffers(plan) < 40, `${name}: ${buffers(plan)} blocks`);
+      }
+      // The town itself still reads its 201 nearest per half and no more.
+      const near = await store.explainRoutesNear(TOWN[0], TOWN[1], 10_000, null);
+      assert.ok(buffers(near) < 2000, `in the town: ${buffers(near)} blocks`);
+    },
+  );
 });
