@@ -58,7 +58,10 @@ const ROUTE_COLUMNS = `r.pk, r.id, r.name, r.location, r.picture, r.points, r.nu
 // Nearest first, for the wide circles: each half walks its index nearest first, within the
 // circle's box only, and stops after 201 starts it may show. The box bounds the walk: without
 // it, a search where fewer than 201 starts lie within reach (far from every route, out at
-// sea) walked on outwards through the whole index to find its 201. When the 201st is as far
+// sea) walked on outwards through the whole index to find its 201. The box is the one
+// ST_DWithin looks up in the index (`&&` with `_ST_Expand`), written out: ST_DWithin itself
+// there makes the planner guess almost no starts within reach, so it reads every start of a
+// crowded town's circle and sorts them instead of walking 201. When the 201st is as far
 // as the 200th, every start at exactly that distance is added, so that equal distances go in
 // import order at the cut. Then the radius is applied to the distances themselves: those
 // within reach are a prefix of that order.
@@ -69,7 +72,7 @@ const nearestHalf = (name: string, recommended: 0 | 1) => `
     SELECT s.pk, s.start <-> ${AT} AS d
       FROM route_starts s
      WHERE s.is_recommended = ${recommended} AND ${VISIBLE}
-       AND ST_DWithin(s.start, ${AT}, $3, false)
+       AND s.start && _ST_Expand(${AT}, $3)
      ORDER BY s.start <-> ${AT}
      LIMIT ${ROUTES_ANSWER_MAX + 1}),
   ${name}_edge AS (
