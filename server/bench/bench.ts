@@ -1,7 +1,8 @@
 // Benchmark: imports generated content of 100,000 and 300,000 routes with the import command
 // (time and peak memory), then starts the service on the 100,000-route database and loads it
-// over loopback at concurrency 1 and 50: get_routes at 1, 5 and 10 km next to the trivial
-// get_project_version in the same run. Prints figures; asserts nothing.
+// over loopback at concurrency 1 and 50: get_routes at 1, 5 and 10 km near the routes and at
+// 10 km far from every route, next to the trivial get_project_version in the same run.
+// Prints figures; asserts nothing.
 //   BENCH_IMPORTS=100000,300000  BENCH_SERVE=100000  BENCH_SECONDS=4  BENCH_CONCURRENCY=1,50
 //   BENCH_WORKERS=1,2,4  BENCH_CLIENT_THREADS=6 (the load generator's threads, connections
 //   shared out among them)
@@ -16,7 +17,8 @@ import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 
 import { openStore } from '../src/open.ts';
-import { around, benchPosition, random, seedRandom, TOWNS } from './benchData.ts';
+import { PgStore, type PlanNode } from '../src/store/postgres.ts';
+import { around, benchPosition, farPosition, random, seedRandom, TOWNS } from './benchData.ts';
 import type { LoadJob, LoadResult } from './benchLoad.ts';
 
 const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
@@ -128,19 +130,20 @@ function startService(where: string, workers: number): Promise<{ port: number; s
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
-type Load = { label: string; path: string; radius?: number };
+type Load = { label: string; path: string; radius?: number; far?: boolean };
 
 /**
  * Keeps `concurrency` requests in flight for SECONDS from CLIENT_THREADS threads (so that the
  * client is not what limits the figures); bodies are read, not parsed.
  */
-async function load(port: number, concurrency: number, { path: urlPath, radius }: Load) {
+async function load(port: number, concurrency: number, { path: urlPath, radius, far }: Load) {
   const threads = Math.max(1, Math.min(concurrency, CLIENT_THREADS));
   const workers = Array.from({ length: threads }, (_, i) => {
     const job: LoadJob = {
       port,
       path: urlPath,
       radius,
+      far,
       projectId: PROJECT_ID,
       connections: Math.floor(concurrency / threads) + (i < concurrency % threads ? 1 : 0),
       seconds: SECONDS,
@@ -178,6 +181,7 @@ const loads: Load[] = [
     path: '/v1/places/get_routes',
     radius,
   })),
+  { label: 'get_routes 10 km, far', path: '/v1/places/get_routes', radius: 10000, far: true },
 ];
 
 /** The search alone in this process, then the service under load, over one database. */
@@ -188,24 +192,54 @@ async function measure(where: string, count: number, dir: string): Promise<void>
     mapBytes: 1024 ** 3,
   });
   const searchRows = [];
-  for (const radius of [1000, 5000, 10000]) {
+  const searches: { label: string; radius: number; from: () => [number, number]; n?: number }[] = [
+    ...[1000, 5000, 10000].map((radius) => ({ label: `${radius / 1000} km`, radius, from: benchPosition })),
+    // fewer: each may take long where the search is not bounded by its circle
+    { label: '10 km, far from every route', radius: 10000, from: farPosition, n: 50 },
+    { label: '0 (10 km), far from every route', radius: 0, from: farPosition, n: 50 },
+  ];
+  for (const { label, radius, from, n = 500 } of searches) {
     const took: number[] = [];
-    for (let i = 0; i < 500; i++) {
-      const [lat, lng] = benchPosition();
+    for (let i = 0; i < n; i++) {
+      const [lat, lng] = from();
       const t0 = performance.now();
       await store.routesNear(lat, lng, radius, null);
       took.push(performance.now() - t0);
     }
     took.sort((a, b) => a - b);
     searchRows.push({
-      search: `${radius / 1000} km`,
+      search: label,
       'p50 ms': percentile(took, 50).toFixed(2),
       'p99 ms': percentile(took, 99).toFixed(2),
     });
   }
-  await store.close();
-  console.log(`\nThe search in the data layer alone (${count} routes, 500 positions each):`);
+  console.log(`\nThe search in the data layer alone (${count} routes, 500 positions each, 50 far):`);
   console.table(searchRows);
+  if (store instanceof PgStore) {
+    // What one search reads: the starts handed on by the index walks and the blocks of the
+    // whole plan, in the town and far from it.
+    const plans = [];
+    for (const [label, at] of [
+      ['10 km in a town', TOWNS[0]!],
+      ['10 km at [0, -30]', [0, -30]],
+      ['0 (10 km) at [0, -30]', [0, -30]],
+    ] as const) {
+      const radius = label.startsWith('0') ? 0 : 10_000;
+      await store.explainRoutesNear(at[0], at[1], radius, null); // warm
+      const plan = await store.explainRoutesNear(at[0], at[1], radius, null);
+      const steps = (n: PlanNode): PlanNode[] => [n, ...(n.Plans ?? []).flatMap(steps)];
+      const walks = steps(plan).filter((n) => n['Index Name']?.startsWith('route_starts_'));
+      plans.push({
+        search: label,
+        'starts read': walks.reduce((sum, n) => sum + n['Actual Rows'] * n['Actual Loops'], 0),
+        blocks: plan['Shared Hit Blocks'] + plan['Shared Read Blocks'],
+        ms: plan['Execution Time'].toFixed(2),
+      });
+    }
+    console.log('\nOne search as PostgreSQL runs it (EXPLAIN ANALYZE, BUFFERS):');
+    console.table(plans);
+  }
+  await store.close();
 
   for (const workers of WORKER_COUNTS) {
     const service = await startService(where, workers);

@@ -40,3 +40,8 @@ export const around = ([lat, lng]: [number, number], maxM: number): [number, num
 };
 /** Where a benchmark search is made from. */
 export const benchPosition = () => around(TOWNS[Math.floor(random() * TOWNS.length)]!, 20_000);
+/**
+ * A search far from every route: anywhere in the southern hemisphere between South America
+ * and Africa, thousands of kilometres from the nearest town above.
+ */
+export const farPosition = (): [number, number] => [-60 + random() * 60, -40 + random() * 40];

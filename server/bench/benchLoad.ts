@@ -4,13 +4,15 @@
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-import { benchPosition, seedRandom } from './benchData.ts';
+import { benchPosition, farPosition, seedRandom } from './benchData.ts';
 
 export type LoadJob = {
   port: number;
   path: string;
   /** get_routes radius; absent for the project version. */
   radius?: number;
+  /** Searches from far from every route instead of near the towns. */
+  far?: boolean;
   projectId: string;
   connections: number;
   seconds: number;
@@ -26,7 +28,7 @@ const body = () =>
   JSON.stringify(
     job.radius === undefined
       ? { projectId: job.projectId }
-      : { position: benchPosition(), radius: job.radius },
+      : { position: job.far ? farPosition() : benchPosition(), radius: job.radius },
   );
 
 const post = () =>

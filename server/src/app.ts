@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { apiDocument } from './plugins/apiDocument.ts';
 import { apiPlugin } from './plugins/apiPlugin.ts';
 import { DatabaseOutage, isDatabaseUnreachable, RETRY_AFTER_S } from './plugins/databaseOutage.ts';
 import { clientErrorHandler, frameworkErrors, httpHeadersPlugin } from './plugins/httpHeadersPlugin.ts';
@@ -108,7 +109,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
 
   // Bodies are JSON whether labelled application/json or text/plain (a browser's default
-  // for a string body); an empty body, or none, counts as {}.
+  // for a string body); an empty body, or none, counts as {}; a JSON null is not an object.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, text, done) => {
     const source = (text as string).trim();
@@ -123,7 +124,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     done(new BadRequest('send the body as JSON (Content-Type: application/json)'), undefined),
   );
   app.addHook('preValidation', async (request) => {
-    if (request.method === 'POST' && (request.body === undefined || request.body === null)) request.body = {};
+    if (request.method === 'POST' && request.body === undefined) request.body = {};
   });
   // An id with a NUL character in it cannot be stored (PostgreSQL's text holds none), so asked
   // for it is no match, on either store: it is swapped for one longer than any id may be,
@@ -175,25 +176,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     );
   });
 
-  app.register(swagger, {
-    openapi: {
-      openapi: '3.1.0',
-      info: {
-        title: 'Poetry walks API',
-        version: '1.0.0',
-        description:
-          'Every call is a POST with a JSON body (text/plain is read as JSON, an empty body as {}); ' +
-          'Authorization: Bearer <token> is optional except for /auth/check.',
-      },
-      servers: options.publicUrl ? [{ url: `${options.publicUrl}${API_PREFIX}` }] : [{ url: API_PREFIX }],
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
-      security: [{ bearer: [] }, {}],
-    },
-    transform: ({ schema, url }) => ({
-      schema: tuplesAsPrefixItems(schema) as typeof schema,
-      url: url.startsWith(API_PREFIX) ? url.slice(API_PREFIX.length) : url,
-    }),
-  });
+  app.register(
+    swagger,
+    apiDocument({ prefix: API_PREFIX, publicUrl: options.publicUrl, bodyLimit: BODY_LIMIT }),
+  );
 
   const hooks = options.testHooks ? new TestHooks() : undefined;
   const originOf = mediaOrigin(app, options);
@@ -256,17 +242,4 @@ function mediaOrigin(app: FastifyInstance, options: AppOptions): (request: Fasti
     const host = (request.headers.host ?? '').toLowerCase();
     return known.hosts.has(host) ? `${request.protocol}://${host}` : known.fallback;
   };
-}
-
-/** The document is OpenAPI 3.1 (JSON Schema 2020-12): tuples are written with prefixItems there. */
-function tuplesAsPrefixItems(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(tuplesAsPrefixItems);
-  if (typeof value !== 'object' || value === null) return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, v] of Object.entries(value)) {
-    if (key === 'items' && Array.isArray(v)) out.prefixItems = tuplesAsPrefixItems(v);
-    else if (key === 'additionalItems') out.items = v;
-    else out[key] = tuplesAsPrefixItems(v);
-  }
-  return out;
 }

@@ -32,6 +32,7 @@ const openOurStore = () =>
     mediaDir: settings.mediaDir,
     busyTimeoutMs: settings.busyTimeoutMs,
     poolMax: settings.pgPoolMax,
+    mediaPoolMax: settings.pgMediaPoolMax,
     mapBytes: SQLITE_MAP_BYTES,
   });
 

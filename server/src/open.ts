@@ -10,8 +10,10 @@ export type OpenOptions = {
   seed?: boolean;
   mediaDir?: string;
   busyTimeoutMs?: number;
-  /** Connections of this process to PostgreSQL at most. */
+  /** Connections of this process to PostgreSQL at most, for the API and imports. */
   poolMax?: number;
+  /** Connections of this process to PostgreSQL at most, for media reads. */
+  mediaPoolMax?: number;
   /**
    * SQLite: how much of the file may be read through memory mapping (the service; a command
    * leaves it off, so that its peak memory is its own).
@@ -25,7 +27,11 @@ export type OpenOptions = {
  */
 export async function openStore(where: string, opts: OpenOptions = {}): Promise<Store> {
   const store: Store = isPostgresUrl(where)
-    ? await PgStore.open(where, { poolMax: opts.poolMax, busyTimeoutMs: opts.busyTimeoutMs })
+    ? await PgStore.open(where, {
+        poolMax: opts.poolMax,
+        mediaPoolMax: opts.mediaPoolMax,
+        busyTimeoutMs: opts.busyTimeoutMs,
+      })
     : SqliteStore.open(where, {
         mediaDir: opts.mediaDir ?? mediaDirOf(where),
         busyTimeoutMs: opts.busyTimeoutMs,

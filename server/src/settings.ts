@@ -12,6 +12,8 @@ export type Settings = {
   databaseUrl: string | undefined;
   /** Connections each service process keeps to PostgreSQL at most. */
   pgPoolMax: number;
+  /** Connections each service process keeps to PostgreSQL at most for media, besides those. */
+  pgMediaPoolMax: number;
   /** Folder of the recordings and pictures; by default `media/` beside the database file. */
   mediaDir: string;
   webRoot: string | undefined;
@@ -68,6 +70,7 @@ export function readSettings(env: Env = process.env): Settings {
     dbPath,
     databaseUrl: env.DATABASE_URL || undefined,
     pgPoolMax: whole(env, 'PG_POOL_MAX', 10, 1, 1000),
+    pgMediaPoolMax: whole(env, 'PG_MEDIA_POOL_MAX', 4, 1, 1000),
     mediaDir: env.MEDIA_DIR ? fromCaller(env.MEDIA_DIR) : mediaDirOf(dbPath),
     webRoot: env.WEB_ROOT ? fromCaller(env.WEB_ROOT) : undefined,
     testHooks: env.TEST_HOOKS === '1',

@@ -1,5 +1,8 @@
 // Starts the service on a free loopback port over a fresh database in a temp folder.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
@@ -90,8 +93,70 @@ export function tempDir(): string {
   return dir;
 }
 
+/**
+ * With PRISM_DOCUMENT set (npm run test:prism), every API call of `post` goes through a
+ * Prism proxy that checks the request and the answer against that document and refuses any
+ * that break it (--errors), so the suite's API cases show that the published document and
+ * the service agree. Requests the document forbids on purpose are skipped then.
+ */
+export const throughPrism = Boolean(process.env.PRISM_DOCUMENT);
+/** For tests that send what the document forbids (malformed bodies, missing tokens, ...). */
+export const notThroughPrism = (why: string) => throughPrism && `the proxy refuses it: ${why}`;
+
+const PRISM = path.join(import.meta.dirname, '../node_modules/.bin/prism');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** A Prism proxy in front of the service's API at `upstream`; its own origin. */
+async function prismProxy(upstream: string): Promise<string> {
+  const port = await freePort();
+  const child = spawn(
+    PRISM,
+    [
+      'proxy',
+      '--errors',
+      process.env.PRISM_DOCUMENT!,
+      upstream,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let log = '';
+  const violations: string[] = [];
+  await new Promise<void>((resolve, reject) => {
+    const take = (chunk: Buffer) => {
+      log += chunk;
+      for (const line of chunk.toString().split('\n')) if (/violation/i.test(line)) violations.push(line);
+      if (log.includes('Prism is listening')) resolve();
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.on('exit', (code) => reject(new Error(`prism exited with ${code}:\n${log}`)));
+  });
+  after(async () => {
+    child.kill();
+    // Answers checked against the document: any that broke it fails the file.
+    assert.deepEqual(violations, [], 'answers that break the published document');
+  });
+  return `http://127.0.0.1:${port}`;
+}
+
 export type TestServer = {
   url: string;
+  /** Where the API calls go: `${url}/v1`, or the Prism proxy in front of it. */
+  api: string;
   store: Store;
   dir: string;
   post: (apiPath: string, body?: unknown, token?: string) => Promise<{ status: number; data: any }>;
@@ -126,14 +191,16 @@ export async function startServer(
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('no address');
   const url = `http://127.0.0.1:${address.port}`;
+  const api = throughPrism ? await prismProxy(`${url}/v1`) : `${url}/v1`;
   return {
     url,
+    api,
     store,
     dir,
     post: async (apiPath, body = {}, token) => {
       const headers: Record<string, string> = { 'content-type': 'application/json' };
       if (token !== undefined) headers.authorization = `Bearer ${token}`;
-      const res = await fetch(`${url}/v1${apiPath}`, { method: 'POST', headers, body: JSON.stringify(body) });
+      const res = await fetch(`${api}${apiPath}`, { method: 'POST', headers, body: JSON.stringify(body) });
       return { status: res.status, data: await res.json() };
     },
   };

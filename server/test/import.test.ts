@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { ContentError, importContentFile } from '../src/content.ts';
+import type { SqliteStore } from '../src/store/sqlite.ts';
 import { databaseEnv, rowsOf, sqliteOnly, startServer } from './helpers.ts';
 
 const server = await startServer();
@@ -242,6 +243,41 @@ describe('import', () => {
     await importContentFile(server.store, contentFolder('wal', { routes }));
     const wal = fs.statSync(path.join(server.dir, 'app.db-wal')).size;
     assert.ok(wal < 1024 * 1024, `WAL of ${wal} bytes`);
+  });
+
+  it('cuts the write-ahead log after an import that fails too', { skip: sqliteOnly }, async () => {
+    // A write that fails late (a full disk, say) after spilling pages into the log: a small
+    // page cache makes it spill early.
+    const { db } = server.store as SqliteStore;
+    const cache = db.pragma('cache_size', { simple: true });
+    db.pragma('cache_size = 100');
+    const failure = new Error('no space left on device');
+    await assert.rejects(
+      server.store.write(async (sink) => {
+        for (let i = 0; i < 5000; i++) {
+          await sink.putRoute({
+            id: `lost-${i}`,
+            name: 'x'.repeat(200),
+            location: '',
+            picture: '',
+            isLoopRoute: false,
+            isRecommended: false,
+            isPublished: true,
+            owner: '',
+            checkpoints: [
+              { id: 'a', latitude: 48.5, longitude: 35.0 },
+              { id: 'b', latitude: 48.501, longitude: 35.0 },
+            ],
+          });
+        }
+        throw failure;
+      }),
+      (e) => e === failure,
+    );
+    db.pragma(`cache_size = ${cache}`);
+    const wal = fs.statSync(path.join(server.dir, 'app.db-wal')).size;
+    assert.ok(wal < 64 * 1024, `WAL of ${wal} bytes`);
+    assert.deepEqual(await rowsOf(server.store, "SELECT id FROM routes WHERE id LIKE 'lost-%'"), []);
   });
 
   it('takes records in any section order, poems before their poet included', async () => {

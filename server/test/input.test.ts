@@ -7,8 +7,8 @@ import { DEMO_PROJECT_ID, startServer } from './helpers.ts';
 
 const server = await startServer();
 
-async function raw(path: string, body: string, contentType = 'application/json') {
-  const res = await fetch(`${server.url}${path}`, {
+async function raw(path: string, body: string, contentType = 'application/json', origin = server.url) {
+  const res = await fetch(`${origin}${path}`, {
     method: 'POST',
     headers: { 'content-type': contentType },
     body,
@@ -29,6 +29,8 @@ const badRequests: [string, string, string, string, string?][] = [
   ['malformed JSON', '/v1/places/get_routes', '{"position": [46.9, ', 'the body is not valid JSON'],
   ['a JSON array body', '/v1/poetry/get_authors', '[]', NOT_OBJECT],
   ['a JSON number body', '/v1/auth/check', '5', NOT_OBJECT],
+  ['a JSON null body', '/v1/poetry/get_authors', 'null', NOT_OBJECT],
+  ['a JSON null body where every field may be left out', '/v1/poetry/get_poetry', 'null', NOT_OBJECT],
   ['a JSON text body', '/v1/places/get_routes', '"x"', NOT_OBJECT],
   ['position missing', '/v1/places/get_routes', JSON.stringify({ radius: 1000 }), POSITION],
   ['position as text', '/v1/places/get_routes', JSON.stringify({ ...ok, position: '46.9,31.9' }), POSITION],
@@ -141,12 +143,21 @@ describe('bad input', () => {
     }
   });
 
-  it('reads a JSON body sent as text/plain or not at all', async () => {
-    const res = await raw('/v1/poetry/get_poetry', JSON.stringify({ authorId: 'poet-lisova' }), 'text/plain');
+  it('reads a JSON body sent as text/plain, empty or not at all', async () => {
+    const api = server.api;
+    const res = await raw(
+      '/poetry/get_poetry',
+      JSON.stringify({ authorId: 'poet-lisova' }),
+      'text/plain',
+      api,
+    );
     assert.equal(res.status, 200);
     assert.equal(res.data.poetry.length, 5);
-    const empty = await fetch(`${server.url}/v1/poetry/get_authors`, { method: 'POST' });
-    assert.equal(empty.status, 200);
+    for (const init of [{}, { headers: { 'content-type': 'application/json' }, body: '' }]) {
+      const empty = await fetch(`${api}/poetry/get_authors`, { method: 'POST', ...init });
+      assert.equal(empty.status, 200);
+      assert.equal((await empty.json()).authors.length, 3);
+    }
   });
 
   it('answers unknown paths and methods with a 404 JSON error', async () => {

@@ -50,7 +50,15 @@ export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (api, { st
     '/auth/check',
     {
       schema: {
+        operationId: 'checkAuth',
+        tags: ['auth'],
         summary: 'Whether the bearer token is known',
+        description:
+          'Answers {ok: true} for a token the service issued; 401 for none, an empty one or an unknown one.',
+        security: [{ bearer: [] }],
+        'x-answers': {
+          401: 'Not signed in: no token, `Bearer ` with nothing after it, or an unknown token.',
+        },
         body: emptyBody,
         response: reply200(answers.check),
       },
@@ -66,7 +74,13 @@ export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (api, { st
     '/projects/get_project_version',
     {
       schema: {
+        operationId: 'getProjectVersion',
+        tags: ['projects'],
         summary: 'Newest app version per platform',
+        description:
+          'The newest app version for Android and for iOS, each a number or null when none is set, ' +
+          'so the app can ask for an update.',
+        'x-answers': { 404: 'No project with that id.' },
         body: projectBody,
         response: reply200(answers.version),
       },
@@ -83,7 +97,17 @@ export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (api, { st
 
   api.post(
     '/projects/get_project',
-    { schema: { summary: "The project's texts", body: projectBody, response: reply200(answers.project) } },
+    {
+      schema: {
+        operationId: 'getProject',
+        tags: ['projects'],
+        summary: "The project's texts",
+        description: "The project's name, description, rules and the URL of its picture.",
+        'x-answers': { 404: 'No project with that id.' },
+        body: projectBody,
+        response: reply200(answers.project),
+      },
+    },
     async (request) => {
       const p = await projectOf(request.body.projectId);
       return {
@@ -98,7 +122,19 @@ export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (api, { st
 
   api.post(
     '/places/get_routes',
-    { schema: { summary: 'Routes around a position', body: routesBody, response: reply200(answers.routes) } },
+    {
+      schema: {
+        operationId: 'getRoutes',
+        tags: ['places'],
+        summary: 'Routes around a position',
+        description:
+          'Routes whose first checkpoint lies within `radius` metres of `position` (radius 0: 10 km ' +
+          'around a place picked by name); recommended first, then nearest first, equal distances in ' +
+          'import order; at most 200. Unpublished routes only for their owner.',
+        body: routesBody,
+        response: reply200(answers.routes),
+      },
+    },
     async (request) => {
       const [lat, lng] = request.body.position;
       const url = mediaUrls(request);
@@ -109,7 +145,16 @@ export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (api, { st
 
   api.post(
     '/poetry/get_authors',
-    { schema: { summary: 'The poets', body: emptyBody, response: reply200(answers.authors) } },
+    {
+      schema: {
+        operationId: 'getAuthors',
+        tags: ['poetry'],
+        summary: 'The poets',
+        description: 'Every poet, in the order in which content files added them.',
+        body: emptyBody,
+        response: reply200(answers.authors),
+      },
+    },
     async (request) => {
       const url = mediaUrls(request);
       const authors = await store.authors();
@@ -123,7 +168,13 @@ export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (api, { st
     '/poetry/get_poetry',
     {
       schema: {
-        summary: "One poet's poems, or all of them round-robin by poet for an empty authorId",
+        operationId: 'getPoetry',
+        tags: ['poetry'],
+        summary: "One poet's poems, or all of them round-robin by poet",
+        description:
+          "A poet's poems in the order content files added them; for an empty, missing or null " +
+          "authorId every poem once: each poet's first, then each poet's second, and so on. An " +
+          'unknown authorId answers an empty list.',
         body: poetryBody,
         response: reply200(answers.poetry),
       },

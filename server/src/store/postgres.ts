@@ -27,6 +27,8 @@ import {
 
 /** Key of the advisory lock an import holds, so that imports take turns as with SQLite. */
 const WRITE_LOCK = 0x7761_6c6c;
+/** Connections for media reads by default, besides those of the API. */
+export const MEDIA_POOL_MAX = 4;
 /** Routes written per INSERT during an import. */
 const ROUTE_BATCH = 1000;
 /** A range of a recording is read from the database in pieces of this size. */
@@ -53,11 +55,16 @@ const ROUTE_COLUMNS = `r.pk, r.id, r.name, r.location, r.picture, r.points, r.nu
 // rows. `<->` is the distance on the sphere. Within reach means the same as in the SQLite
 // store. Two forms of the same search:
 //
-// Nearest first, for the wide circles: each half walks its index nearest first and stops
-// after 201 starts it may show, however many lie within reach. When the 201st is as far as
-// the 200th, every start at exactly that distance is added, so that equal distances go in
-// import order at the cut. Only then is the radius applied: those within reach are a prefix
-// of that order.
+// Nearest first, for the wide circles: each half walks its index nearest first, within the
+// circle's box only, and stops after 201 starts it may show. The box bounds the walk: without
+// it, a search where fewer than 201 starts lie within reach (far from every route, out at
+// sea) walked on outwards through the whole index to find its 201. The box is the one
+// ST_DWithin looks up in the index (`&&` with `_ST_Expand`), written out: ST_DWithin itself
+// there makes the planner guess almost no starts within reach, so it reads every start of a
+// crowded town's circle and sorts them instead of walking 201. When the 201st is as far
+// as the 200th, every start at exactly that distance is added, so that equal distances go in
+// import order at the cut. Then the radius is applied to the distances themselves: those
+// within reach are a prefix of that order.
 const AT = 'ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography';
 const VISIBLE = '(s.is_published OR s.owner_id = $4)';
 const nearestHalf = (name: string, recommended: 0 | 1) => `
@@ -65,6 +72,7 @@ const nearestHalf = (name: string, recommended: 0 | 1) => `
     SELECT s.pk, s.start <-> ${AT} AS d
       FROM route_starts s
      WHERE s.is_recommended = ${recommended} AND ${VISIBLE}
+       AND s.start && _ST_Expand(${AT}, $3)
      ORDER BY s.start <-> ${AT}
      LIMIT ${ROUTES_ANSWER_MAX + 1}),
   ${name}_edge AS (
@@ -114,31 +122,62 @@ const WITHIN = `
 /** Radii up to this are searched by WITHIN, wider ones by NEAREST_FIRST. */
 const SMALL_CIRCLE_M = 2000;
 
+function routesQuery(lat: number, lng: number, radius: number, viewerId: number | null) {
+  const metres = radius === 0 ? PLACE_RADIUS_M : radius;
+  const small = metres <= SMALL_CIRCLE_M;
+  return {
+    name: small ? 'routes-within' : 'routes-nearest-first',
+    text: small ? WITHIN : NEAREST_FIRST,
+    values: [lat, lng, metres * TO_POSTGIS, viewerId],
+  };
+}
+
+/** One step of a query plan, as EXPLAIN (FORMAT JSON) writes it. */
+export type PlanNode = {
+  'Node Type': string;
+  'Index Name'?: string;
+  'Actual Rows': number;
+  'Actual Loops': number;
+  'Shared Hit Blocks': number;
+  'Shared Read Blocks': number;
+  Plans?: PlanNode[];
+};
+
 export type PgStoreOptions = {
-  /** Connections this process keeps open at most. */
+  /** Connections this process keeps open at most for the API and imports. */
   poolMax?: number;
+  /**
+   * Connections this process keeps open at most for recordings and pictures, apart from the
+   * others: many slow downloads wait for one another, never for the API.
+   */
+  mediaPoolMax?: number;
   /** How long a writer waits for another one's lock. */
   busyTimeoutMs?: number;
 };
 
 export class PgStore implements Store {
   readonly pool: pg.Pool;
+  /** Only media reads use these connections. */
+  readonly mediaPool: pg.Pool;
   private readonly busyTimeoutMs: number;
 
-  private constructor(pool: pg.Pool, busyTimeoutMs: number) {
+  private constructor(pool: pg.Pool, mediaPool: pg.Pool, busyTimeoutMs: number) {
     this.pool = pool;
+    this.mediaPool = mediaPool;
     this.busyTimeoutMs = busyTimeoutMs;
   }
 
   /** Connects and brings the schema up to date. */
   static async open(url: string, opts: PgStoreOptions = {}): Promise<PgStore> {
-    const pool = new pg.Pool({
-      connectionString: url,
-      max: opts.poolMax ?? 10,
-      application_name: 'poetry-walks',
-    });
-    // An idle connection dropped by the server must not take the process down.
-    pool.on('error', () => {});
+    const poolOf = (max: number, name: string) => {
+      const pool = new pg.Pool({ connectionString: url, max, application_name: name });
+      // An idle connection dropped by the server must not take the process down.
+      pool.on('error', () => {});
+      return pool;
+    };
+    const pool = poolOf(opts.poolMax ?? 10, 'poetry-walks');
+    // Opened on first use: a command that serves no media never connects it.
+    const mediaPool = poolOf(opts.mediaPoolMax ?? MEDIA_POOL_MAX, 'poetry-walks-media');
     try {
       const client = await pool.connect();
       try {
@@ -148,9 +187,10 @@ export class PgStore implements Store {
       }
     } catch (e) {
       await pool.end().catch(() => {});
+      await mediaPool.end().catch(() => {});
       throw e;
     }
-    return new PgStore(pool, opts.busyTimeoutMs ?? 5000);
+    return new PgStore(pool, mediaPool, opts.busyTimeoutMs ?? 5000);
   }
 
   async isEmpty(): Promise<boolean> {
@@ -217,19 +257,32 @@ export class PgStore implements Store {
 
   // One statement: one snapshot, whatever an import commits meanwhile.
   async routesNear(lat: number, lng: number, radius: number, viewerId: number | null): Promise<RouteRow[]> {
-    const metres = radius === 0 ? PLACE_RADIUS_M : radius;
-    const small = metres <= SMALL_CIRCLE_M;
-    const { rows } = await this.pool.query<RouteRow>({
-      name: small ? 'routes-within' : 'routes-nearest-first',
-      text: small ? WITHIN : NEAREST_FIRST,
-      values: [lat, lng, metres * TO_POSTGIS, viewerId],
-    });
+    const { rows } = await this.pool.query<RouteRow>(routesQuery(lat, lng, radius, viewerId));
     return rows;
+  }
+
+  /**
+   * How PostgreSQL runs the search of `routesNear`: its plan with the time and the buffers
+   * of each step, as EXPLAIN (ANALYZE, BUFFERS) gives it in JSON.
+   */
+  async explainRoutesNear(
+    lat: number,
+    lng: number,
+    radius: number,
+    viewerId: number | null,
+  ): Promise<PlanNode & { 'Execution Time': number }> {
+    const { text, values } = routesQuery(lat, lng, radius, viewerId);
+    const { rows } = await this.pool.query<{ 'QUERY PLAN': [{ Plan: PlanNode; 'Execution Time': number }] }>(
+      `EXPLAIN (ANALYZE, BUFFERS, FORMAT JSON) ${text}`,
+      values,
+    );
+    const { Plan, 'Execution Time': ms } = rows[0]!['QUERY PLAN'][0];
+    return { ...Plan, 'Execution Time': ms };
   }
 
   async media(name: string): Promise<MediaFile | undefined> {
     if (!MEDIA_NAME.test(name)) return undefined;
-    const { rows } = await this.pool.query<{ mime: string; size: number; modified: Date }>(
+    const { rows } = await this.mediaPool.query<{ mime: string; size: number; modified: Date }>(
       'SELECT mime, octet_length(data) AS size, modified FROM media WHERE name = $1',
       [name],
     );
@@ -246,7 +299,7 @@ export class PgStore implements Store {
 
   /** The bytes start..end of a stored file, asked for piece by piece as the client takes them. */
   private readMedia(name: string, start: number, end: number): Readable {
-    const pool = this.pool;
+    const pool = this.mediaPool;
     let at = start;
     return new Readable({
       async read() {
@@ -420,6 +473,6 @@ export class PgStore implements Store {
   }
 
   async close(): Promise<void> {
-    if (!this.pool.ended) await this.pool.end();
+    await Promise.all([this.pool, this.mediaPool].map((p) => (p.ended ? undefined : p.end())));
   }
 }

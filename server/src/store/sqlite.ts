@@ -389,14 +389,26 @@ export class SqliteStore implements Store {
         db.exec('COMMIT');
       } catch (e) {
         if (db.inTransaction) db.exec('ROLLBACK');
+        // The pages the failed import spilled into the log stay there (on a full disk, all
+        // the space) until the next checkpoint: cut the log now. Its own failure must not
+        // hide why the import failed.
+        try {
+          this.truncateLog();
+        } catch {
+          // left for the next import or start
+        }
         throw e;
       }
     } finally {
       this.writing = false;
     }
-    // Bring the log back into the database file; journal_size_limit then cuts the file.
+    this.truncateLog();
+  }
+
+  /** Brings the log back into the database file and cuts it to nothing. */
+  private truncateLog(): void {
     try {
-      db.pragma('wal_checkpoint(TRUNCATE)');
+      this.db.pragma('wal_checkpoint(TRUNCATE)');
     } catch (e) {
       if (!isBusy(e)) throw e;
     }
