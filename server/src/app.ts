@@ -149,7 +149,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(400).send({ error: `the body is larger than ${BODY_LIMIT} bytes` });
+      return reply.code(413).send({ error: `the body is larger than ${BODY_LIMIT} bytes` });
     }
     if (!error.statusCode && isDatabaseUnreachable(error)) {
       // logged once for the whole outage, not per request
@@ -158,7 +158,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status === 413 || status === 415 ? 400 : status).send({ error: error.message });
+      return reply.code(status === 415 ? 400 : status).send({ error: error.message });
     }
     request.log.error({ err: error, path: request.url.split('?')[0] }, 'request failed');
     return reply.code(500).send({ error: 'internal error' });

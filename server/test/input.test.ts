@@ -110,12 +110,6 @@ const badRequests: [string, string, string, string, string?][] = [
     'projectId must be a string',
   ],
   [
-    'a body over the limit',
-    '/v1/poetry/get_poetry',
-    JSON.stringify({ authorId: 'x'.repeat(BODY_LIMIT) }),
-    `the body is larger than ${BODY_LIMIT} bytes`,
-  ],
-  [
     'a body that is not JSON',
     '/v1/poetry/get_authors',
     '<authors/>',
@@ -133,6 +127,13 @@ describe('bad input', () => {
       assert.deepEqual(res.data, { error });
     });
   }
+
+  it('answers 413 with a JSON error to a body over the limit', async () => {
+    const res = await raw('/poetry/get_poetry', JSON.stringify({ authorId: 'x'.repeat(BODY_LIMIT) }));
+    assert.equal(res.status, 413);
+    assert.match(res.type, /^application\/json/);
+    assert.deepEqual(res.data, { error: `the body is larger than ${BODY_LIMIT} bytes` });
+  });
 
   it('accepts the edges of the allowed ranges', async () => {
     for (const body of [

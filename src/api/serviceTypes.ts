@@ -168,7 +168,7 @@ export interface operations {
           };
         };
       };
-      /** @description Bad input: malformed JSON, a body that is not an object, a field of the wrong type or out of range, or a body over 64 KiB. */
+      /** @description Bad input: malformed JSON, a body that is not an object, or a field of the wrong type or out of range. */
       400: {
         headers: {
           [name: string]: unknown;
@@ -186,7 +186,7 @@ export interface operations {
           'application/json': components['schemas']['Error'];
         };
       };
-      /** @description The body is over 64 KiB. The service itself answers that with 400; a proxy in front of it may answer 413. */
+      /** @description The body is over 64 KiB. */
       413: {
         headers: {
           [name: string]: unknown;
@@ -275,7 +275,7 @@ export interface operations {
           };
         };
       };
-      /** @description Bad input: malformed JSON, a body that is not an object, a field of the wrong type or out of range, or a body over 64 KiB. */
+      /** @description Bad input: malformed JSON, a body that is not an object, or a field of the wrong type or out of range. */
       400: {
         headers: {
           [name: string]: unknown;
@@ -293,7 +293,7 @@ export interface operations {
           'application/json': components['schemas']['Error'];
         };
       };
-      /** @description The body is over 64 KiB. The service itself answers that with 400; a proxy in front of it may answer 413. */
+      /** @description The body is over 64 KiB. */
       413: {
         headers: {
           [name: string]: unknown;
@@ -383,7 +383,7 @@ export interface operations {
           };
         };
       };
-      /** @description Bad input: malformed JSON, a body that is not an object, a field of the wrong type or out of range, or a body over 64 KiB. */
+      /** @description Bad input: malformed JSON, a body that is not an object, or a field of the wrong type or out of range. */
       400: {
         headers: {
           [name: string]: unknown;
@@ -401,7 +401,7 @@ export interface operations {
           'application/json': components['schemas']['Error'];
         };
       };
-      /** @description The body is over 64 KiB. The service itself answers that with 400; a proxy in front of it may answer 413. */
+      /** @description The body is over 64 KiB. */
       413: {
         headers: {
           [name: string]: unknown;
@@ -502,7 +502,7 @@ export interface operations {
           };
         };
       };
-      /** @description Bad input: malformed JSON, a body that is not an object, a field of the wrong type or out of range, or a body over 64 KiB. */
+      /** @description Bad input: malformed JSON, a body that is not an object, or a field of the wrong type or out of range. */
       400: {
         headers: {
           [name: string]: unknown;
@@ -511,7 +511,7 @@ export interface operations {
           'application/json': components['schemas']['Error'];
         };
       };
-      /** @description The body is over 64 KiB. The service itself answers that with 400; a proxy in front of it may answer 413. */
+      /** @description The body is over 64 KiB. */
       413: {
         headers: {
           [name: string]: unknown;
@@ -600,7 +600,7 @@ export interface operations {
           };
         };
       };
-      /** @description Bad input: malformed JSON, a body that is not an object, a field of the wrong type or out of range, or a body over 64 KiB. */
+      /** @description Bad input: malformed JSON, a body that is not an object, or a field of the wrong type or out of range. */
       400: {
         headers: {
           [name: string]: unknown;
@@ -609,7 +609,7 @@ export interface operations {
           'application/json': components['schemas']['Error'];
         };
       };
-      /** @description The body is over 64 KiB. The service itself answers that with 400; a proxy in front of it may answer 413. */
+      /** @description The body is over 64 KiB. */
       413: {
         headers: {
           [name: string]: unknown;
@@ -704,7 +704,7 @@ export interface operations {
           };
         };
       };
-      /** @description Bad input: malformed JSON, a body that is not an object, a field of the wrong type or out of range, or a body over 64 KiB. */
+      /** @description Bad input: malformed JSON, a body that is not an object, or a field of the wrong type or out of range. */
       400: {
         headers: {
           [name: string]: unknown;
@@ -713,7 +713,7 @@ export interface operations {
           'application/json': components['schemas']['Error'];
         };
       };
-      /** @description The body is over 64 KiB. The service itself answers that with 400; a proxy in front of it may answer 413. */
+      /** @description The body is over 64 KiB. */
       413: {
         headers: {
           [name: string]: unknown;

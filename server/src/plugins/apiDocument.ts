@@ -123,13 +123,11 @@ function finishOperation(operation: Json, bodyForms: string, kib: number): void 
   operation.responses = {
     ...(ok && { 200: ok }),
     400: errorAnswer(
-      `Bad input: malformed JSON, a body that is not an object, a field of the wrong type or out of range, or a body over ${kib} KiB.`,
+      `Bad input: malformed JSON, a body that is not an object, or a field of the wrong type or out of range.`,
     ),
     ...(extra[401] && { 401: errorAnswer(extra[401]) }),
     ...(extra[404] && { 404: errorAnswer(extra[404]) }),
-    413: errorAnswer(
-      `The body is over ${kib} KiB. The service itself answers that with 400; a proxy in front of it may answer 413.`,
-    ),
+    413: errorAnswer(`The body is over ${kib} KiB.`),
     429: errorAnswer(
       'Too many requests from this address in the current window (when the service limits them).',
       RETRY_AFTER,
