@@ -12,6 +12,7 @@ import { apiPlugin } from './plugins/apiPlugin.ts';
 import { mapStylePlugin } from './plugins/mapStylePlugin.ts';
 import { mediaPlugin } from './plugins/mediaPlugin.ts';
 import { placeSearchPlugin } from './plugins/placeSearchPlugin.ts';
+import { privacyPlugin } from './plugins/privacyPlugin.ts';
 import { messageOf } from './plugins/schemas.ts';
 import { TestHooks, testHooksPlugin } from './plugins/testHooksPlugin.ts';
 import { webBuildPlugin } from './plugins/webBuildPlugin.ts';
@@ -172,6 +173,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(mediaPlugin, { store });
   app.register(placeSearchPlugin);
   app.register(mapStylePlugin);
+  app.register(privacyPlugin);
   if (hooks) app.register(testHooksPlugin, { hooks });
   if (options.webRoot) app.register(webBuildPlugin, { webRoot: options.webRoot });
 
