@@ -10,9 +10,11 @@ import {
 } from 'react-native';
 
 import { COLOR_BACKGROUND, COLOR_PRIMARY } from '../api/constants';
+import { PRIVACY_URL } from '../api/privacyUrl';
 import type { ProjectRecord } from '../api/records';
 import { CompassIcon } from './CompassIcon';
 import { InfoHtmlLazy as InfoHtml } from './InfoHtmlLazy';
+import { openInBrowser } from './openInBrowser';
 
 const PADDING = 12;
 
@@ -52,6 +54,11 @@ export function InfoContent({ projectData }: { projectData: ProjectRecord }) {
         </Text>
         <InfoHtml html={rules ?? ''} />
       </Suspense>
+      {PRIVACY_URL ? (
+        <Text style={styles.link} role="link" onPress={() => void openInBrowser(PRIVACY_URL)}>
+          Конфіденційність
+        </Text>
+      ) : null}
     </ScrollView>
   );
 }
@@ -68,4 +75,11 @@ const styles = StyleSheet.create({
   },
   title: { marginTop: 16, marginBottom: 8, fontSize: 24, fontWeight: '700', color: '#222' },
   heading: { marginTop: 12, marginBottom: 6, fontSize: 18, fontWeight: '700', color: '#222' },
+  link: {
+    marginTop: 16,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: COLOR_PRIMARY,
+    textDecorationLine: 'underline',
+  },
 });
