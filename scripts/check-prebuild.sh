@@ -211,6 +211,14 @@ for (const [category, reason] of [
 }
 if (!/<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(privacy)) fail('the privacy manifest does not say: no tracking');
 
+// The build profiles: each takes its settings from its EAS environment; none commits a key.
+const eas = JSON.parse(fs.readFileSync(path.join(process.env.ROOT, 'eas.json'), 'utf8'));
+for (const profile of ['development', 'preview', 'production']) {
+  if (eas.build?.[profile]?.environment !== profile) fail(`eas.json: the ${profile} profile has no environment of its own`);
+}
+if (/AIza[0-9A-Za-z_-]{20,}|"(GOOGLE_MAPS_\w+|\w*SECRET\w*|\w*TOKEN\w*)"\s*:/.test(JSON.stringify(eas)))
+  fail('eas.json holds a key');
+
 if (problems.length) {
   for (const p of problems) console.error(p);
   process.exit(1);
