@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, footerItem, seedStorage, test } from './fixtures';
 
 // The web build as an installable app: its icons and manifest, and the service worker that
 // keeps the app shell for a reload without signal.
@@ -123,4 +123,22 @@ test('after one visit, a reload with the service and the network cut off still o
   await context.setOffline(false);
   await page.reload();
   await expect(firstSlide).toBeVisible();
+});
+
+test('the info screen links to the privacy page, which the service serves in Ukrainian', async ({
+  page,
+  context,
+}) => {
+  await seedStorage(page, { isIntroViewed: 'true' });
+  await page.goto('/');
+  await footerItem(page, 'Інфо').click();
+  const link = page.getByRole('link', { name: 'Конфіденційність' });
+  await expect(link).toBeVisible();
+  const opened = context.waitForEvent('page');
+  await link.click();
+  const privacy = await opened;
+  await privacy.waitForLoadState();
+  expect(new URL(privacy.url()).pathname).toBe('/privacy');
+  await expect(privacy.getByRole('heading', { level: 1, name: 'Конфіденційність' })).toBeVisible();
+  await expect(privacy.getByRole('heading', { name: 'Що надсилається до сервісу' })).toBeVisible();
 });
