@@ -139,6 +139,12 @@ if (colour(read(`${res}/values/colors.xml`)) !== '#b8144c') fail('the Android sp
 if (colour(read(`${res}/values-night/colors.xml`)) !== '#3d2a33') fail('the dark Android splash is not the dark colour');
 if (!read(`${iosApp}/SplashScreen.storyboard`).includes('SplashScreenLogo')) fail('the iOS splash has no logo');
 
+// The app stays light on both platforms (expo-system-ui carries it to Android).
+if (!read(`${res}/values/strings.xml`).includes('name="expo_system_ui_user_interface_style" translatable="false">light<'))
+  fail('Android does not get the light interface style (expo-system-ui)');
+if (!/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(read(`${iosApp}/Info.plist`)))
+  fail('iOS does not get the light interface style');
+
 // Permissions.
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(.*?)\/>/g)];
