@@ -1,4 +1,10 @@
-// The app's configuration: app.json, plus the native Google map. The Maps keys are never
+// The app's configuration: app.json, plus the release numbers and the native Google map.
+// app.json holds the release's numbers once: `version` (what the stores show) and
+// `extra.buildNumber`, which becomes Android's versionCode and iOS's buildNumber here and is the
+// number the app compares with the newest one the service publishes (src/api/constants.ts).
+// A release raises buildNumber (and usually version) there and nowhere else.
+//
+// The Google map The Maps keys are never
 // written into the repo nor into the generated native projects: those hold placeholders that
 // the native build fills from its own settings, and a build without a key stops naming it.
 //   Android: GOOGLE_MAPS_ANDROID_API_KEY, an environment variable or a Gradle property.
@@ -70,9 +76,23 @@ const withIosMapsKey: ConfigPlugin = (config) => {
   });
 };
 
+/** The one build number of app.json; anything but a whole number from 1 stops the build. */
+export function buildNumberOf(config: Partial<ExpoConfig>): number {
+  const value: unknown = config.extra?.buildNumber;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
+    throw new Error(
+      `app.json: expo.extra.buildNumber must be a whole number from 1, not ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const buildNumber = buildNumberOf(config);
   const withMaps: ExpoConfig = {
     ...(config as ExpoConfig),
+    android: { ...config.android, versionCode: buildNumber },
+    ios: { ...config.ios, buildNumber: String(buildNumber) },
     plugins: [
       ...(config.plugins ?? []),
       [

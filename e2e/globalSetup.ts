@@ -129,8 +129,8 @@ export default async function globalSetup() {
   };
   const started = Date.now();
   await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', webRoot],
+    'node',
+    ['scripts/build-web.mjs', '--output-dir', webRoot],
     buildEnv,
     path.join(work, 'build.log'),
   );

@@ -3,9 +3,19 @@
 // (Debian's, through playwright-core; CHROMIUM_PATH overrides where it is):
 //   assets/images/logo.png           the logo, black on transparent, 780 x 200 (width : height = 3.9)
 //   assets/images/intro-1..4.jpg     the four introduction slides, 1200 x 800 JPEG (3 : 2)
+// and, from one drawing of the emblem (a map pin whose head is a quill's nib), the icon set:
+//   assets/images/icon.png                        the app icon, 1024 x 1024, opaque (no alpha channel)
+//   assets/images/adaptive-icon.png               Android's adaptive icon: the foreground, 1024, transparent
+//   assets/images/adaptive-icon-background.png    ... its background, 1024, opaque
+//   assets/images/adaptive-icon-monochrome.png    ... its monochrome layer (themed icons), 1024, transparent
+//   assets/images/splash-icon.png                 the splash's picture, light and dark, 1024, transparent
+//   assets/images/favicon.png                     the web build's favicon source, 196 x 196
+//   public/icons/icon-192.png, icon-512.png       the web app manifest's icons, opaque
+//   public/icons/maskable-512.png                 ... its maskable icon (the emblem in the safe circle)
+//   public/icons/apple-touch-icon.png             180 x 180, opaque
 // Run: node scripts/make-pictures.mjs   (prints each file with its size)
 import { execFileSync } from 'node:child_process';
-import { statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +23,7 @@ import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'assets', 'images');
+const webIcons = path.join(root, 'public', 'icons');
 
 const C = {
   primary: '#b8144c',
@@ -127,12 +138,17 @@ const slides = [
    <path d="M716 352 L790 300" stroke="${C.dark}" stroke-width="5" stroke-dasharray="10 10"/>`,
 ];
 
-// An emblem (a map pin whose head is a quill's nib) and the name.
+// The emblem, drawn once in a 200 x 200 box and used by the logo and every icon: a map pin
+// whose head holds a quill's nib.
+const PIN_PATH = 'M100 190 C88 160 40 120 40 76 A60 60 0 0 1 160 76 C160 120 112 160 100 190 Z';
+const NIB_PATH = 'M100 34 C82 58 78 86 92 112 L100 126 L108 112 C122 86 118 58 100 34 Z';
+
+// The emblem and the name.
 const logo = `
   <svg xmlns="http://www.w3.org/2000/svg" width="780" height="200" viewBox="0 0 780 200">
     <g fill="#000">
-      <path d="M100 190 C88 160 40 120 40 76 A60 60 0 0 1 160 76 C160 120 112 160 100 190 Z"/>
-      <path d="M100 34 C82 58 78 86 92 112 L100 126 L108 112 C122 86 118 58 100 34 Z" fill="#fff"/>
+      <path d="${PIN_PATH}"/>
+      <path d="${NIB_PATH}" fill="#fff"/>
       <circle cx="100" cy="90" r="7" fill="#000"/>
       <path d="M100 97 V120" stroke="#000" stroke-width="4"/>
     </g>
@@ -140,6 +156,77 @@ const logo = `
     <text x="190" y="160" font-family="${FONT}" font-size="50" fill="#000">на прогулянці</text>
     <rect x="190" y="176" width="560" height="6" rx="3" fill="#000"/>
   </svg>`;
+
+/**
+ * The emblem in a 1024 x 1024 box: the pin's head is a circle, its point at the bottom, a nib
+ * inside the head (cut out of the pin, with its breather hole and slit in the pin's colour, `ink`).
+ * `scale` is the emblem's height as a share of the box; the nib shows `nib` (or is cut out
+ * when it is 'none', for the monochrome layer).
+ */
+const emblem = ({ ink, nib, scale, dy = 0 }) => {
+  // the emblem's own drawing is 120 x 174 around (100, 103), as in the logo
+  const k = (1024 * scale) / 174;
+  const id = `cut${Math.round(scale * 1000)}${nib === 'none' ? 'm' : ''}`;
+  return `
+    <defs>
+      <mask id="${id}" maskUnits="userSpaceOnUse" x="0" y="0" width="200" height="200">
+        <rect width="200" height="200" fill="#fff"/>
+        <path d="${NIB_PATH}" fill="#000"/>
+      </mask>
+    </defs>
+    <g transform="translate(${512 - 100 * k} ${512 + dy - 103 * k}) scale(${k})">
+      <path d="${PIN_PATH}" fill="${ink}" mask="url(#${id})"/>
+      ${nib === 'none' ? '' : `<path d="${NIB_PATH}" fill="${nib}"/>`}
+      <circle cx="100" cy="90" r="7" fill="${ink}"/>
+      <path d="M100 97 V120" stroke="${ink}" stroke-width="4"/>
+    </g>`;
+};
+
+const square = (body, background) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">${
+    background ? `<rect width="1024" height="1024" fill="${background}"/>` : ''
+  }${body}</svg>`;
+
+// A soft lighter disc behind the emblem, so the icon is not a flat square of one colour.
+const glow = `<defs><radialGradient id="glow" cx="50%" cy="42%" r="60%">
+    <stop offset="0" stop-color="#d23a6c"/><stop offset="1" stop-color="${C.primary}"/></radialGradient></defs>
+  <rect width="1024" height="1024" fill="url(#glow)"/>`;
+
+const iconBody = `${glow}${emblem({ ink: '#fff', nib: C.primary, scale: 0.62, dy: 6 })}`;
+
+// Android draws the adaptive icon's layers at 108 dp and masks them to a shape no larger than
+// the middle 72 dp circle (two thirds), so the emblem stays within it; the splash picture is
+// masked the same way on Android 12 and later.
+const icons = [
+  { file: 'icon.png', svg: square(iconBody), opaque: true },
+  {
+    file: 'adaptive-icon.png',
+    svg: square(emblem({ ink: '#fff', nib: C.primary, scale: 0.46, dy: 4 })),
+  },
+  { file: 'adaptive-icon-background.png', svg: square(glow), opaque: true },
+  {
+    file: 'adaptive-icon-monochrome.png',
+    svg: square(emblem({ ink: '#fff', nib: 'none', scale: 0.46, dy: 4 })),
+  },
+  {
+    file: 'splash-icon.png',
+    svg: square(emblem({ ink: '#fff', nib: C.primary, scale: 0.5, dy: 4 })),
+  },
+  { file: 'favicon.png', svg: square(iconBody), size: 196 },
+  { file: 'icon-192.png', dir: webIcons, svg: square(iconBody), size: 192, opaque: true },
+  { file: 'icon-512.png', dir: webIcons, svg: square(iconBody), size: 512, opaque: true },
+  {
+    file: 'maskable-512.png',
+    dir: webIcons,
+    svg: square(`${glow}${emblem({ ink: '#fff', nib: C.primary, scale: 0.46, dy: 4 })}`),
+    size: 512,
+    opaque: true,
+  },
+  { file: 'apple-touch-icon.png', dir: webIcons, svg: square(iconBody), size: 180, opaque: true },
+];
+
+/** The PNG's colour type (IHDR): 2 is RGB, no alpha channel, as the stores want an app icon. */
+const colourType = (png) => png[25];
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -174,6 +261,22 @@ try {
     const size = await shoot(svg, 1200, 800, `intro-${index + 1}.jpg`, { type: 'jpeg', quality: 82 });
     if (size > MAX_SLIDE_BYTES)
       throw new Error(`intro-${index + 1}.jpg is ${size} bytes, over ${MAX_SLIDE_BYTES}`);
+  }
+
+  mkdirSync(webIcons, { recursive: true });
+  for (const { file, dir = out, svg, size = 1024, opaque = false } of icons) {
+    await page.setViewportSize({ width: size, height: size });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg style="display:block;width:${size}px;height:${size}px" `)}</body></html>`,
+    );
+    const shot = await page.locator('svg').screenshot({ type: 'png', omitBackground: !opaque });
+    // chromium writes an opaque shot as RGB
+    if (opaque && colourType(shot) !== 2) throw new Error(`${file} has an alpha channel`);
+    writeFileSync(path.join(dir, file), shot);
+    const bytes = statSync(path.join(dir, file)).size;
+    console.log(
+      `${path.relative(root, path.join(dir, file))}: ${size} x ${size}, ${(bytes / 1024).toFixed(1)} KB`,
+    );
   }
 } finally {
   await browser.close();

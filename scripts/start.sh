@@ -62,7 +62,7 @@ if ! EXPO_PUBLIC_API_URL="$origin/v1" \
   EXPO_PUBLIC_GOOGLE_API_KEY="${EXPO_PUBLIC_GOOGLE_API_KEY:-local-places-key}" \
   EXPO_PUBLIC_SITE_URL="${EXPO_PUBLIC_SITE_URL:-$origin}" \
   EXPO_PUBLIC_MAP_STYLE_URL="${EXPO_PUBLIC_MAP_STYLE_URL-$origin/map/style.json}" \
-  npx expo export --platform web --output-dir dist "${export_flags[@]}" >.expo/web-export.log 2>&1; then
+  node scripts/build-web.mjs --output-dir dist "${export_flags[@]}" >.expo/web-export.log 2>&1; then
   cat .expo/web-export.log >&2
   echo "The web build failed (log above, also in .expo/web-export.log)." >&2
   exit 1

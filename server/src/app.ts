@@ -18,6 +18,7 @@ import { clientErrorHandler, frameworkErrors, httpHeadersPlugin } from './plugin
 import { mapStylePlugin } from './plugins/mapStylePlugin.ts';
 import { mediaPlugin } from './plugins/mediaPlugin.ts';
 import { placeSearchPlugin } from './plugins/placeSearchPlugin.ts';
+import { privacyPlugin } from './plugins/privacyPlugin.ts';
 import { rateLimitPlugin, type RateLimitOptions } from './plugins/rateLimitPlugin.ts';
 import { messageOf } from './plugins/schemas.ts';
 import { TestHooks, testHooksPlugin } from './plugins/testHooksPlugin.ts';
@@ -187,6 +188,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(mediaPlugin, { store });
   app.register(placeSearchPlugin);
   app.register(mapStylePlugin);
+  app.register(privacyPlugin);
   if (hooks) app.register(testHooksPlugin, { hooks });
   if (options.webRoot) app.register(webBuildPlugin, { webRoot: options.webRoot });
 

@@ -1,3 +1,5 @@
+import appJson from '../../app.json';
+
 export { PROJECT_ID, REST_API_URL } from './settings';
 
 /** Metres: a checkpoint counts as reached within this distance. */
@@ -13,6 +15,9 @@ export const radiusesList: readonly RadiusChoice[] = [
   { id: '10000', distance: 10000, label: '10 км' },
 ];
 
-/** This build's version numbers, compared with the newest ones the backend publishes. */
-export const VERSION_CURRENT_ANDROID = 1;
-export const VERSION_CURRENT_IOS = 1;
+/**
+ * This build's version numbers, compared with the newest ones the backend publishes: app.json's
+ * build number, which is also the native builds' versionCode and buildNumber.
+ */
+export const VERSION_CURRENT_ANDROID: number = appJson.expo.extra.buildNumber;
+export const VERSION_CURRENT_IOS: number = appJson.expo.extra.buildNumber;

@@ -1,5 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { openBrowserAsync } from 'expo-web-browser';
 
+import { REST_API_URL } from '../api/settings';
 import { deferred, fakeBackend, type FakeBackend, type Replier, type Reply } from '../testing/fakeBackend';
 import { renderScreens } from '../testing/renderScreens';
 import { settle } from '../testing/time';
@@ -117,5 +119,11 @@ describe('InfoContainer', () => {
     await view.show('info');
     expect(backend.bodies('/projects/get_project')).toHaveLength(1);
     expect(shown().name).toBe(true);
+  });
+
+  it('links to the privacy page of the service, opened in the browser', async () => {
+    await renderInfo({ body: PROJECT });
+    fireEvent.press(screen.getByRole('link', { name: 'Конфіденційність' }));
+    expect(openBrowserAsync).toHaveBeenCalledWith(`${REST_API_URL.replace(/\/v1$/, '')}/privacy`);
   });
 });

@@ -9,9 +9,11 @@ import {
   View,
 } from 'react-native';
 
+import { PRIVACY_URL } from '../api/privacyUrl';
 import type { ProjectRecord } from '../api/records';
 import { CompassIcon } from './CompassIcon';
 import { InfoHtmlLazy as InfoHtml } from './InfoHtmlLazy';
+import { openInBrowser } from './openInBrowser';
 import { COLOR_BACKGROUND, COLOR_PRIMARY, colors } from './theme';
 
 const PADDING = 12;
@@ -52,6 +54,11 @@ export function InfoContent({ projectData }: { projectData: ProjectRecord }) {
         </Text>
         <InfoHtml html={rules ?? ''} />
       </Suspense>
+      {PRIVACY_URL ? (
+        <Text style={styles.link} role="link" onPress={() => void openInBrowser(PRIVACY_URL)}>
+          Конфіденційність
+        </Text>
+      ) : null}
     </ScrollView>
   );
 }
@@ -68,4 +75,11 @@ const styles = StyleSheet.create({
   },
   title: { marginTop: 16, marginBottom: 8, fontSize: 24, fontWeight: '700', color: colors.text },
   heading: { marginTop: 12, marginBottom: 6, fontSize: 18, fontWeight: '700', color: colors.text },
+  link: {
+    marginTop: 16,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: COLOR_PRIMARY,
+    textDecorationLine: 'underline',
+  },
 });
