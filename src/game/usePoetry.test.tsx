@@ -7,6 +7,7 @@ import { resolveRecordingSource } from '../api/recordingCache';
 import type { PoemRecord } from '../api/records';
 import { ValuesContext, type AppValues } from '../app/Context';
 import { QueryProvider } from '../app/QueryProvider';
+import { aPoem } from '../testing/factories';
 import { downloads, remote, resetFileSystem } from '../testing/fakeFileSystem';
 import { usePoetry } from './usePoetry';
 
@@ -29,7 +30,7 @@ beforeEach(async () => {
     );
 });
 
-const poems = (...ids: string[]): PoemRecord[] => ids.map((id) => ({ id, name: `poem ${id}` }));
+const poems = (...ids: string[]): PoemRecord[] => ids.map((id) => aPoem({ id }));
 
 function Probe() {
   const { poetryCurrent, handlePoetryNext } = usePoetry();
@@ -197,7 +198,7 @@ describe('usePoetry', () => {
     it('keeps the recordings of an answered list for the player', async () => {
       const url = 'https://media.test/voice/a.mp3';
       remote.set(url, 1000);
-      await walkThenFail('a1', { poetry: [{ id: 'a', recordUrl: url }, { id: 'b' }] }, undefined);
+      await walkThenFail('a1', { poetry: [aPoem({ id: 'a', recordUrl: url }), aPoem({ id: 'b' })] }, undefined);
       expect(current()).toBe('a');
       await expect(resolveRecordingSource(url)).resolves.toMatch(
         /^file:\/\/\/cache\/recordings\/[0-9a-f]{16}\.mp3$/,

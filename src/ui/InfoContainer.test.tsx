@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { aProject } from '../testing/factories';
 import { deferred, fakeBackend, type FakeBackend, type Replier, type Reply } from '../testing/fakeBackend';
 import { renderScreens } from '../testing/renderScreens';
 import { settle } from '../testing/time';
@@ -7,13 +8,12 @@ import { InfoContainer } from './InfoContainer';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 
-const PROJECT = {
-  id: 'p1',
+const PROJECT = aProject({
   name: 'Поетичні прогулянки',
   description: '<p><strong>Гра</strong> для тих, хто ходить пішки.</p>',
   rules: '<ol><li>Оберіть маршрут.</li><li>Ідіть до позначки.</li></ol>',
   thumbnailUrl: 'https://media.test/project.jpg',
-};
+});
 
 let backend: FakeBackend;
 beforeEach(() => {
