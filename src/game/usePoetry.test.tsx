@@ -198,7 +198,11 @@ describe('usePoetry', () => {
     it('keeps the recordings of an answered list for the player', async () => {
       const url = 'https://media.test/voice/a.mp3';
       remote.set(url, 1000);
-      await walkThenFail('a1', { poetry: [aPoem({ id: 'a', recordUrl: url }), aPoem({ id: 'b' })] }, undefined);
+      await walkThenFail(
+        'a1',
+        { poetry: [aPoem({ id: 'a', recordUrl: url }), aPoem({ id: 'b' })] },
+        undefined,
+      );
       expect(current()).toBe('a');
       await expect(resolveRecordingSource(url)).resolves.toMatch(
         /^file:\/\/\/cache\/recordings\/[0-9a-f]{16}\.mp3$/,

@@ -53,7 +53,7 @@ export function aRoute(overrides: Partial<RouteRecord> = {}): RouteRecord {
   return {
     id,
     name: `Маршрут ${id}`,
-    location: 'Миколаїв',
+    location: '',
     pictureUrl: '',
     numPoints: pointsList.length,
     distance: 1200,
