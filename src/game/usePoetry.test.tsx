@@ -129,7 +129,7 @@ describe('usePoetry', () => {
     const urlOf = (id: string) => `https://media.test/voice/${id}.mp3`;
     for (const id of ids) remote.set(urlOf(id), 1000);
     await render(withPoet('a1'));
-    await answer(0, { poetry: ids.map((id) => ({ id, recordUrl: urlOf(id) })) });
+    await answer(0, { poetry: ids.map((id) => aPoem({ id, recordUrl: urlOf(id) })) });
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(downloads).toEqual(ids.slice(0, 12).map(urlOf));
 

@@ -4,7 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import type { Coordinates, RouteRecord } from '../api/records';
 import { stores, AppStores } from '../testing/AppStores';
-import { aServiceRoute, somePoints } from '../testing/factories';
+import { aRouteData, aServiceRoute, somePoints } from '../testing/factories';
 import { fakeBackend, type FakeBackend } from '../testing/fakeBackend';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { NO_ROUTES_NOTE } from './RoutesAll';
@@ -231,7 +231,7 @@ describe('routes catalogue: the list', () => {
     const chosen = () =>
       ['r1', 'r2'].filter((id) => within(screen.getByTestId(`routes-item-${id}`)).queryByText('обрано'));
     expect(chosen()).toEqual([]);
-    const progress = { routeId: 'r1', pointsList: [], pointIdGoal: '' };
+    const progress = aRouteData({ routeId: 'r1' });
     await act(async () => stores.app!.handleRouteData(progress));
     // a recommended route in progress shows both badges
     expect(chosen()).toEqual(['r1']);
