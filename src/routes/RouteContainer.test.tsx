@@ -19,6 +19,7 @@ const SENT = aServiceRoute({
   name: 'Парк',
   pointsList: SENT_POINTS,
   isLoopRoute: false,
+  numPoints: 3,
   distance: 1540,
   location: 'Київ, Печерськ',
   pictureUrl: 'http://127.0.0.1/p.jpg',
