@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { aRouteData } from '../src/testing/factories';
 import {
   coordinatesOf,
   DEMO_POSITION,
@@ -403,7 +404,7 @@ test('a tall route is fitted with every checkpoint and the goal pin clear of the
     return { id: `n${index}`, latitude, longitude };
   });
   // the goal is the northernmost checkpoint, so its pin reaches towards the header
-  const route = { name: 'На північ', routeId: 'tall', pointsList, pointIdGoal: 'n4' };
+  const route = aRouteData({ name: 'На північ', pointsList, pointIdGoal: 'n4' });
   await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
   await openMap(page, DEMO_POSITION);
   const dots = page.getByRole('img', { name: 'Контрольна точка', exact: true });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { aRouteData, aServicePoem } from '../src/testing/factories';
 import {
   DEMO_POSITION,
   expect,
@@ -71,8 +72,8 @@ test('a stored token that no header can carry is dropped and everything loads', 
 test.describe('the poem dialog', () => {
   const LONG_TITLE = `Довга назва ${'дуже '.repeat(118)}`.slice(0, 600);
   const POEMS = [
-    { id: 'long', name: LONG_TITLE, authorName: 'Поет', body: 'Перший рядок\n'.repeat(80) },
-    { id: 'next', name: 'Наступний вірш', authorName: 'Поет', body: 'Інший рядок' },
+    aServicePoem({ name: LONG_TITLE, authorName: 'Поет', body: 'Перший рядок\n'.repeat(80) }),
+    aServicePoem({ name: 'Наступний вірш', authorName: 'Поет', body: 'Інший рядок' }),
   ];
 
   test('keeps "Закрити" on the screen for a 600-character title, and slides out with its own poem', async ({
@@ -87,11 +88,7 @@ test.describe('the poem dialog', () => {
     );
     const goal = checkpoint('a', DEMO_POSITION);
     await openMap(page, {
-      routeData: JSON.stringify({
-        routeId: 'r',
-        pointsList: [goal, checkpoint('b', near(200))],
-        pointIdGoal: 'a',
-      }),
+      routeData: JSON.stringify(aRouteData({ pointsList: [goal, checkpoint('b', near(200))] })),
     });
     await radar(page).click();
 

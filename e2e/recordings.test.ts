@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Page } from '@playwright/test';
 
+import { aServicePoem } from '../src/testing/factories';
 import {
   coordinatesOf,
   expect,
@@ -125,14 +126,7 @@ async function openMap(page: Page, service: Service) {
   return start;
 }
 
-const poemsFor = (urls: string[]): Poem[] =>
-  urls.map((recordUrl, index) => ({
-    id: `p${index}`,
-    name: `Вірш ${index}`,
-    body: 'Рядок',
-    authorName: 'Автор',
-    recordUrl,
-  }));
+const poemsFor = (urls: string[]): Poem[] => urls.map((recordUrl) => aServicePoem({ recordUrl }));
 
 test.describe('recordings kept for walks without signal', () => {
   const host = new MediaHost();
@@ -212,7 +206,7 @@ test.describe('a kept copy that is no recording', () => {
         if (recordUrl) break;
       }
       expect(recordUrl, 'the demo content has a poem with a recording').not.toBe('');
-      const poem = { id: 'p1', name: 'Вірш з голосом', body: 'Рядок', authorName: 'Автор', recordUrl };
+      const poem = aServicePoem({ name: 'Вірш з голосом', recordUrl });
 
       // the bad copy is in the store before the app starts
       await page.goto('/__test/requests');

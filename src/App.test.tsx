@@ -9,6 +9,7 @@ import App from './App';
 import { useAuthContext } from './app/AuthContext';
 import { useAppContext } from './app/Context';
 import { useNavigateTo, type ScreenName } from './app/navigation';
+import { aRouteData, somePoints } from './testing/factories';
 
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
@@ -77,16 +78,7 @@ async function settle() {
   });
 }
 
-const ROUTE = {
-  name: 'Парк',
-  routeId: 'r1',
-  isLoopRoute: true,
-  pointsList: [
-    { id: 'p1', latitude: 46.95, longitude: 31.99 },
-    { id: 'p2', latitude: 46.96, longitude: 31.98 },
-  ],
-  pointIdGoal: 'p2',
-};
+const ROUTE = aRouteData({ isLoopRoute: true, pointsList: somePoints(2), pointIdGoal: 'p2' });
 
 /** Makes the first read of `key` wait until the returned release is called. */
 function holdRead(key: string): () => void {

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import type { Coordinates, PoemRecord, PointRecord, RouteData } from '../api/records';
 import { ContextProvider, useAppContext } from '../app/Context';
 import { PositionContextProvider, usePositionContext } from '../app/PositionContext';
+import { aPoem } from '../testing/factories';
 import { fakeBackend, type Reply } from '../testing/fakeBackend';
 import { mapsMock, type CameraCall } from '../testing/reactNativeMapsMock';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
@@ -22,10 +23,7 @@ const NEAR_A: Coordinates = [50.45005, 30.52];
 const NEAR_B: Coordinates = [50.45105, 30.525];
 const FAR: Coordinates = [50.451, 30.525];
 
-const POEMS: PoemRecord[] = [
-  { id: 'p1', name: 'Перший вірш', authorName: 'Поет', body: 'рядок' },
-  { id: 'p2', name: 'Другий вірш', authorName: 'Поет', body: 'рядок' },
-];
+const POEMS: PoemRecord[] = [aPoem({ name: 'Перший вірш' }), aPoem({ name: 'Другий вірш' })];
 
 const NO_ROUTE_NOTICE = 'Спочатку виберіть маршрут для прогулянки або створіть новий.';
 const NO_POSITION_NOTICE = 'Не можемо визначити ваші координати. Перевірте налаштування.';

@@ -1,14 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { PointRecord } from '../api/records';
+import { somePoints } from '../testing/factories';
 import { MapRoute } from './MapRoute';
 
-const point = (n: number): PointRecord => ({
-  id: `p${n}`,
-  latitude: 50 + n / 1000,
-  longitude: 30 + n / 1000,
-});
-const route = (count: number) => Array.from({ length: count }, (_, i) => point(i + 1));
+/** `count` checkpoints "p1" to "pN". */
+const route = (count: number) => somePoints(count);
 
 const dots = () => screen.queryAllByLabelText('Контрольна точка');
 const pin = () => screen.queryByLabelText('Ціль');

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { Coordinates, RouteData } from '../api/records';
 import { ContextProvider, useAppContext } from '../app/Context';
 import { audioMock } from '../testing/expoAudioMock';
+import { aRouteData, somePoints } from '../testing/factories';
 import { useGameRoute } from './useGameRoute';
 
 jest.mock('../../assets/sounds/click.wav', () => ({ sound: 'click' }));
@@ -13,18 +14,9 @@ jest.mock('../../assets/sounds/surprise-sound.wav', () => ({ sound: 'surprise-so
 
 const NO_POSITION = 'Не можемо визначити ваші координати. Перевірте налаштування.';
 
-const POINTS = [
-  { id: 'p1', latitude: 46.95, longitude: 31.99 },
-  { id: 'p2', latitude: 46.951, longitude: 31.991 },
-  { id: 'p3', latitude: 46.952, longitude: 31.992 },
-];
-const ROUTE: RouteData = {
-  name: 'Набережна',
-  routeId: 'r1',
-  isLoopRoute: false,
-  pointsList: POINTS,
-  pointIdGoal: 'p1',
-};
+// p1 at 46.95, 31.99, then some 130 m apart
+const POINTS = somePoints(3, [46.95, 31.99]);
+const ROUTE: RouteData = aRouteData({ name: 'Набережна', routeId: 'r1', pointsList: POINTS });
 
 const at = (point: { latitude: number; longitude: number }): Coordinates => [point.latitude, point.longitude];
 /** ~11 m north of a point: within reach. */

@@ -7,6 +7,7 @@ import { resolveRecordingSource } from '../api/recordingCache';
 import type { PoemRecord } from '../api/records';
 import { ValuesContext, type AppValues } from '../app/Context';
 import { QueryProvider } from '../app/QueryProvider';
+import { aPoem } from '../testing/factories';
 import { downloads, remote, resetFileSystem } from '../testing/fakeFileSystem';
 import { usePoetry } from './usePoetry';
 
@@ -29,7 +30,7 @@ beforeEach(async () => {
     );
 });
 
-const poems = (...ids: string[]): PoemRecord[] => ids.map((id) => ({ id, name: `poem ${id}` }));
+const poems = (...ids: string[]): PoemRecord[] => ids.map((id) => aPoem({ id }));
 
 function Probe() {
   const { poetryCurrent, handlePoetryNext } = usePoetry();
@@ -128,7 +129,7 @@ describe('usePoetry', () => {
     const urlOf = (id: string) => `https://media.test/voice/${id}.mp3`;
     for (const id of ids) remote.set(urlOf(id), 1000);
     await render(withPoet('a1'));
-    await answer(0, { poetry: ids.map((id) => ({ id, recordUrl: urlOf(id) })) });
+    await answer(0, { poetry: ids.map((id) => aPoem({ id, recordUrl: urlOf(id) })) });
     await waitFor(() => expect(downloads).toEqual(ids.slice(0, 12).map(urlOf)));
 
     await next();
@@ -198,7 +199,11 @@ describe('usePoetry', () => {
     it('keeps the recordings of an answered list for the player', async () => {
       const url = 'https://media.test/voice/a.mp3';
       remote.set(url, 1000);
-      await walkThenFail('a1', { poetry: [{ id: 'a', recordUrl: url }, { id: 'b' }] }, undefined);
+      await walkThenFail(
+        'a1',
+        { poetry: [aPoem({ id: 'a', recordUrl: url }), aPoem({ id: 'b' })] },
+        undefined,
+      );
       expect(current()).toBe('a');
       await expect(resolveRecordingSource(url)).resolves.toMatch(
         /^file:\/\/\/cache\/recordings\/[0-9a-f]{16}\.mp3$/,

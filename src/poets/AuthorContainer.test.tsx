@@ -8,26 +8,26 @@ import type { AuthorRecord, PoemRecord } from '../api/records';
 import { useAppValues } from '../app/Context';
 import { poetryQuery } from '../app/queries';
 import { players } from '../testing/expoAudioMock';
+import { aPoem, aPoet } from '../testing/factories';
 import { deferred, fakeBackend, type FakeBackend, type Reply } from '../testing/fakeBackend';
 import { renderScreens } from '../testing/renderScreens';
 import { settle } from '../testing/time';
 import { AuthorContainer } from './AuthorContainer';
 import { previewOf } from './AuthorListItem';
 
-const LISOVA: AuthorRecord = { id: 'lisova', name: 'Мирослава Лісова', bio: 'Пише про парки й алеї.' };
-const STEPOVYI: AuthorRecord = { id: 'stepovyi', name: 'Андрій Степовий', bio: '' };
+const LISOVA: AuthorRecord = aPoet({ id: 'lisova', name: 'Мирослава Лісова', bio: 'Пише про парки й алеї.' });
+const STEPOVYI: AuthorRecord = aPoet({ id: 'stepovyi', name: 'Андрій Степовий', bio: '' });
 
-const ALLEY: PoemRecord = {
-  id: 'p1',
+const ALLEY: PoemRecord = aPoem({
   name: 'Ранкова алея',
   body: 'Алея прокинулась\nкаштани світять\nя йду повільно',
   authorName: 'Мирослава Лісова',
   authorPictureUrl: 'https://media.test/lisova.jpg',
   recordUrl: 'https://media.test/p1.mp3',
   recordAuthorName: 'Голос',
-};
-const UNTITLED: PoemRecord = { id: 'p2', name: '', body: 'Один рядок' };
-const STEPPE: PoemRecord = { id: 's1', name: 'Степовий вітер', body: 'Вітер' };
+});
+const UNTITLED: PoemRecord = aPoem({ name: '', body: 'Один рядок' });
+const STEPPE: PoemRecord = aPoem({ name: 'Степовий вітер', body: 'Вітер' });
 
 let backend: FakeBackend;
 beforeEach(async () => {

@@ -3,18 +3,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { AuthorRecord } from '../api/records';
+import { aPoet } from '../testing/factories';
 import { fakeBackend, type FakeBackend, type Reply } from '../testing/fakeBackend';
 import { renderScreens } from '../testing/renderScreens';
 import { settle } from '../testing/time';
 import { SettingsContainer } from './SettingsContainer';
 
-const LISOVA: AuthorRecord = {
+const LISOVA: AuthorRecord = aPoet({
   id: 'lisova',
   name: 'Мирослава Лісова',
   pictureUrl: 'https://media.test/l.jpg',
-};
-const STEPOVYI: AuthorRecord = { id: 'stepovyi', name: 'Андрій Степовий', bio: 'Степ і річка.' };
-const NAMELESS: AuthorRecord = { id: 'nameless', name: '' };
+});
+const STEPOVYI: AuthorRecord = aPoet({ id: 'stepovyi', name: 'Андрій Степовий', bio: 'Степ і річка.' });
+const NAMELESS: AuthorRecord = aPoet({ id: 'nameless', name: '' });
 const NO_ID = { name: 'Без ідентифікатора' } as AuthorRecord;
 
 let backend: FakeBackend;

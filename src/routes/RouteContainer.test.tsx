@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { readRoute, type PointRecord, type RouteData, type RouteRecord } from '../api/records';
+import { readRoute, type RouteData, type RouteRecord } from '../api/records';
 import { AppStores, stores } from '../testing/AppStores';
+import { aServiceRoute, somePoints } from '../testing/factories';
 import { fakeBackend } from '../testing/fakeBackend';
 import { mapsMock } from '../testing/reactNativeMapsMock';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
@@ -13,17 +14,17 @@ import { RouteContainer, ROUTE_CHOSEN_NOTICE } from './RouteContainer';
 const SENT_POINTS = POINTS.map((point, index) => ({ ...point, title: `Точка ${index + 1}` }));
 
 // a route as the service sends it; the app reads it, parsing its points, before any screen sees it
-const SENT = {
+const SENT = aServiceRoute({
   id: 'r1',
   name: 'Парк',
-  points: JSON.stringify(SENT_POINTS),
+  pointsList: SENT_POINTS,
   isLoopRoute: false,
   numPoints: 3,
   distance: 1540,
   location: 'Київ, Печерськ',
   pictureUrl: 'http://127.0.0.1/p.jpg',
   isRecommended: true,
-};
+});
 const RECORD: RouteRecord = readRoute(SENT);
 
 beforeEach(() => {
@@ -117,10 +118,9 @@ describe('route page: what it shows', () => {
   it('shows the last route it was given, fitted again', async () => {
     const nav = await showRoute(RECORD);
     await act(async () => mapsMock.onMapReady?.());
-    const single: PointRecord[] = [{ id: 'x', latitude: 46.95, longitude: 31.95 }];
     await act(async () =>
       nav.show('route', {
-        route: readRoute({ ...SENT, id: 'r9', name: 'Сквер', points: JSON.stringify(single) }),
+        route: readRoute(aServiceRoute({ name: 'Сквер', pointsList: somePoints(1, [46.95, 31.95]) })),
       }),
     );
     expect(screen.getByRole('header')).toHaveTextContent('Сквер');

@@ -4,6 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import type { Coordinates, RouteRecord } from '../api/records';
 import { stores, AppStores } from '../testing/AppStores';
+import { aRouteData, aServiceRoute, somePoints } from '../testing/factories';
 import { fakeBackend, type FakeBackend } from '../testing/fakeBackend';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { NO_ROUTES_NOTE } from './RoutesAll';
@@ -19,16 +20,17 @@ const HERE: Coordinates = [46.96, 31.97];
 const KYIV: Coordinates = [50.4501, 30.5234];
 
 // routes as the service sends them
-const PARK = {
+const PARK_POINTS = somePoints(1, [46.96, 31.97]);
+const PARK = aServiceRoute({
   id: 'r1',
   name: 'Парк',
-  points: JSON.stringify([{ id: 'p1', latitude: 46.96, longitude: 31.97 }]),
+  pointsList: PARK_POINTS,
   distance: 5000,
   numPoints: 12,
   location: 'Миколаїв',
   isRecommended: true,
-};
-const HILL = { id: 'r2', name: 'Гірка', distance: 850, numPoints: 5 };
+});
+const HILL = aServiceRoute({ id: 'r2', name: 'Гірка', distance: 850, numPoints: 5 });
 
 let backend: FakeBackend;
 let routesAnswer: { status?: number; body: unknown } = { body: { routes: [PARK, HILL] } };
@@ -268,7 +270,7 @@ describe('routes catalogue: the list', () => {
     const chosen = () =>
       ['r1', 'r2'].filter((id) => within(screen.getByTestId(`routes-item-${id}`)).queryByText('обрано'));
     expect(chosen()).toEqual([]);
-    const progress = { routeId: 'r1', pointsList: [], pointIdGoal: '' };
+    const progress = aRouteData({ routeId: 'r1' });
     await act(async () => stores.app!.handleRouteData(progress));
     // a recommended route in progress shows both badges
     expect(chosen()).toEqual(['r1']);
@@ -283,7 +285,7 @@ describe('routes catalogue: the list', () => {
     expect(nav.shownScreen()).toBe('route');
     const { points: _sent, ...fields } = PARK;
     // with its checkpoints parsed once, as the list read them
-    const route: RouteRecord = { ...fields, pointsList: [{ id: 'p1', latitude: 46.96, longitude: 31.97 }] };
+    const route: RouteRecord = { ...fields, pointsList: PARK_POINTS };
     expect(nav.shownParams()).toEqual({ route });
   });
 

@@ -1,4 +1,5 @@
 import type { PointRecord, RouteData } from '../api/records';
+import { aRouteData } from './factories';
 
 /** Three checkpoints in a Kyiv park, a few hundred metres apart; the goal is the first. */
 export const POINTS: PointRecord[] = [
@@ -7,10 +8,4 @@ export const POINTS: PointRecord[] = [
   { id: 'c', latitude: 50.452, longitude: 30.53 },
 ];
 
-export const ROUTE: RouteData = {
-  name: 'Парк',
-  routeId: 'r1',
-  isLoopRoute: false,
-  pointsList: POINTS,
-  pointIdGoal: 'a',
-};
+export const ROUTE: RouteData = aRouteData({ name: 'Парк', routeId: 'r1', pointsList: POINTS });

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MAIN_SCREEN_NAMES, type ScreenName } from '../app/navigation';
+import { aRoute } from '../testing/factories';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { Footer } from './Footer';
 import { ScreenHeader } from './ScreenHeader';
@@ -58,7 +59,7 @@ describe('Footer', () => {
 
   it('shows the item screen without parameters, from any screen', async () => {
     const nav = await renderWithNavigation({ initial: 'route', screens: ALL_SCREENS });
-    await act(async () => nav.show('route', { route: { id: 'r1', name: 'Парк' } }));
+    await act(async () => nav.show('route', { route: aRoute() }));
 
     await fireEvent.press(screen.getByRole('button', { name: 'Автори' }));
     expect(nav.shownScreen()).toBe('settings');

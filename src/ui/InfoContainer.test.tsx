@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 
 import { REST_API_URL } from '../api/settings';
+import { aProject } from '../testing/factories';
 import { deferred, fakeBackend, type FakeBackend, type Replier, type Reply } from '../testing/fakeBackend';
 import { renderScreens } from '../testing/renderScreens';
 import { settle } from '../testing/time';
@@ -9,13 +10,12 @@ import { InfoContainer } from './InfoContainer';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 
-const PROJECT = {
-  id: 'p1',
+const PROJECT = aProject({
   name: 'Поетичні прогулянки',
   description: '<p><strong>Гра</strong> для тих, хто ходить пішки.</p>',
   rules: '<ol><li>Оберіть маршрут.</li><li>Ідіть до позначки.</li></ol>',
   thumbnailUrl: 'https://media.test/project.jpg',
-};
+});
 
 let backend: FakeBackend;
 beforeEach(() => {

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 
 import type { PoemRecord } from '../api/records';
+import { aPoem } from '../testing/factories';
 import { PoetryModal } from './PoetryModal';
 
-const POEM: PoemRecord = {
-  id: 'p1',
+const POEM: PoemRecord = aPoem({
   name: 'Заповіт',
   authorName: 'Тарас Шевченко',
   authorPictureUrl: 'https://example.test/poet.jpg',
   body: 'Як умру, то поховайте\nМене на могилі',
   recordUrl: 'https://example.test/voice.mp3',
   recordAuthorName: 'Богдан Ступка',
-};
+});
 
 async function renderPoem(poetry: PoemRecord, toggleIsOpenModal = jest.fn()) {
   await render(<PoetryModal poetry={poetry} isOpenModal toggleIsOpenModal={toggleIsOpenModal} />);
