@@ -12,8 +12,8 @@ import Fastify, {
 } from 'fastify';
 
 import { apiPlugin } from './plugins/apiPlugin.ts';
-import { DatabaseOutage, isDatabaseUnreachable, RETRY_AFTER_S } from './plugins/databaseOutage.ts';
 import { compressPlugin } from './plugins/compressPlugin.ts';
+import { DatabaseOutage, isDatabaseUnreachable, RETRY_AFTER_S } from './plugins/databaseOutage.ts';
 import { clientErrorHandler, frameworkErrors, httpHeadersPlugin } from './plugins/httpHeadersPlugin.ts';
 import { mapStylePlugin } from './plugins/mapStylePlugin.ts';
 import { mediaPlugin } from './plugins/mediaPlugin.ts';
