@@ -140,25 +140,27 @@ describe('RouteJsonCache', () => {
   });
   const url = (ref: string) => ref;
 
-  it('keeps no more than its bytes, the least recently used dropped first', () => {
-    const one = new RouteJsonCache(1_000_000).answer([row(1)], '', url).length;
-    const cache = new RouteJsonCache(3 * 500);
-    cache.answer([row(1), row(2), row(3)], '', url);
-    assert.ok(cache.bytes <= 1500 && cache.size >= 2, `${cache.size} entries, ${cache.bytes} bytes`);
-    const kept = cache.size;
-    cache.answer([row(1)], '', url); // used again: now the newest
-    cache.answer([row(4)], '', url);
-    assert.equal(cache.size, kept);
-    const hits = cache.hits;
-    cache.answer([row(1)], '', url);
-    assert.equal(cache.hits, hits + 1);
-    assert.ok(one > 0);
+  it('keeps no more than its bytes, one used since it was kept dropped last', () => {
+    const probe = new RouteJsonCache(1_000_000);
+    probe.answer([row(1)], '');
+    const cache = new RouteJsonCache(3 * probe.bytes);
+    cache.answer([row(1), row(2), row(3)], '');
+    assert.equal(cache.size, 3);
+    cache.answer([row(1)], ''); // used again
+    cache.answer([row(4)], ''); // one has to go: the oldest unused, 2
+    assert.equal(cache.size, 3);
+    assert.ok(cache.bytes <= cache.maxBytes);
+    const { hits, misses } = cache;
+    cache.answer([row(1), row(3), row(4)], '');
+    assert.equal(cache.hits, hits + 3);
+    cache.answer([row(2)], '');
+    assert.equal(cache.misses, misses + 1);
   });
 
   it('keeps nothing larger than itself, or anything at all when its size is 0', () => {
     for (const max of [0, 1000]) {
       const cache = new RouteJsonCache(max);
-      const body = cache.answer([row(1, { points: 'x'.repeat(1000) }), row(2)], '', url);
+      const body = cache.answer([row(1, { points: 'x'.repeat(1000) }), row(2)], '');
       assert.equal(JSON.parse(body.toString()).routes.length, 2);
       assert.equal(cache.size, max ? 1 : 0);
     }
@@ -166,7 +168,7 @@ describe('RouteJsonCache', () => {
 
   it('makes a changed row anew', () => {
     const cache = new RouteJsonCache(1_000_000);
-    const first = (r: RouteRow) => JSON.parse(cache.answer([r], '', url).toString()).routes[0];
+    const first = (r: RouteRow) => JSON.parse(cache.answer([r], '').toString()).routes[0];
     first(row(1));
     const changes: [Partial<RouteRow>, string, unknown][] = [
       [{ name: 'm' }, 'name', 'm'],

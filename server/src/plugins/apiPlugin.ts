@@ -113,7 +113,7 @@ export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (
       const url = mediaUrls(request);
       const routes = await store.routesNear(lat, lng, request.body.radius, await viewerOf(request));
       if (routeCache) {
-        const body = routeCache.answer(routes, originOf(request), url);
+        const body = routeCache.answer(routes, originOf(request));
         // sent as it is: the serialiser's output, made route by route
         return (reply as FastifyReply).type('application/json; charset=utf-8').send(body);
       }

@@ -2,17 +2,18 @@
 // gzip), from 1 KB up; smaller answers and errors go as they are. Registered in the API's
 // own context only: the web build serves its files pre-compressed, and media (pictures and
 // recordings, already compressed formats, served in byte ranges) are never compressed.
-// The levels were chosen by measurement (docs/benchmarks.md): brotli at quality 4 makes a
-// 10 km route answer about a sixth of its size for ~0.6 ms, where quality 5 and up cost
-// several times that for a few per cent less; gzip at level 6 for clients without brotli.
+// The levels were chosen by measurement (the benchmark prints the table; docs/benchmarks.md):
+// brotli at quality 1 makes a 10 km route answer about a fifth of its size for ~0.35 ms, and
+// qualities 2 to 6 save 1-2 % more for two to six times the CPU; gzip (the only one many
+// phone HTTP stacks ask for) at level 3, within 6 % of level 6's size for about half its CPU.
 import zlib from 'node:zlib';
 
 import compress from '@fastify/compress';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
-export const BROTLI_QUALITY = 4;
-export const GZIP_LEVEL = 6;
+export const BROTLI_QUALITY = 1;
+export const GZIP_LEVEL = 3;
 /** Answers smaller than this are sent as they are: compressing them saves next to nothing. */
 export const COMPRESS_MIN_BYTES = 1024;
 /** Up to this size an answer is compressed in one call, not through a stream. */
