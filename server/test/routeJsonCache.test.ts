@@ -138,7 +138,6 @@ describe('RouteJsonCache', () => {
     is_recommended: 0,
     ...extra,
   });
-  const url = (ref: string) => ref;
 
   it('keeps no more than its bytes, one used since it was kept dropped last', () => {
     const probe = new RouteJsonCache(1_000_000);
