@@ -388,6 +388,9 @@ function cpuSeconds(pid: number): number {
  */
 async function wireAndCpu(where: string, count: number): Promise<void> {
   const tenKm = { path: '/v1/places/get_routes', radius: 10_000 };
+  const BR = { 'accept-encoding': 'br, gzip' };
+  // room for every route searched (the default 64 MB holds about half of 100,000)
+  const ALL_MB = Math.max(64, Math.ceil(count / 400));
   const runs: { label: string; env: Record<string, string>; headers?: Record<string, string>; l?: Load }[] = [
     {
       label: 'floor: get_project_version',
@@ -402,7 +405,9 @@ async function wireAndCpu(where: string, count: number): Promise<void> {
     },
     { label: 'kept JSON, no Accept-Encoding', env: {} },
     { label: 'kept JSON, Accept-Encoding: gzip', env: {}, headers: { 'accept-encoding': 'gzip' } },
-    { label: 'kept JSON, Accept-Encoding: br, gzip', env: {}, headers: { 'accept-encoding': 'br, gzip' } },
+    { label: 'kept JSON, Accept-Encoding: br, gzip', env: {}, headers: BR },
+    { label: `kept JSON ${ALL_MB} MB, no Accept-Encoding`, env: { ROUTE_CACHE_MB: String(ALL_MB) } },
+    { label: `kept JSON ${ALL_MB} MB, br, gzip`, env: { ROUTE_CACHE_MB: String(ALL_MB) }, headers: BR },
   ];
   const rows = [];
   for (const run of runs) {

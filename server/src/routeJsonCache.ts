@@ -31,7 +31,7 @@ export function routeRecord(r: RouteRow, url: (ref: string) => string): RouteAns
  * A route's JSON in UTF-8, made once. A picture of the service's own (/media/...) is written
  * in the answer with the asker's origin before it: the origin goes between `head` and `tail`.
  */
-type Entry = { row: RouteRow; head: Buffer; tail: Buffer | undefined; bytes: number; used: boolean };
+type Entry = { row: RouteRow; head: Buffer; tail: Buffer | undefined; bytes: number };
 
 const sameRow = (a: RouteRow, b: RouteRow) =>
   a.points === b.points &&
@@ -55,18 +55,24 @@ const escaped = (origin: string) => Buffer.from(JSON.stringify(origin).slice(1, 
 
 function entryOf(row: RouteRow): Entry {
   const json = Buffer.from(routeJson(routeRecord(row, asIs)));
-  // Held besides the bytes: the row's strings (two bytes a character at most).
-  const held = json.length + 2 * (row.points.length + row.name.length + row.location.length) + 200;
-  if (!row.picture.startsWith('/media/'))
-    return { row, head: json, tail: undefined, bytes: held, used: false };
+  // Held besides the bytes: the row's strings (the points' JSON is plain ASCII as a rule, one
+  // byte a character; names two at most) and about 200 bytes of objects.
+  const held = json.length + row.points.length + 2 * (row.name.length + row.location.length) + 200;
+  if (!row.picture.startsWith('/media/')) return { row, head: json, tail: undefined, bytes: held };
   // The key is the first "pictureUrl":" of the text: inside a string a quote is escaped.
   const at = json.indexOf(PICTURE) + PICTURE.length;
-  return { row, head: json.subarray(0, at), tail: json.subarray(at), bytes: held, used: false };
+  return { row, head: json.subarray(0, at), tail: json.subarray(at), bytes: held };
 }
 
 export class RouteJsonCache {
-  private readonly entries = new Map<number, Entry>();
-  private held = 0;
+  // Two generations: entries go into `recent`; when it has half the bytes it becomes `older`
+  // and the former `older` goes whole. An entry found in `older` moves up into `recent`, so
+  // what is used stays and what is not goes within two generations: nearly least recently
+  // used, each step O(1), no order kept per hit.
+  private recent = new Map<number, Entry>();
+  private older = new Map<number, Entry>();
+  private recentBytes = 0;
+  private olderBytes = 0;
   readonly maxBytes: number;
   hits = 0;
   misses = 0;
@@ -89,56 +95,52 @@ export class RouteJsonCache {
     return cache;
   }
 
+  /** Entries kept (one moved up and still in the older generation counts twice). */
   get size(): number {
-    return this.entries.size;
+    return this.recent.size + this.older.size;
   }
 
   get bytes(): number {
-    return this.held;
+    return this.recentBytes + this.olderBytes;
   }
 
   clear(): void {
-    this.entries.clear();
-    this.held = 0;
+    this.recent = new Map();
+    this.older = new Map();
+    this.recentBytes = this.olderBytes = 0;
+  }
+
+  private keep(pk: number, entry: Entry): void {
+    const half = this.maxBytes / 2;
+    if (entry.bytes > half) return;
+    const replaced = this.recent.get(pk);
+    if (replaced) this.recentBytes -= replaced.bytes;
+    if (this.recentBytes + entry.bytes > half) {
+      this.older = this.recent;
+      this.olderBytes = this.recentBytes;
+      this.recent = new Map();
+      this.recentBytes = 0;
+    }
+    this.recent.set(pk, entry);
+    this.recentBytes += entry.bytes;
   }
 
   private entry(row: RouteRow): Entry {
-    const found = this.entries.get(row.pk);
+    const found = this.recent.get(row.pk);
     if (found && sameRow(found.row, row)) {
       this.hits++;
-      found.used = true;
       return found;
+    }
+    const old = found ? undefined : this.older.get(row.pk);
+    if (old && sameRow(old.row, row)) {
+      this.hits++;
+      this.keep(row.pk, old);
+      return old;
     }
     this.misses++;
     const made = entryOf(row);
-    if (found) {
-      this.entries.delete(row.pk);
-      this.held -= found.bytes;
-    }
-    if (made.bytes <= this.maxBytes) {
-      this.entries.set(row.pk, made);
-      this.held += made.bytes;
-      this.evict();
-    }
+    this.keep(row.pk, made);
     return made;
-  }
-
-  /**
-   * Drops entries, oldest first, until the rest fit; an entry used since it was last looked at
-   * here gets a second chance at the far end instead (nearly least recently used, and a hit
-   * costs no reordering).
-   */
-  private evict(): void {
-    while (this.held > this.maxBytes) {
-      const [oldest, entry] = this.entries.entries().next().value!;
-      this.entries.delete(oldest);
-      if (entry.used) {
-        entry.used = false;
-        this.entries.set(oldest, entry);
-      } else {
-        this.held -= entry.bytes;
-      }
-    }
   }
 
   /**

@@ -139,29 +139,29 @@ describe('RouteJsonCache', () => {
     ...extra,
   });
 
-  it('keeps no more than its bytes, one used since it was kept dropped last', () => {
+  it('keeps no more than its bytes, what is used again kept longest', () => {
     const probe = new RouteJsonCache(1_000_000);
     probe.answer([row(1)], '');
-    const cache = new RouteJsonCache(3 * probe.bytes);
+    // room for two entries in each of its two generations
+    const cache = new RouteJsonCache(4 * probe.bytes);
     cache.answer([row(1), row(2), row(3)], '');
-    assert.equal(cache.size, 3);
     cache.answer([row(1)], ''); // used again
-    cache.answer([row(4)], ''); // one has to go: the oldest unused, 2
-    assert.equal(cache.size, 3);
+    cache.answer([row(4), row(5)], ''); // 2 and 3 were not: they go
     assert.ok(cache.bytes <= cache.maxBytes);
     const { hits, misses } = cache;
-    cache.answer([row(1), row(3), row(4)], '');
+    cache.answer([row(1), row(4), row(5)], '');
     assert.equal(cache.hits, hits + 3);
-    cache.answer([row(2)], '');
-    assert.equal(cache.misses, misses + 1);
+    cache.answer([row(2), row(3)], '');
+    assert.equal(cache.misses, misses + 2);
   });
 
   it('keeps nothing larger than itself, or anything at all when its size is 0', () => {
-    for (const max of [0, 1000]) {
+    for (const max of [0, 2000]) {
       const cache = new RouteJsonCache(max);
       const body = cache.answer([row(1, { points: 'x'.repeat(1000) }), row(2)], '');
       assert.equal(JSON.parse(body.toString()).routes.length, 2);
       assert.equal(cache.size, max ? 1 : 0);
+      assert.ok(cache.bytes <= max);
     }
   });
 
