@@ -7,6 +7,10 @@
 //   shared out among them)
 // With BENCH_STORE=postgres the same on PostgreSQL, a database per import in the cluster at
 // PG_ADMIN_URL (npm run bench:postgres starts a throwaway one).
+// Then, per served size, the steps of one 10 km answer in this process, the compression levels
+// on real answers, and bytes on the wire and the service's CPU per 10 km answer under load,
+// beside the service as it was (COMPRESS=0 ROUTE_CACHE_MB=0) in the same run:
+//   BENCH_SPEED=0 (skip)  BENCH_SPEED_WORKERS=4  BENCH_SPEED_CONCURRENCY=50  BENCH_SPEED_ROUNDS=2
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -256,6 +260,7 @@ async function measure(where: string, count: number, dir: string): Promise<void>
 const SPEED = process.env.BENCH_SPEED !== '0';
 const SPEED_WORKERS = Number(process.env.BENCH_SPEED_WORKERS ?? 4);
 const SPEED_CONCURRENCY = Number(process.env.BENCH_SPEED_CONCURRENCY ?? 50);
+const SPEED_ROUNDS = Number(process.env.BENCH_SPEED_ROUNDS ?? 2);
 const ORIGIN = 'http://127.0.0.1:8080';
 const mediaUrl = (ref: string) => (ref.startsWith('/media/') ? ORIGIN + ref : ref);
 
@@ -398,11 +403,6 @@ async function wireAndCpu(where: string, count: number): Promise<void> {
       l: { label: '', path: '/v1/projects/get_project_version' },
     },
     { label: 'as before (COMPRESS=0 ROUTE_CACHE_MB=0)', env: { COMPRESS: '0', ROUTE_CACHE_MB: '0' } },
-    {
-      label: 'as before, asked with br, gzip',
-      env: { COMPRESS: '0', ROUTE_CACHE_MB: '0' },
-      headers: { 'accept-encoding': 'br, gzip' },
-    },
     { label: 'kept JSON, no Accept-Encoding', env: {} },
     { label: 'kept JSON, Accept-Encoding: gzip', env: {}, headers: { 'accept-encoding': 'gzip' } },
     { label: 'kept JSON, Accept-Encoding: br, gzip', env: {}, headers: BR },
@@ -410,25 +410,29 @@ async function wireAndCpu(where: string, count: number): Promise<void> {
     { label: `kept JSON ${ALL_MB} MB, br, gzip`, env: { ROUTE_CACHE_MB: String(ALL_MB) }, headers: BR },
   ];
   const rows = [];
-  for (const run of runs) {
-    const service = await startService(where, SPEED_WORKERS, run.env);
-    const l = run.l ?? { label: run.label, ...tenKm, headers: run.headers };
-    await load(service.port, SPEED_CONCURRENCY, l); // warm-up: fills the kept JSON
-    const cpu0 = cpuSeconds(service.pid);
-    const t0 = performance.now();
-    const r = await load(service.port, SPEED_CONCURRENCY, l);
-    const seconds = (performance.now() - t0) / 1000;
-    const cpu = cpuSeconds(service.pid) - cpu0;
-    const answersCount = r.perSecond * seconds;
-    rows.push({
-      service: run.label,
-      'req/s': r.perSecond.toFixed(0),
-      'p50 ms': r.p50.toFixed(2),
-      'p99 ms': r.p99.toFixed(2),
-      'KB/answer on the wire': r.kb.toFixed(1),
-      'CPU ms/answer': ((cpu * 1000) / answersCount).toFixed(2),
-    });
-    await service.stop();
+  // Rounds one after another over every setup, so that a change in the machine's own load
+  // shows as a difference between rounds rather than between setups.
+  for (let round = 1; round <= SPEED_ROUNDS; round++) {
+    for (const run of runs) {
+      const service = await startService(where, SPEED_WORKERS, run.env);
+      const l = run.l ?? { label: run.label, ...tenKm, headers: run.headers };
+      await load(service.port, SPEED_CONCURRENCY, l); // warm-up: fills the kept JSON
+      const cpu0 = cpuSeconds(service.pid);
+      const t0 = performance.now();
+      const r = await load(service.port, SPEED_CONCURRENCY, l);
+      const seconds = (performance.now() - t0) / 1000;
+      const cpu = cpuSeconds(service.pid) - cpu0;
+      rows.push({
+        round,
+        service: run.label,
+        'req/s': r.perSecond.toFixed(0),
+        'p50 ms': r.p50.toFixed(2),
+        'p99 ms': r.p99.toFixed(2),
+        'KB/answer on the wire': r.kb.toFixed(1),
+        'CPU ms/answer': ((cpu * 1000) / (r.perSecond * seconds)).toFixed(2),
+      });
+      await service.stop();
+    }
   }
   console.log(
     `\nget_routes 10 km, ${count} routes, WORKERS=${SPEED_WORKERS}, concurrency ${SPEED_CONCURRENCY}, ` +
