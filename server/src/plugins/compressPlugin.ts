@@ -4,8 +4,8 @@
 // recordings, already compressed formats, served in byte ranges) are never compressed.
 // The levels were chosen by measurement (the benchmark prints the table; docs/benchmarks.md):
 // brotli at quality 1 makes a 10 km route answer about a fifth of its size for ~0.35 ms, and
-// qualities 2 to 6 save 1-2 % more for two to six times the CPU; gzip (the only one many
-// phone HTTP stacks ask for) at level 3, within 6 % of level 6's size for about half its CPU.
+// qualities 2 to 6 save at most 1-2 % more for two to six times the CPU; gzip (the only one many
+// phone HTTP stacks ask for) at level 3, within 6 % of level 6's size for two thirds of its CPU.
 import zlib from 'node:zlib';
 
 import compress from '@fastify/compress';
