@@ -8,16 +8,26 @@
 //   shared out among them)
 // With BENCH_STORE=postgres the same on PostgreSQL, a database per import in the cluster at
 // PG_ADMIN_URL (npm run bench:postgres starts a throwaway one).
+// Then, per served size, the steps of one 10 km answer in this process, the compression levels
+// on real answers, and bytes on the wire and the service's CPU per 10 km answer under load,
+// beside the service as it was (COMPRESS=0 ROUTE_CACHE_MB=0) in the same run:
+//   BENCH_SPEED=0 (skip)  BENCH_SPEED_WORKERS=4  BENCH_SPEED_CONCURRENCY=50  BENCH_SPEED_ROUNDS=2
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import zlib from 'node:zlib';
 
+import fastJson from 'fast-json-stringify';
 import pg from 'pg';
 
 import { openStore } from '../src/open.ts';
+import { BROTLI_QUALITY, GZIP_LEVEL } from '../src/plugins/compressPlugin.ts';
+import { answers as answerSchemas, type RouteAnswer } from '../src/plugins/schemas.ts';
+import { RouteJsonCache, routeRecord } from '../src/routeJsonCache.ts';
 import { PgStore, type PlanNode } from '../src/store/postgres.ts';
+import type { RouteRow } from '../src/store/types.ts';
 import { around, benchPosition, farPosition, random, seedRandom, TOWNS } from './benchData.ts';
 import type { LoadJob, LoadResult } from './benchLoad.ts';
 
@@ -92,7 +102,11 @@ function runImport(where: string, file: string): Promise<string> {
   });
 }
 
-function startService(where: string, workers: number): Promise<{ port: number; stop: () => Promise<void> }> {
+function startService(
+  where: string,
+  workers: number,
+  env: Record<string, string> = {},
+): Promise<{ port: number; pid: number; stop: () => Promise<void> }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [...NODE_ARGS, 'src/main.ts'], {
       cwd: SERVER_ROOT,
@@ -105,6 +119,7 @@ function startService(where: string, workers: number): Promise<{ port: number; s
         WORKERS: String(workers),
         // 50 connections spread over the workers, each with its own pool
         PG_POOL_MAX: String(Math.max(4, Math.ceil(60 / workers))),
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -115,6 +130,7 @@ function startService(where: string, workers: number): Promise<{ port: number; s
       if (m) {
         resolve({
           port: Number(m[1]),
+          pid: child.pid!,
           stop: () =>
             new Promise((done) => {
               child.on('exit', () => done());
@@ -130,13 +146,19 @@ function startService(where: string, workers: number): Promise<{ port: number; s
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
-type Load = { label: string; path: string; radius?: number; far?: boolean };
+type Load = {
+  label: string;
+  path: string;
+  radius?: number;
+  far?: boolean;
+  headers?: Record<string, string>;
+};
 
 /**
  * Keeps `concurrency` requests in flight for SECONDS from CLIENT_THREADS threads (so that the
  * client is not what limits the figures); bodies are read, not parsed.
  */
-async function load(port: number, concurrency: number, { path: urlPath, radius, far }: Load) {
+async function load(port: number, concurrency: number, { path: urlPath, radius, far, headers }: Load) {
   const threads = Math.max(1, Math.min(concurrency, CLIENT_THREADS));
   const workers = Array.from({ length: threads }, (_, i) => {
     const job: LoadJob = {
@@ -149,6 +171,7 @@ async function load(port: number, concurrency: number, { path: urlPath, radius, 
       seconds: SECONDS,
       maxRequests: Math.ceil(MAX_REQUESTS / threads),
       seed: 1000 + i + Math.floor(random() * 1e6),
+      headers,
     };
     return new Worker(new URL('./benchLoad.ts', import.meta.url), { workerData: job });
   });
@@ -267,6 +290,195 @@ async function measure(where: string, count: number, dir: string): Promise<void>
     }
     await service.stop();
   }
+  if (SPEED) await answerSteps(where, count, dir);
+  if (SPEED) await wireAndCpu(where, count);
+}
+
+// ---- bytes and CPU per answer ----
+
+/** Skipped with BENCH_SPEED=0. */
+const SPEED = process.env.BENCH_SPEED !== '0';
+const SPEED_WORKERS = Number(process.env.BENCH_SPEED_WORKERS ?? 4);
+const SPEED_CONCURRENCY = Number(process.env.BENCH_SPEED_CONCURRENCY ?? 50);
+const SPEED_ROUNDS = Number(process.env.BENCH_SPEED_ROUNDS ?? 2);
+const ORIGIN = 'http://127.0.0.1:8080';
+const mediaUrl = (ref: string) => (ref.startsWith('/media/') ? ORIGIN + ref : ref);
+
+/** Mean microseconds of `run` over the items, after one warm-up pass. */
+function microseconds<T>(items: T[], run: (item: T) => unknown): number {
+  for (const item of items) run(item);
+  const t0 = performance.now();
+  for (const item of items) run(item);
+  return ((performance.now() - t0) * 1000) / items.length;
+}
+
+/**
+ * One 10 km answer, step by step in this process: the search, then the answer's text made as
+ * the serialiser makes it, measured (Buffer.byteLength, which flattens it) and encoded; or
+ * made into a Buffer at once; or assembled from kept route JSON. Then the compression levels
+ * on the same answers.
+ */
+async function answerSteps(where: string, count: number, dir: string): Promise<void> {
+  const store = await openStore(where, {
+    seed: false,
+    mediaDir: path.join(dir, 'media'),
+    mapBytes: 1024 ** 3,
+  });
+  const positions = Array.from({ length: 300 }, () => benchPosition());
+  const answers: RouteRow[][] = [];
+  const searchUs = await (async () => {
+    for (const [lat, lng] of positions.slice(0, 50)) await store.routesNear(lat, lng, 10_000, null);
+    const t0 = performance.now();
+    for (const [lat, lng] of positions) answers.push(await store.routesNear(lat, lng, 10_000, null));
+    return ((performance.now() - t0) * 1000) / positions.length;
+  })();
+  await store.close();
+  const serialise = fastJson(answerSchemas.routes) as (answer: { routes: RouteAnswer[] }) => string;
+  const text = (rows: RouteRow[]) => serialise({ routes: rows.map((r) => routeRecord(r, mediaUrl)) });
+  const asBefore = microseconds(answers, (rows) => {
+    const body = text(rows);
+    return Buffer.byteLength(body) + Buffer.from(body).length;
+  });
+  const asBuffer = microseconds(answers, (rows) => Buffer.from(text(rows)));
+  const cold = () => new RouteJsonCache(1024 ** 3);
+  const fromCacheCold = microseconds(answers, (rows) => cold().answer(rows, ORIGIN));
+  const cache = new RouteJsonCache(1024 ** 3);
+  const fromCache = microseconds(answers, (rows) => cache.answer(rows, ORIGIN));
+  const same = answers.every((rows) => cache.answer(rows, ORIGIN).equals(Buffer.from(text(rows))));
+  const kb = answers.reduce((n, rows) => n + Buffer.from(text(rows)).length, 0) / answers.length / 1024;
+  console.log(
+    `\nOne get_routes 10 km answer in this process (${count} routes, ${positions.length} positions, ` +
+      `${kb.toFixed(1)} KB, cached bytes ${same ? 'equal' : 'DIFFER from'} the serialiser's), µs:`,
+  );
+  console.table([
+    { step: 'search (data layer)', µs: searchUs.toFixed(0) },
+    { step: 'serialise + byteLength + encode (as before)', µs: asBefore.toFixed(0) },
+    { step: 'serialise into a Buffer', µs: asBuffer.toFixed(0) },
+    { step: 'assemble from kept JSON, nothing kept yet', µs: fromCacheCold.toFixed(0) },
+    { step: 'assemble from kept JSON, all kept', µs: fromCache.toFixed(0) },
+  ]);
+
+  const bodies = answers.slice(0, 100).map((rows) => cache.answer(rows, ORIGIN));
+  const rawKb = bodies.reduce((n, b) => n + b.length, 0) / bodies.length / 1024;
+  const levels: [string, (b: Buffer) => Buffer][] = [
+    ...[0, 1, 2, 3, 4, 5, 6, 11].map(
+      (q) =>
+        [
+          `brotli ${q}`,
+          (b: Buffer) => zlib.brotliCompressSync(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: q } }),
+        ] as [string, (b: Buffer) => Buffer],
+    ),
+    ...[1, 2, 3, 4, 6, 9].map(
+      (level) =>
+        [`gzip ${level}`, (b: Buffer) => zlib.gzipSync(b, { level })] as [string, (b: Buffer) => Buffer],
+    ),
+  ];
+  // The generated checkpoints carry every digit of a double; the same answers with their
+  // coordinates at 6 decimals (0.1 m), as a phone's position gives them, for comparison.
+  const coarse = bodies.map((b) =>
+    Buffer.from(
+      b
+        .toString()
+        .replace(
+          /(\\"l(?:at|ong)itude\\":)(-?\d+\.\d+)/g,
+          (_m, key: string, n: string) => key + Number(Number(n).toFixed(6)),
+        ),
+    ),
+  );
+  const coarseKb = coarse.reduce((n, b) => n + b.length, 0) / coarse.length / 1024;
+  console.log(
+    `\nCompressing those answers (${bodies.length} of them, ${rawKb.toFixed(1)} KB each as they are; ` +
+      `${coarseKb.toFixed(1)} KB with coordinates at 6 decimals):`,
+  );
+  console.table(
+    levels.map(([label, squeeze]) => {
+      const kbOut = bodies.reduce((n, b) => n + squeeze(b).length, 0) / bodies.length / 1024;
+      const mark = label === `brotli ${BROTLI_QUALITY}` || label === `gzip ${GZIP_LEVEL}` ? ' (used)' : '';
+      return {
+        level: label + mark,
+        'KB/answer': kbOut.toFixed(1),
+        'µs/answer': microseconds(bodies, squeeze).toFixed(0),
+        'KB, 6 decimals': (coarse.reduce((n, b) => n + squeeze(b).length, 0) / coarse.length / 1024).toFixed(
+          1,
+        ),
+      };
+    }),
+  );
+}
+
+/** CPU seconds (user + system) of a process and its children so far, from /proc (Linux). */
+function cpuSeconds(pid: number): number {
+  const ticks = (id: string) => {
+    try {
+      const fields = fs.readFileSync(`/proc/${id}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      return { parent: Number(fields[1]), ticks: Number(fields[11]) + Number(fields[12]) };
+    } catch {
+      return undefined;
+    }
+  };
+  let total = ticks(String(pid))?.ticks ?? 0;
+  for (const id of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(id)) continue;
+    const t = ticks(id);
+    if (t?.parent === pid) total += t.ticks;
+  }
+  return total / 100; // USER_HZ
+}
+
+/**
+ * get_routes at 10 km under load (SPEED_CONCURRENCY connections, SPEED_WORKERS workers): the
+ * service as it was (nothing compressed, each answer made anew: COMPRESS=0 ROUTE_CACHE_MB=0)
+ * beside the service as it is, asked without and with Accept-Encoding; the bytes of each
+ * answer's body as received, and the CPU the service's processes spent per answer.
+ */
+async function wireAndCpu(where: string, count: number): Promise<void> {
+  const tenKm = { path: '/v1/places/get_routes', radius: 10_000 };
+  const BR = { 'accept-encoding': 'br, gzip' };
+  // room for every route searched (the default 64 MB holds about half of 100,000)
+  const ALL_MB = Math.max(64, Math.ceil(count / 400));
+  const runs: { label: string; env: Record<string, string>; headers?: Record<string, string>; l?: Load }[] = [
+    {
+      label: 'floor: get_project_version',
+      env: {},
+      l: { label: '', path: '/v1/projects/get_project_version' },
+    },
+    { label: 'as before (COMPRESS=0 ROUTE_CACHE_MB=0)', env: { COMPRESS: '0', ROUTE_CACHE_MB: '0' } },
+    { label: 'kept JSON, no Accept-Encoding', env: {} },
+    { label: 'kept JSON, Accept-Encoding: gzip', env: {}, headers: { 'accept-encoding': 'gzip' } },
+    { label: 'kept JSON, Accept-Encoding: br, gzip', env: {}, headers: BR },
+    { label: `kept JSON ${ALL_MB} MB, no Accept-Encoding`, env: { ROUTE_CACHE_MB: String(ALL_MB) } },
+    { label: `kept JSON ${ALL_MB} MB, br, gzip`, env: { ROUTE_CACHE_MB: String(ALL_MB) }, headers: BR },
+  ];
+  const rows = [];
+  // Rounds one after another over every setup, so that a change in the machine's own load
+  // shows as a difference between rounds rather than between setups.
+  for (let round = 1; round <= SPEED_ROUNDS; round++) {
+    for (const run of runs) {
+      const service = await startService(where, SPEED_WORKERS, run.env);
+      const l = run.l ?? { label: run.label, ...tenKm, headers: run.headers };
+      await load(service.port, SPEED_CONCURRENCY, l); // warm-up: fills the kept JSON
+      const cpu0 = cpuSeconds(service.pid);
+      const t0 = performance.now();
+      const r = await load(service.port, SPEED_CONCURRENCY, l);
+      const seconds = (performance.now() - t0) / 1000;
+      const cpu = cpuSeconds(service.pid) - cpu0;
+      rows.push({
+        round,
+        service: run.label,
+        'req/s': r.perSecond.toFixed(0),
+        'p50 ms': r.p50.toFixed(2),
+        'p99 ms': r.p99.toFixed(2),
+        'KB/answer on the wire': r.kb.toFixed(1),
+        'CPU ms/answer': ((cpu * 1000) / (r.perSecond * seconds)).toFixed(2),
+      });
+      await service.stop();
+    }
+  }
+  console.log(
+    `\nget_routes 10 km, ${count} routes, WORKERS=${SPEED_WORKERS}, concurrency ${SPEED_CONCURRENCY}, ` +
+      `${SECONDS} s each after a warm-up of as long (CPU: the service's processes, ${ON_POSTGRES ? 'not the database server' : 'SQLite in them'}):`,
+  );
+  console.table(rows);
 }
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'walks-bench-'));

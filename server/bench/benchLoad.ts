@@ -18,6 +18,8 @@ export type LoadJob = {
   seconds: number;
   maxRequests: number;
   seed: number;
+  /** Request headers besides the content type (e.g. Accept-Encoding). */
+  headers?: Record<string, string>;
 };
 export type LoadResult = { took: number[]; bytes: number };
 
@@ -42,7 +44,11 @@ const post = () =>
         path: job.path,
         method: 'POST',
         agent,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+        headers: {
+          ...job.headers,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+        },
       },
       (res) => {
         let bytes = 0;

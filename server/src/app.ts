@@ -13,6 +13,7 @@ import Fastify, {
 
 import { apiDocument } from './plugins/apiDocument.ts';
 import { apiPlugin } from './plugins/apiPlugin.ts';
+import { compressPlugin } from './plugins/compressPlugin.ts';
 import { DatabaseOutage, isDatabaseUnreachable, RETRY_AFTER_S } from './plugins/databaseOutage.ts';
 import { clientErrorHandler, frameworkErrors, httpHeadersPlugin } from './plugins/httpHeadersPlugin.ts';
 import { mapStylePlugin } from './plugins/mapStylePlugin.ts';
@@ -46,6 +47,10 @@ export type AppOptions = {
   timeouts?: { requestMs: number; headersMs: number; keepAliveMs: number };
   /** An access log line per request (to stderr, or to the stream given). */
   accessLog?: boolean | Writable;
+  /** API answers compressed for clients that accept it (by default yes). */
+  compress?: boolean;
+  /** Bytes of route JSON kept for get_routes answers (by default 64 MB); 0: none. */
+  routeCacheBytes?: number;
 };
 
 const DEFAULT_TIMEOUTS = { requestMs: 10_000, headersMs: 5_000, keepAliveMs: 5_000 };
@@ -184,7 +189,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const hooks = options.testHooks ? new TestHooks() : undefined;
   const originOf = mediaOrigin(app, options);
-  app.register(apiPlugin, { prefix: API_PREFIX, store, originOf, hooks });
+  const routeCacheBytes = options.routeCacheBytes ?? 64 * 1024 * 1024;
+  app.register(
+    async (api) => {
+      if (options.compress !== false) await api.register(compressPlugin);
+      await api.register(apiPlugin, { store, originOf, hooks, routeCacheBytes });
+    },
+    { prefix: API_PREFIX },
+  );
   app.register(mediaPlugin, { store });
   app.register(placeSearchPlugin);
   app.register(mapStylePlugin);

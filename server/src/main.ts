@@ -112,6 +112,8 @@ if (settings.workers > 1 && cluster.isPrimary) {
         keepAliveMs: settings.keepAliveTimeoutMs,
       },
       accessLog: settings.accessLog,
+      compress: settings.compress,
+      routeCacheBytes: settings.routeCacheBytes,
     });
     await app.listen({ port: settings.port, host: settings.host });
   } catch (e) {

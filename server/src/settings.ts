@@ -37,6 +37,10 @@ export type Settings = {
   accessLog: boolean;
   /** How long a command or the service waits for another writer's lock. */
   busyTimeoutMs: number;
+  /** API answers compressed for clients that accept it. */
+  compress: boolean;
+  /** Bytes of route JSON each process keeps for get_routes answers; 0 keeps none. */
+  routeCacheBytes: number;
 };
 
 export class SettingsError extends Error {}
@@ -95,6 +99,8 @@ export function readSettings(env: Env = process.env): Settings {
     redisUrl: env.REDIS_URL || undefined,
     accessLog: env.ACCESS_LOG === '1',
     busyTimeoutMs: whole(env, 'BUSY_TIMEOUT_MS', 5_000, 0, 3_600_000),
+    compress: env.COMPRESS !== '0',
+    routeCacheBytes: whole(env, 'ROUTE_CACHE_MB', 64, 0, 65_536) * 1024 * 1024,
   };
   if (settings.publicUrl && !/^https?:\/\/[^/]+(\/.*)?$/i.test(settings.publicUrl)) {
     throw new SettingsError(`PUBLIC_URL must be an http(s) origin, not "${env.PUBLIC_URL}"`);

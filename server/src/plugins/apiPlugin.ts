@@ -1,8 +1,9 @@
 // The JSON API under /v1: every call a POST with a JSON body, validated by its schema.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { PoemRow, RouteRow, Store } from '../store/types.ts';
+import { RouteJsonCache, routeRecord } from '../routeJsonCache.ts';
+import type { PoemRow, Store } from '../store/types.ts';
 import { bearerToken } from '../tokens.ts';
 import {
   answers,
@@ -12,7 +13,6 @@ import {
   projectBody,
   routesBody,
   type PoemAnswer,
-  type RouteAnswer,
 } from './schemas.ts';
 import type { TestHooks } from './testHooksPlugin.ts';
 
@@ -21,6 +21,8 @@ export type ApiOptions = {
   /** The origin that media URLs start with, for this request. */
   originOf: (request: FastifyRequest) => string;
   hooks?: TestHooks;
+  /** Bytes of route JSON kept for get_routes answers; 0 or absent: each answer made anew. */
+  routeCacheBytes?: number;
 };
 
 class NotFound extends Error {
@@ -29,7 +31,10 @@ class NotFound extends Error {
 
 const reply200 = <T extends object>(schema: T) => ({ 200: schema, ...errors });
 
-export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (api, { store, originOf, hooks }) => {
+export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (
+  api,
+  { store, originOf, hooks, routeCacheBytes },
+) => {
   if (hooks) api.addHook('preHandler', async (request) => hooks.record(request));
 
   const viewerOf = async (request: FastifyRequest): Promise<number | null> =>
@@ -43,6 +48,10 @@ export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (api, { st
     if (!project) throw new NotFound('no such project');
     return project;
   };
+
+  const routeCache = routeCacheBytes
+    ? RouteJsonCache.dropOnImport(new RouteJsonCache(routeCacheBytes), store)
+    : undefined;
 
   api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
 
@@ -135,10 +144,15 @@ export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (api, { st
         response: reply200(answers.routes),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const [lat, lng] = request.body.position;
       const url = mediaUrls(request);
       const routes = await store.routesNear(lat, lng, request.body.radius, await viewerOf(request));
+      if (routeCache) {
+        const body = routeCache.answer(routes, originOf(request));
+        // sent as it is: the serialiser's output, made route by route
+        return (reply as FastifyReply).type('application/json; charset=utf-8').send(body);
+      }
       return { routes: routes.map((r) => routeRecord(r, url)) };
     },
   );
@@ -186,20 +200,6 @@ export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (api, { st
     },
   );
 };
-
-function routeRecord(r: RouteRow, url: (ref: string) => string): RouteAnswer {
-  return {
-    id: r.id,
-    name: r.name,
-    location: r.location,
-    pictureUrl: url(r.picture),
-    points: r.points,
-    numPoints: r.num_points,
-    distance: r.distance,
-    isLoopRoute: r.is_loop === 1,
-    isRecommended: r.is_recommended === 1,
-  };
-}
 
 function poemRecord(p: PoemRow, url: (ref: string) => string): PoemAnswer {
   const recordUrl = url(p.recording);

@@ -1,0 +1,185 @@
+// get_routes answers assembled from kept route JSON: the same bytes as those made anew,
+// whichever origin asks, and never an old text after an import by this or another process.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { buildApp } from '../src/app.ts';
+import { importContentFile } from '../src/content.ts';
+import { openStore } from '../src/open.ts';
+import { RouteJsonCache } from '../src/routeJsonCache.ts';
+import type { RouteRow } from '../src/store/types.ts';
+import { databaseAt, startServer } from './helpers.ts';
+
+const CENTRE: [number, number] = [48.5, 35.0];
+const route = (id: string, extra: object = {}) => ({
+  id,
+  name: `Маршрут ${id}`,
+  checkpoints: [
+    { latitude: CENTRE[0], longitude: CENTRE[1] + Number(id.replace(/\D/g, '') || 0) / 10_000 },
+    { latitude: CENTRE[0] + 0.001, longitude: CENTRE[1] },
+  ],
+  ...extra,
+});
+// Texts a serialiser must escape, and pictures of the service's own and from elsewhere.
+const content = {
+  routes: [
+    route('r1', { name: 'Лапки " і \\ зворотна риска', location: 'рядок\nдругий\t<b>' }),
+    route('r2', { name: 'emoji 🌳, \u2028 і \u2029', picture: 'media/pic.jpg', isRecommended: true }),
+    route('r3', { picture: 'https://pictures.example.org/r3.jpg', isLoopRoute: true }),
+    route('r4', { name: '' }),
+    ...Array.from({ length: 30 }, (_, i) => route(`m${i + 10}`)),
+  ],
+};
+const files = { 'media/pic.jpg': Buffer.from('jpeg') };
+const server = await startServer({ content, files });
+
+// A second service over the same data with nothing kept: every answer made anew.
+const uncached = buildApp({ store: server.store, routeCacheBytes: 0, compress: false });
+await uncached.listen({ port: 0, host: '127.0.0.1' });
+after(() => uncached.close());
+const portOf = (app: typeof uncached) => (app.server.address() as { port: number }).port;
+
+/** The answer's bytes, asked with the Host header given. */
+function answerBytes(port: number, host: string, body: object): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/v1/places/get_routes',
+        method: 'POST',
+        headers: { host, 'content-type': 'application/json' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve(Buffer.concat(chunks))
+            : reject(new Error(`status ${res.statusCode}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+const cachedPort = Number(new URL(server.url).port);
+const ask = (body: object, host = `127.0.0.1:${cachedPort}`) => answerBytes(cachedPort, host, body);
+const askAnew = (body: object, host = `127.0.0.1:${portOf(uncached)}`) =>
+  answerBytes(portOf(uncached), host, body);
+/** The answer's text but for the port in its media URLs. */
+const samePort = (bytes: Buffer, port: number) => bytes.toString().replaceAll(`:${port}/`, ':PORT/');
+const names = (bytes: Buffer) => JSON.parse(bytes.toString()).routes.map((r: { name: string }) => r.name);
+
+function writeContent(name: string, routes: object[]): string {
+  const file = path.join(server.dir, `${name}.json`);
+  fs.writeFileSync(file, JSON.stringify({ routes }));
+  return file;
+}
+
+describe('get_routes from kept route JSON', () => {
+  it('answers the bytes made anew, first time and again, for each radius and origin', async () => {
+    for (const radius of [1000, 2000, 5000, 10_000, 0]) {
+      for (const name of ['127.0.0.1', 'localhost']) {
+        for (let time = 0; time < 2; time++) {
+          const kept = await ask({ position: CENTRE, radius }, `${name}:${cachedPort}`);
+          const anew = await askAnew({ position: CENTRE, radius }, `${name}:${portOf(uncached)}`);
+          assert.equal(samePort(kept, cachedPort), samePort(anew, portOf(uncached)));
+        }
+      }
+    }
+    const own = JSON.parse(
+      (await ask({ position: CENTRE, radius: 1000 }, `localhost:${cachedPort}`)).toString(),
+    );
+    assert.match(
+      own.routes.find((r: { id: string }) => r.id === 'r2').pictureUrl,
+      /^http:\/\/localhost:\d+\/media\//,
+    );
+    assert.deepEqual(JSON.parse((await ask({ position: [10, 10], radius: 1000 })).toString()), {
+      routes: [],
+    });
+  });
+
+  it('never answers an old text after an import by this process or another', async () => {
+    const body = { position: CENTRE, radius: 1000 };
+    assert.ok(names(await ask(body)).includes('Маршрут m10'));
+    // this process: the kept texts are dropped
+    await importContentFile(server.store, writeContent('first', [route('m10', { name: 'Перший' })]));
+    assert.ok(names(await ask(body)).includes('Перший'));
+    // another process (its own connection to the same database): the changed row is made anew
+    const other = await openStore(await databaseAt(path.join(server.dir, 'app.db')), { seed: false });
+    try {
+      await importContentFile(other, writeContent('second', [route('m10', { name: 'Другий' })]));
+    } finally {
+      await other.close();
+    }
+    const fresh = await ask(body);
+    assert.ok(names(fresh).includes('Другий'));
+    assert.ok(!names(fresh).includes('Перший'));
+    assert.equal(samePort(fresh, cachedPort), samePort(await askAnew(body), portOf(uncached)));
+  });
+});
+
+describe('RouteJsonCache', () => {
+  const row = (pk: number, extra: Partial<RouteRow> = {}): RouteRow => ({
+    pk,
+    id: `r${pk}`,
+    name: 'n',
+    location: '',
+    picture: '',
+    points: '[]',
+    num_points: 0,
+    distance: 0,
+    is_loop: 0,
+    is_recommended: 0,
+    ...extra,
+  });
+
+  it('keeps no more than its bytes, what is used again kept longest', () => {
+    const probe = new RouteJsonCache(1_000_000);
+    probe.answer([row(1)], '');
+    // room for two entries in each of its two generations
+    const cache = new RouteJsonCache(4 * probe.bytes);
+    cache.answer([row(1), row(2), row(3)], '');
+    cache.answer([row(1)], ''); // used again
+    cache.answer([row(4), row(5)], ''); // 2 and 3 were not: they go
+    assert.ok(cache.bytes <= cache.maxBytes);
+    const { hits, misses } = cache;
+    cache.answer([row(1), row(4), row(5)], '');
+    assert.equal(cache.hits, hits + 3);
+    cache.answer([row(2), row(3)], '');
+    assert.equal(cache.misses, misses + 2);
+  });
+
+  it('keeps nothing larger than itself, or anything at all when its size is 0', () => {
+    for (const max of [0, 2000]) {
+      const cache = new RouteJsonCache(max);
+      const body = cache.answer([row(1, { points: 'x'.repeat(1000) }), row(2)], '');
+      assert.equal(JSON.parse(body.toString()).routes.length, 2);
+      assert.equal(cache.size, max ? 1 : 0);
+      assert.ok(cache.bytes <= max);
+    }
+  });
+
+  it('makes a changed row anew', () => {
+    const cache = new RouteJsonCache(1_000_000);
+    const first = (r: RouteRow) => JSON.parse(cache.answer([r], '').toString()).routes[0];
+    first(row(1));
+    const changes: [Partial<RouteRow>, string, unknown][] = [
+      [{ name: 'm' }, 'name', 'm'],
+      [{ points: '[1]' }, 'points', '[1]'],
+      [{ distance: 5 }, 'distance', 5],
+      [{ is_recommended: 1 }, 'isRecommended', true],
+      [{ picture: 'p' }, 'pictureUrl', 'p'],
+    ];
+    for (const [change, field, value] of changes) {
+      assert.equal(first(row(1, change))[field], value);
+      assert.equal(first(row(1))[field], first(row(1, {}))[field]);
+      assert.equal(cache.size, 1);
+    }
+  });
+});
