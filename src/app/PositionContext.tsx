@@ -26,7 +26,7 @@ export type PositionContextValue = {
 };
 
 /** True when the position cannot come until the user changes a setting. */
-export function isLocationOff(status: PositionStatus): boolean {
+export function isLocationOff(status: PositionStatus): status is 'refused' | 'off' {
   return status === 'refused' || status === 'off';
 }
 
