@@ -1,5 +1,4 @@
 import { expect, readStorage, seedStorage, test } from './fixtures';
-import { DEMO_PROJECT_ID } from './globalSetup';
 
 test.describe('start-up', () => {
   test('a first start shows the introduction, and finishing it opens the map for good', async ({ page }) => {
@@ -44,17 +43,16 @@ test('sign-in data that the service refuses is dropped from the store', async ({
 });
 
 test.describe('requests of the map screen', () => {
-  test('asks for the version of the project and the poems of the random pick', async ({ page, service }) => {
+  test('asks for the poems of the random pick, and not for the store version', async ({ page, service }) => {
     await seedStorage(page, { isIntroViewed: 'true' });
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Мапа' })).toBeVisible();
 
     await expect
-      .poll(async () => (await service.requestsTo('/projects/get_project_version')).map((r) => r.body))
-      .toContainEqual({ projectId: DEMO_PROJECT_ID });
-    await expect
       .poll(async () => (await service.requestsTo('/poetry/get_poetry')).map((r) => r.body))
       .toContainEqual({ authorId: '' });
+    // the web build is always the newest the service serves: the store numbers are for the phones
+    expect(await service.requestsTo('/projects/get_project_version')).toHaveLength(0);
     // nobody is signed in, so there is nothing to confirm
     expect(await service.requestsTo('/auth/check')).toHaveLength(0);
   });

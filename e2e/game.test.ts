@@ -263,39 +263,35 @@ test('a poem with a recording offers the voice player, which plays it', async ({
   await expect.poll(() => soundsPlaying(page)).toEqual([]);
 });
 
-test.describe('an outdated app', () => {
+test.describe('a higher store version on the web', () => {
+  // the store numbers are for the phone apps; the web build served is always the newest
   const OUTDATED = 'Для продовження роботи необхідно оновити версію застосунку';
   const screens = [
     {
       screen: 'the introduction',
       storage: {} as Record<string, string>,
-      // a press on "Далі" would end the introduction
       control: 'Далі',
-      unchanged: async (page: Page) => expect(await readStorage(page, 'isIntroViewed')).toBeNull(),
+      // "Далі" moves the introduction on to its second slide
+      changed: async (page: Page) => expect(page.getByLabel('Слайд 2 з 4')).toBeVisible(),
     },
     {
       screen: 'the map screen',
       storage: { isIntroViewed: 'true' },
-      // a press on the footer item would open the routes screen with its own "Маршрути" header
       control: 'Маршрути',
-      unchanged: async (page: Page) =>
-        expect(page.getByText('Маршрути', { exact: true }).filter({ visible: true })).toHaveCount(1),
+      // the footer item opens the routes screen
+      changed: async (page: Page) => expect(page.getByRole('heading', { name: 'Маршрути' })).toBeVisible(),
     },
   ];
 
-  for (const { screen, storage, control, unchanged } of screens) {
-    test(`blocks ${screen} with the update notice`, async ({ page, service }) => {
-      await service.setVersion({ versionAndroid: 2 });
+  for (const { screen, storage, control, changed } of screens) {
+    test(`leaves ${screen} usable and does not ask`, async ({ page, service }) => {
+      await service.setVersion({ versionAndroid: 2, versionIos: 2 });
       await seedStorage(page, storage);
       await page.goto('/');
-      await expect(page.getByText(OUTDATED)).toBeVisible();
-
-      const box = await page.getByText(control, { exact: true }).first().boundingBox();
-      expect(box, `${control} is on the screen`).not.toBeNull();
-      await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
-      await page.waitForTimeout(500);
-      await unchanged(page);
-      await expect(page.getByText(OUTDATED)).toBeVisible();
+      await page.getByText(control, { exact: true }).first().click();
+      await changed(page);
+      await expect(page.getByText(OUTDATED)).toHaveCount(0);
+      expect(await service.requestsTo('/projects/get_project_version')).toEqual([]);
     });
   }
 });

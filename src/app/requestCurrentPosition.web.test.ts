@@ -1,4 +1,4 @@
-import { requestCurrentPosition } from './requestCurrentPosition.web';
+import { positionFailureStatus, requestCurrentPosition } from './requestCurrentPosition.web';
 
 describe('requestCurrentPosition in a browser', () => {
   const saved = Object.getOwnPropertyDescriptor(globalThis.navigator, 'geolocation');
@@ -29,5 +29,15 @@ describe('requestCurrentPosition in a browser', () => {
   it('fails when the browser refuses', async () => {
     getCurrentPosition.mockImplementation((_success, failure) => failure({ code: 1, message: 'denied' }));
     await expect(requestCurrentPosition()).rejects.toMatchObject({ code: 1 });
+  });
+
+  it.each([
+    [{ code: 1, message: 'denied' }, 'refused'],
+    [{ code: 2, message: 'unavailable' }, 'waiting'],
+    [{ code: 3, message: 'timeout' }, 'waiting'],
+    [new Error('geolocation is not available'), 'waiting'],
+    [null, 'waiting'],
+  ])('tells a refusal from a fix that has not come: %j', (error, status) => {
+    expect(positionFailureStatus(error)).toBe(status);
   });
 });

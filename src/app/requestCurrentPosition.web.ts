@@ -17,3 +17,16 @@ export function requestCurrentPosition(): Promise<PositionFix | null> {
     );
   });
 }
+
+// the browser's code for a refused permission
+const PERMISSION_DENIED = 1;
+
+/**
+ * Why a position request failed: "refused" when the site may not use the location, "waiting"
+ * for anything else. A browser cannot tell a device with its location switched off from one
+ * that has no fix yet, so it is never "off" here.
+ */
+export function positionFailureStatus(error: unknown): 'waiting' | 'refused' | 'off' {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === PERMISSION_DENIED ? 'refused' : 'waiting';
+}

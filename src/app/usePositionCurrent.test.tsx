@@ -146,6 +146,77 @@ describe('usePositionCurrent', () => {
     expect(hook.result.current).toMatchObject({ positionCurrent: null, positionAccuracy: null });
   });
 
+  const coded = (code: string) => Object.assign(new Error(code), { code });
+  it.each<[string, () => void, string]>([
+    ['a fix', () => {}, 'located'],
+    [
+      'a refused permission',
+      () => requestPermission.mockResolvedValue({ status: 'denied' } as never),
+      'refused',
+    ],
+    [
+      'a permission not yet decided',
+      () => requestPermission.mockResolvedValue({ status: 'undetermined' } as never),
+      'waiting',
+    ],
+    [
+      'the location switched off (Android)',
+      () => getPosition.mockRejectedValue(coded('ERR_LOCATION_SETTINGS_UNSATISFIED')),
+      'off',
+    ],
+    [
+      'the location switched off (iOS)',
+      () => getPosition.mockRejectedValue(coded('ERR_LOCATION_SERVICES_DISABLED')),
+      'off',
+    ],
+    [
+      'the app unauthorised at the position request',
+      () => getPosition.mockRejectedValue(coded('ERR_LOCATION_UNAUTHORIZED')),
+      'refused',
+    ],
+    [
+      'no fix yet',
+      () => getPosition.mockRejectedValue(coded('ERR_CURRENT_LOCATION_IS_UNAVAILABLE')),
+      'waiting',
+    ],
+    ['a failure without a code', () => getPosition.mockRejectedValue(new Error('?')), 'waiting'],
+    ['a zero fix', () => getPosition.mockResolvedValue(fix(0, 0)), 'waiting'],
+    ['a failing permission request', () => requestPermission.mockRejectedValue(new Error('x')), 'waiting'],
+  ])('tells why with %s', async (_, arrange, status) => {
+    arrange();
+    const hook = await renderHook(
+      () => {
+        usePositionCurrent();
+        return usePositionContext();
+      },
+      { wrapper },
+    );
+    await act(async () => {});
+    expect(hook.result.current.positionStatus).toBe(status);
+    expect(hook.result.current.positionCurrent === null).toBe(status !== 'located');
+  });
+
+  it('drops the refusal once the permission is granted later', async () => {
+    requestPermission.mockResolvedValue({ status: 'denied' } as never);
+    const hook = await renderHook(
+      () => {
+        usePositionCurrent();
+        return usePositionContext();
+      },
+      { wrapper },
+    );
+    await act(async () => {});
+    expect(hook.result.current).toMatchObject({ positionCurrent: null, positionStatus: 'refused' });
+    const seen = hook.result.current;
+    // polls that end the same way change nothing for the readers
+    await waitPolled(8000);
+    expect(hook.result.current).toBe(seen);
+
+    requestPermission.mockResolvedValue({ status: 'granted' } as never);
+    await waitPolled(4000);
+    expect(hook.result.current).toMatchObject({ positionCurrent: [50.45, 30.52], positionStatus: 'located' });
+  });
+
   it('asks for the position with no options and the permission on every poll', async () => {
     requestPermission.mockResolvedValue({ status: 'denied' } as never);
     await track();

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 
 import type { Coordinates } from '../api/records';
 import { isDevice } from './isDevice';
-import { usePositionContext } from './PositionContext';
-import { requestCurrentPosition } from './requestCurrentPosition';
+import { usePositionContext, type PositionStatus } from './PositionContext';
+import { positionFailureStatus, requestCurrentPosition } from './requestCurrentPosition';
 import { requestLocationPermission } from './requestLocationPermission';
 
 export const POSITION_POLL_MS = 4000;
@@ -25,23 +25,39 @@ export async function getPositionCurrent(): Promise<Coordinates | null> {
   return (await getPositionFix()).position;
 }
 
-/** One poll, with the accuracy of the fix beside the position. */
-export async function getPositionFix(): Promise<{ position: Coordinates | null; accuracy: number | null }> {
-  const none = { position: null, accuracy: null };
+type PositionPoll = {
+  position: Coordinates | null;
+  accuracy: number | null;
+  /** why there is no position; not read when there is one */
+  status: Exclude<PositionStatus, 'located'>;
+};
+
+/** One poll, with the accuracy of the fix beside the position and the reason when there is none. */
+export async function getPositionFix(): Promise<PositionPoll> {
+  const none = (status: PositionPoll['status'] = 'waiting'): PositionPoll => ({
+    position: null,
+    accuracy: null,
+    status,
+  });
+  let permission: { status?: string } | null;
   try {
-    const permission = await requestLocationPermission();
-    if (permission?.status !== 'granted') return none;
+    permission = await requestLocationPermission();
+  } catch {
+    return none();
+  }
+  if (permission?.status !== 'granted') return none(permission?.status === 'denied' ? 'refused' : 'waiting');
+  try {
     const fix = await requestCurrentPosition();
     const latitude = fix?.latitude;
     const longitude = fix?.longitude;
-    if (!isCoordinate(latitude, 90) || !isCoordinate(longitude, 180)) return none;
+    if (!isCoordinate(latitude, 90) || !isCoordinate(longitude, 180)) return none();
     // a fresh pair every time, so readers see a change on every successful poll; off a device
     // the stand-in position has no accuracy of its own
     return isDevice
-      ? { position: [latitude, longitude], accuracy: accuracyOf(fix?.accuracy) }
-      : { position: [...FALLBACK_POSITION], accuracy: null };
-  } catch {
-    return none;
+      ? { position: [latitude, longitude], accuracy: accuracyOf(fix?.accuracy), status: 'waiting' }
+      : { position: [...FALLBACK_POSITION], accuracy: null, status: 'waiting' };
+  } catch (error) {
+    return none(positionFailureStatus(error));
   }
 }
 
@@ -55,8 +71,8 @@ export function usePositionCurrent() {
   useEffect(() => {
     let alive = true;
     const poll = async () => {
-      const { position, accuracy } = await getPositionFix();
-      if (alive) setPositionCurrent(position, accuracy);
+      const { position, accuracy, status } = await getPositionFix();
+      if (alive) setPositionCurrent(position, accuracy, status);
     };
     void poll();
     const timer = setInterval(poll, POSITION_POLL_MS);

@@ -1,11 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import type { Coordinates, PoemRecord, PointRecord, RouteData } from '../api/records';
 import { ContextProvider, useAppContext } from '../app/Context';
-import { PositionContextProvider, usePositionContext } from '../app/PositionContext';
+import {
+  PositionContextProvider,
+  usePositionContext,
+  type PositionContextValue,
+} from '../app/PositionContext';
 import { aPoem } from '../testing/factories';
 import { fakeBackend, type Reply } from '../testing/fakeBackend';
 import { mapsMock, type CameraCall } from '../testing/reactNativeMapsMock';
@@ -50,7 +54,7 @@ beforeEach(() => {
 
 // ---- the stores around the screen, as a test sees them ----------------------------------
 let stores: {
-  setPosition: (value: Coordinates | null) => void;
+  setPosition: PositionContextValue['setPositionCurrent'];
   handleRouteData: (value: RouteData) => void;
 };
 
@@ -236,6 +240,50 @@ describe('centre-on-me', () => {
           ]
         : [],
     );
+  });
+});
+
+describe('the location hint', () => {
+  const hint = () => screen.queryByTestId('location-off-hint');
+
+  it.each([
+    ['refused', 'Доступ до місцезнаходження вимкнено'],
+    ['off', 'Визначення місцезнаходження вимкнено'],
+  ] as const)('with the location %s tells so and leads to the settings', async (status, title) => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    await renderScreen(ROUTE);
+    expect(hint()).toBeNull();
+    await step(() => stores.setPosition(null, null, status));
+
+    expect(within(hint()!).getByText(title)).toBeTruthy();
+    await fireEvent.press(within(hint()!).getByRole('button', { name: 'Відкрити налаштування' }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    openSettings.mockRestore();
+
+    // the radar still answers below it
+    await pressRadar();
+    expect(notice()).toBe(NO_POSITION_NOTICE);
+  });
+
+  it('is not shown while a fix is only on its way, and goes once a position comes', async () => {
+    await renderScreen(ROUTE);
+    await step(() => stores.setPosition(null));
+    expect(hint()).toBeNull();
+    await step(() => stores.setPosition(null, null, 'refused'));
+    expect(hint()).not.toBeNull();
+    await step(() => stores.setPosition(NEAR_B));
+    expect(hint()).toBeNull();
+  });
+
+  it('keeps quiet when the settings cannot be opened', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockRejectedValue(new Error('no settings'));
+    await renderScreen(null);
+    await step(() => stores.setPosition(null, null, 'refused'));
+    await fireEvent.press(within(hint()!).getByRole('button', { name: 'Відкрити налаштування' }));
+    await step(() => {});
+    expect(openSettings).toHaveBeenCalled();
+    expect(hint()).not.toBeNull();
+    openSettings.mockRestore();
   });
 });
 

@@ -8,6 +8,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { FinishedModal } from './FinishedModal';
 import { Map } from './Map';
 import { MapActions } from './MapActions';
+import { MapLocationHint } from './MapLocationHint';
 import { MapMode, type MapModeValue } from './MapMode';
 import { MapRadar } from './MapRadar';
 import { useGameRoute } from './useGameRoute';
@@ -46,6 +47,7 @@ export function MapContainer() {
       <ScreenHeader title="Мапа" />
       <View style={[styles.area, { width }]}>
         <Map mapMode={mapMode} handleMapMode={handleMapMode} />
+        <MapLocationHint />
         <MapActions handleMapMode={handleMapMode} />
         <MapRadar
           isRouteFinished={isRouteFinished}

@@ -1,17 +1,21 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Coordinates, RouteRecord } from '../api/records';
 import { useAppValues } from '../app/Context';
 import { useScreenParams } from '../app/navigation';
 import { EmptyList } from '../ui/EmptyList';
 import { Loader } from '../ui/Loader';
+import { LocationOffNote } from '../ui/LocationOffNote';
 import { colors } from '../ui/theme';
+import { FilterCity } from './FilterCity';
 import { RoutesFilter } from './RoutesFilter';
 import { RoutesItem } from './RoutesItem';
 import { useAllRoutes } from './useAllRoutes';
 
 export const NO_ROUTES_NOTE = 'Цій умові пошуку не відповідає жоден маршрут';
+/** Offered without a device position: the routes around a place of the user's choice. */
+export const PLACE_OFFER = 'Або оберіть місце, і ми покажемо маршрути поруч із ним.';
 
 /** Wider windows show the routes two to a row. */
 const TWO_COLUMNS_FROM = 800;
@@ -47,7 +51,7 @@ export function RoutesAll({
 }: Props) {
   const params = useScreenParams<'routes'>();
   const { routeData } = useAppValues();
-  const { isLoading, routesList } = useAllRoutes({ radius, positionPlace });
+  const { isLoading, routesList, locationOff } = useAllRoutes({ radius, positionPlace });
   // read once, so the list keeps its columns while the screen lives
   const [numColumns] = useState(() => (Dimensions.get('window').width > TWO_COLUMNS_FROM ? 2 : 1));
 
@@ -87,7 +91,14 @@ export function RoutesAll({
   );
 
   let list;
-  if (isLoading) list = <Loader color={colors.onBrand} />;
+  if (locationOff)
+    list = (
+      <LocationOffNote status={locationOff} onBrand style={styles.locationOff} testID="routes-location-off">
+        <Text style={styles.placeOffer}>{PLACE_OFFER}</Text>
+        <FilterCity style={styles.placeButton} />
+      </LocationOffNote>
+    );
+  else if (isLoading) list = <Loader color={colors.onBrand} />;
   else if (routesList.length === 0) list = <EmptyList note={NO_ROUTES_NOTE} />;
   else
     list = (
@@ -123,4 +134,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 5, paddingBottom: 10 },
   full: { width: '100%', padding: 5 },
   half: { width: '50%', padding: 5 },
+  locationOff: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  placeOffer: { marginTop: 14, fontSize: 15, color: colors.onBrand, textAlign: 'center' },
+  placeButton: { width: 190, height: 44 },
 });

@@ -7,7 +7,7 @@ import { stores, AppStores } from '../testing/AppStores';
 import { aRouteData, aServiceRoute, somePoints } from '../testing/factories';
 import { fakeBackend, type FakeBackend } from '../testing/fakeBackend';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
-import { NO_ROUTES_NOTE } from './RoutesAll';
+import { NO_ROUTES_NOTE, PLACE_OFFER } from './RoutesAll';
 import { RoutesContainer } from './RoutesContainer';
 import { ROUTES_SNAPSHOT_MS } from './useAllRoutes';
 
@@ -88,6 +88,43 @@ describe('routes catalogue: filters and the query', () => {
     expect(routesBodies()).toEqual([{ position: HERE, radius: 5000 }]);
     expect(screen.getByText('Парк')).toBeTruthy();
     expect(radiusButton()).toHaveTextContent(/5 км/);
+  });
+
+  it.each([
+    ['refused', 'Доступ до місцезнаходження вимкнено'],
+    ['off', 'Визначення місцезнаходження вимкнено'],
+  ] as const)('with the location %s offers the place search instead of waiting', async (status, title) => {
+    const nav = await showCatalogue({ position: null });
+    await act(async () => stores.setPosition(null, null, status));
+    expect(screen.queryByLabelText('Завантаження')).toBeNull();
+    const note = within(screen.getByTestId('routes-location-off'));
+    expect(note.getByText(title)).toBeTruthy();
+    expect(note.getByRole('button', { name: 'Відкрити налаштування' })).toBeTruthy();
+    expect(note.getByText(PLACE_OFFER)).toBeTruthy();
+    expect(routesBodies()).toEqual([]);
+
+    await fireEvent.press(note.getByRole('button', { name: 'Обрати місце' }));
+    expect(nav.shownScreen()).toBe('autocomplete');
+  });
+
+  it('with the location refused still lists the routes around a chosen place', async () => {
+    const nav = await showCatalogue({ position: null });
+    await act(async () => stores.setPosition(null, null, 'refused'));
+    await takePlace(nav, { cityName: 'Київ, Україна', cityPosition: KYIV });
+    expect(screen.queryByTestId('routes-location-off')).toBeNull();
+    expect(routesBodies()).toEqual([{ position: KYIV, radius: 0 }]);
+    expect(screen.getByText('Парк')).toBeTruthy();
+  });
+
+  it('asks as soon as the location is allowed again', async () => {
+    await showCatalogue({ position: null });
+    await act(async () => stores.setPosition(null, null, 'refused'));
+    expect(screen.getByTestId('routes-location-off')).toBeTruthy();
+
+    await act(async () => stores.setPosition(HERE));
+    expect(screen.queryByTestId('routes-location-off')).toBeNull();
+    expect(routesBodies()).toEqual([{ position: HERE, radius: 5000 }]);
+    expect(screen.getByText('Парк')).toBeTruthy();
   });
 
   type Step = (nav: Awaited<ReturnType<typeof showCatalogue>>) => Promise<void>;

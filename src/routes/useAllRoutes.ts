@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { Coordinates, RouteRecord } from '../api/records';
 import { useAuthContext } from '../app/AuthContext';
-import { usePositionContext } from '../app/PositionContext';
+import { isLocationOff, usePositionContext } from '../app/PositionContext';
 import { routesQuery } from '../app/queries';
 
 /** How long a copy of the device position serves the query before a fresh one is taken. */
@@ -24,7 +24,7 @@ export function useAllRoutes({
   radius: number;
   positionPlace: Coordinates | null;
 }) {
-  const { positionCurrent } = usePositionContext();
+  const { positionCurrent, positionStatus } = usePositionContext();
   const { isUserAuthed } = useAuthContext();
   // each renewed snapshot counts on from the one it replaces, so it asks again even where the
   // walker stands still
@@ -58,13 +58,17 @@ export function useAllRoutes({
   });
 
   // without a query position nothing is asked: the list is empty, and the loader stays
-  // only until a first answer has come
+  // only until a first answer has come. With the location refused or switched off no position
+  // is coming, so the screen says so instead of waiting.
   const [hasAnswered, setHasAnswered] = useState(false);
   if (query.data && !hasAnswered) setHasAnswered(true);
 
-  if (!queryPosition) return { isLoading: !hasAnswered && !query.data, routesList: NO_ROUTES };
+  if (!queryPosition) {
+    const locationOff = isLocationOff(positionStatus) ? positionStatus : null;
+    return { isLoading: !locationOff && !hasAnswered && !query.data, routesList: NO_ROUTES, locationOff };
+  }
   const isLoading = query.isPending || query.isFetching;
-  return { isLoading, routesList: isLoading ? NO_ROUTES : (query.data ?? NO_ROUTES) };
+  return { isLoading, routesList: isLoading ? NO_ROUTES : (query.data ?? NO_ROUTES), locationOff: null };
 }
 
 function take(position: Coordinates, previous: Snapshot | null): Snapshot {

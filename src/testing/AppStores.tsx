@@ -2,16 +2,19 @@
 // the test.
 import { useLayoutEffect, type ReactNode } from 'react';
 
-import type { Coordinates } from '../api/records';
 import { AuthContextProvider, useAuthContext, type AuthContextValue } from '../app/AuthContext';
 import { ContextProvider, useAppContext, type ContextValue } from '../app/Context';
-import { PositionContextProvider, usePositionContext } from '../app/PositionContext';
+import {
+  PositionContextProvider,
+  usePositionContext,
+  type PositionContextValue,
+} from '../app/PositionContext';
 import { QueryProvider } from '../app/QueryProvider';
 
 type Handles = {
   app: ContextValue | null;
   auth: AuthContextValue | null;
-  setPosition: (position: Coordinates | null) => void;
+  setPosition: PositionContextValue['setPositionCurrent'];
 };
 
 /** The stores as the last render saw them. */
