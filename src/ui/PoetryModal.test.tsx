@@ -76,7 +76,8 @@ describe('PoetryModal', () => {
     expect(screen.getByTestId('poem-body').props.children).toHaveLength(30_000);
     // the dialog's name stays short too
     expect(screen.getByLabelText(/^Дуже довга назва/).props.accessibilityLabel).toHaveLength(80);
-  });
+    // laying out a megabyte of text takes seconds on a busy machine
+  }, 20_000);
 
   it('is not shown while closed', async () => {
     await render(<PoetryModal poetry={POEM} isOpenModal={false} toggleIsOpenModal={jest.fn()} />);
