@@ -58,13 +58,26 @@ test.describe('the error screen', () => {
     // the next screen fails deep inside the page's commit, as an overflowing renderer would
     await page.evaluate(() => {
       const append = Node.prototype.appendChild;
+      const insert = Node.prototype.insertBefore;
       let failures = 3;
-      Node.prototype.appendChild = function appendChild<T extends Node>(this: Node, node: T): T {
+      const fail = (node: Node) => {
         if (failures > 0 && node instanceof HTMLElement && node.textContent?.includes('Опис:')) {
           failures -= 1;
           throw new RangeError('Maximum call stack size exceeded');
         }
+      };
+      // the page lays a screen in with either call, depending on what stands beside it
+      Node.prototype.appendChild = function appendChild<T extends Node>(this: Node, node: T): T {
+        fail(node);
         return append.call(this, node) as T;
+      };
+      Node.prototype.insertBefore = function insertBefore<T extends Node>(
+        this: Node,
+        node: T,
+        child: Node | null,
+      ): T {
+        fail(node);
+        return insert.call(this, node, child) as T;
       };
     });
     await footerItem(page, 'Інфо').click();
