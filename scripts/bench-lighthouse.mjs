@@ -130,8 +130,15 @@ try {
   mkdirSync(path.join(work, 'profile'));
   chrome = await launch({
     chromePath: CHROME_PATH,
+    port: await freePort(),
     userDataDir: path.join(work, 'profile'),
-    chromeFlags: ['--headless=new', '--no-first-run', '--disable-background-networking'],
+    // as root (a container, CI) Chromium runs only without its sandbox
+    chromeFlags: [
+      '--headless=new',
+      '--no-first-run',
+      '--disable-background-networking',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   const first = await audit(chrome.port, app.url, false);
   await finishIntro(chrome.port, app.url);
