@@ -5,7 +5,8 @@
 //   returning visit  after a visit that went through the introduction, so the app opens on the
 //                    map; the profile's storage and cache are kept, as a returning visitor's are
 // For each it prints the performance score, total blocking time, time to interactive and the
-// main-thread work. Run by hand (it exports the app first, a minute or two):
+// main-thread work, and for the returning visit the costliest scripts and the longest tasks.
+// Run by hand (it exports the app first, a minute or two):
 //
 //   source scripts/node22.sh && node scripts/bench-lighthouse.mjs [--url http://127.0.0.1:8080/]
 //
@@ -119,6 +120,9 @@ async function audit(port, url, disableStorageReset) {
     mainThread: numeric('mainthread-work-breakdown'),
     fcp: numeric('first-contentful-paint'),
     lcp: numeric('largest-contentful-paint'),
+    // where the main thread's time goes, for the next cut: the costliest scripts and long tasks
+    scripts: (lhr.audits['bootup-time']?.details?.items ?? []).slice(0, 5),
+    longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).slice(0, 5),
   };
 }
 
@@ -155,6 +159,15 @@ try {
         `main-thread work ${(figures.mainThread / 1000).toFixed(1)} s   ` +
         `first paint ${(figures.fcp / 1000).toFixed(1)} s   largest paint ${(figures.lcp / 1000).toFixed(1)} s`,
     );
+  }
+  const file = (url) => (URL.canParse(url) ? new URL(url).pathname : url);
+  console.log('returning visit, costliest scripts (ms of script evaluation, of all work):');
+  for (const item of returning.scripts) {
+    console.log(`  ${file(item.url)}  ${item.scripting.toFixed(0)} / ${item.total.toFixed(0)}`);
+  }
+  console.log('returning visit, longest tasks (ms, starting at ms):');
+  for (const item of returning.longTasks) {
+    console.log(`  ${item.duration.toFixed(0)} at ${item.startTime.toFixed(0)}  ${file(item.url)}`);
   }
 } finally {
   chrome?.kill();
