@@ -111,6 +111,39 @@ const BUNDLE_CUTS = [
     inTests: true,
   },
   {
+    name: 'navigator without its header',
+    checkedWith: {
+      '@react-navigation/bottom-tabs': ['7.22.1'],
+      '@react-navigation/elements': ['2.9.47'],
+    },
+    replaces:
+      "@react-navigation/elements' index (the header with its back button, search bar and their " +
+      'pictures, the button) for the tab navigator, which no screen shows with a header: it gets ' +
+      'its screen, label, badge and frame helpers, and a header that is not part of the app',
+    kind: 'redirect',
+    importer: { package: '@react-navigation/bottom-tabs' },
+    request: '@react-navigation/elements',
+    to: 'src/ui/navigatorElements.ts',
+    inTests: true,
+    packageFiles: {
+      '@react-navigation/elements': [
+        'lib/module/Badge.js',
+        'lib/module/Header/getDefaultHeaderHeight.js',
+        'lib/module/getDefaultSidebarWidth.js',
+        'lib/module/Header/getHeaderTitle.js',
+        'lib/module/Label/getLabel.js',
+        'lib/module/Header/HeaderHeightContext.js',
+        'lib/module/Header/HeaderShownContext.js',
+        'lib/module/Label/Label.js',
+        'lib/module/MissingIcon.js',
+        'lib/module/PlatformPressable.js',
+        'lib/module/SafeAreaProviderCompat.js',
+        'lib/module/Screen.js',
+        'lib/module/useFrameSize.js',
+      ],
+    },
+  },
+  {
     name: 'screens on the web',
     checkedWith: {
       '@react-navigation/bottom-tabs': ['7.22.1'],
