@@ -171,6 +171,17 @@ const BUNDLE_CUTS = [
     ],
   },
   {
+    name: 'vector markup loaders on the web',
+    checkedWith: { 'react-native-svg': ['15.16.0'] },
+    replaces:
+      "react-native-svg's XML and URI loaders (SvgXml, SvgUri, their parser and tag table), which " +
+      'its web index reaches whatever is used: the app draws its shapes element by element ' +
+      '(src/ui/svgElements, which lint keeps to)',
+    kind: 'emptyOnWeb',
+    package: 'react-native-svg',
+    files: ['lib/module/xml.js'],
+  },
+  {
     name: 'HTML parser without its index',
     checkedWith: {
       'react-native-render-html': ['6.3.4'],
@@ -225,6 +236,22 @@ const BUNDLE_CUTS = [
     importer: { package: 'react-native-render-html' },
     request: 'urijs',
     to: 'src/ui/html/URI.ts',
+    inTests: true,
+  },
+  {
+    name: 'inline CSS parser',
+    checkedWith: {
+      '@native-html/css-processor': ['1.11.0'],
+      [HTML_ENGINE]: ['11.2.3'],
+    },
+    replaces:
+      'css-to-react-native (with postcss-value-parser and the CSS colour names), which the ' +
+      "HTML renderer's style processor calls only to parse inline style attributes: the engine " +
+      'parses them only with enableCSSInlineProcessing, which the info screen turns off',
+    kind: 'redirect',
+    importer: { package: '@native-html/css-processor' },
+    request: 'css-to-react-native',
+    to: 'src/ui/html/cssToReactNativeLeftOut.ts',
     inTests: true,
   },
   {
