@@ -73,6 +73,17 @@ const BUNDLE_CUTS = [
     },
   },
   {
+    name: 'mutations left out',
+    checkedWith: { [QUERY_CORE]: ['5.108.9'] },
+    replaces:
+      "query-core's mutation cache and mutations (retries, queues, scopes), which the query " +
+      'client makes at start though the app runs none: it gets a cache that never holds one',
+    kind: 'redirect',
+    importer: { package: QUERY_CORE, file: 'build/modern/queryClient.js' },
+    request: './mutationCache.js',
+    to: 'src/app/mutationCacheLeftOut.ts',
+  },
+  {
     name: 'tab screens',
     checkedWith: {
       '@react-navigation/bottom-tabs': ['7.22.1'],
