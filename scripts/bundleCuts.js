@@ -129,8 +129,9 @@ const BUNDLE_CUTS = [
     },
     replaces:
       "@react-navigation/elements' index (the header with its back button, search bar and their " +
-      'pictures, the button) for the tab navigator, which no screen shows with a header: it gets ' +
-      'its screen, label, badge and frame helpers, and a header that is not part of the app',
+      "pictures, the button, the tab items' label, badge and pressable) for the tab navigator, " +
+      'which shows no header and no tab bar: it gets its screen and frame helpers, and a header ' +
+      'and tab item parts that are not part of the app',
     kind: 'redirect',
     importer: { package: '@react-navigation/bottom-tabs' },
     request: '@react-navigation/elements',
@@ -138,16 +139,12 @@ const BUNDLE_CUTS = [
     inTests: true,
     packageFiles: {
       '@react-navigation/elements': [
-        'lib/module/Badge.js',
         'lib/module/Header/getDefaultHeaderHeight.js',
         'lib/module/getDefaultSidebarWidth.js',
         'lib/module/Header/getHeaderTitle.js',
         'lib/module/Label/getLabel.js',
         'lib/module/Header/HeaderHeightContext.js',
         'lib/module/Header/HeaderShownContext.js',
-        'lib/module/Label/Label.js',
-        'lib/module/MissingIcon.js',
-        'lib/module/PlatformPressable.js',
         'lib/module/SafeAreaProviderCompat.js',
         'lib/module/Screen.js',
         'lib/module/useFrameSize.js',
@@ -185,12 +182,13 @@ const BUNDLE_CUTS = [
     name: 'vector markup loaders on the web',
     checkedWith: { 'react-native-svg': ['15.16.0'] },
     replaces:
-      "react-native-svg's XML and URI loaders (SvgXml, SvgUri, their parser and tag table), which " +
+      "react-native-svg's XML and URI loaders (SvgXml, SvgUri, their parser, tag table and " +
+      'fetching, and the stubs of the CSS ones moved out of the package), which ' +
       'its web index reaches whatever is used: the app draws its shapes element by element ' +
       '(src/ui/svgElements, which lint keeps to)',
     kind: 'emptyOnWeb',
     package: 'react-native-svg',
-    files: ['lib/module/xml.js'],
+    files: ['lib/module/xml.js', 'lib/module/utils/fetchData.js', 'lib/module/deprecated.js'],
   },
   {
     name: 'HTML parser without its index',

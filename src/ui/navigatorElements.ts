@@ -1,6 +1,7 @@
 // What the tab navigator takes from @react-navigation/elements: its screen, safe-area and frame
-// size helpers, label and badge, and the header's contexts and sizes, but not the header itself
-// (with its back button, search bar and their pictures), which no screen of the app shows.
+// size helpers and the header's contexts and sizes, but not the header itself (with its back
+// button, search bar and their pictures), which no screen of the app shows, nor the label,
+// badge, icon and button of a tab bar item, which the app never draws (its tab bar is nothing).
 // The bundles and the unit tests hand this in place of the package's index (the "navigator
 // without its header" cut of scripts/bundleCuts.js), which brings every element and its icons.
 // The modules are the package's own, typed here from its index; its exports field lists only
@@ -13,7 +14,17 @@ export const Header: typeof Elements.Header = () => {
   throw new Error('Screen headers are not part of this app');
 };
 
-export const Badge: typeof Elements.Badge = require('@react-navigation/elements/lib/module/Badge.js').Badge;
+/** A part of a tab bar item: not part of this app (its tab bar is replaced with nothing). */
+const tabItemPart = <T>(): T =>
+  (() => {
+    throw new Error('Tab bar items are not part of this app');
+  }) as T;
+
+export const Badge = tabItemPart<typeof Elements.Badge>();
+export const Label = tabItemPart<typeof Elements.Label>();
+export const MissingIcon = tabItemPart<typeof Elements.MissingIcon>();
+export const PlatformPressable = tabItemPart<typeof Elements.PlatformPressable>();
+
 export const getDefaultHeaderHeight: typeof Elements.getDefaultHeaderHeight =
   require('@react-navigation/elements/lib/module/Header/getDefaultHeaderHeight.js').getDefaultHeaderHeight;
 export const getDefaultSidebarWidth: typeof Elements.getDefaultSidebarWidth =
@@ -26,12 +37,6 @@ export const HeaderHeightContext: typeof Elements.HeaderHeightContext =
   require('@react-navigation/elements/lib/module/Header/HeaderHeightContext.js').HeaderHeightContext;
 export const HeaderShownContext: typeof Elements.HeaderShownContext =
   require('@react-navigation/elements/lib/module/Header/HeaderShownContext.js').HeaderShownContext;
-export const Label: typeof Elements.Label =
-  require('@react-navigation/elements/lib/module/Label/Label.js').Label;
-export const MissingIcon: typeof Elements.MissingIcon =
-  require('@react-navigation/elements/lib/module/MissingIcon.js').MissingIcon;
-export const PlatformPressable: typeof Elements.PlatformPressable =
-  require('@react-navigation/elements/lib/module/PlatformPressable.js').PlatformPressable;
 export const SafeAreaProviderCompat: typeof Elements.SafeAreaProviderCompat =
   require('@react-navigation/elements/lib/module/SafeAreaProviderCompat.js').SafeAreaProviderCompat;
 export const Screen: typeof Elements.Screen =
