@@ -25,13 +25,17 @@ const redirects = active.filter((cut) => cut.kind === 'redirect');
 const emptyOnWeb = active.filter((cut) => cut.kind === 'emptyOnWeb');
 const emptyRequestsOnWeb = new Set(emptyOnWeb.filter((cut) => cut.request).map((cut) => cut.request));
 const emptyFilesOnWeb = new Set(emptyOnWeb.flatMap((cut) => cut.filePaths ?? []));
+// the package files a stand-in takes past the package's exports field, by the name it asks for
+const packageFiles = new Map(redirects.flatMap((cut) => Object.entries(cut.packageFilePaths ?? {})));
 
 /** The redirect cut that applies to `moduleName` asked for by `origin`, if any. */
 function redirectFor(origin, moduleName) {
   return redirects.find(
     (cut) =>
       cut.request === moduleName &&
-      (cut.importerFile ? origin === cut.importerFile : origin.startsWith(cut.importerFolder + path.sep)),
+      (cut.importerFile
+        ? origin === cut.importerFile
+        : !cut.importerFolder || origin.startsWith(cut.importerFolder + path.sep)),
   );
 }
 
@@ -43,6 +47,7 @@ const resolveNormally = (context, moduleName, platform) =>
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && emptyRequestsOnWeb.has(moduleName)) return { type: 'empty' };
+  if (packageFiles.has(moduleName)) return { type: 'sourceFile', filePath: packageFiles.get(moduleName) };
   const cut = redirectFor(context.originModulePath, moduleName);
   if (cut?.standIn) return { type: 'sourceFile', filePath: cut.standIn };
   const resolution = resolveNormally(context, cut ? cut.to : moduleName, platform);

@@ -12,7 +12,11 @@
 // The kinds of cut:
 // - redirect: where `importer` (a package, or one file of it) asks for `request`, it gets `to`
 //   instead: a module of a package, or the app's own stand-in (a path from the project's root);
-//   `inTests` maps the request to the stand-in in the unit tests too, so they run what ships;
+//   without `importer` it holds wherever the request is made; `inTests` maps the request to the
+//   stand-in in the unit tests too, so they run what ships; `packageFiles` lists the files of a
+//   package that the stand-in takes past the package's exports field (which lists only its
+//   index): they resolve straight to the file, and in the unit tests to its CommonJS twin (the
+//   build the tests load the package from);
 // - emptyOnWeb: the web bundle gets an empty module for `request`, or for the package's `files`;
 // - compactTable: the package's `file`, whose default export is a table of 16-bit numbers,
 //   is bundled as the same table read from a string (scripts/uint16Module.js), which Hermes
@@ -24,9 +28,61 @@ const path = require('node:path');
 const ROOT = path.resolve(__dirname, '..');
 
 const HTML_ENGINE = '@native-html/transient-render-engine';
+const QUERY_CORE = '@tanstack/query-core';
+const REACT_QUERY = '@tanstack/react-query';
 
 /** Every cut, with the versions it was checked against and what it replaces. */
 const BUNDLE_CUTS = [
+  {
+    name: 'query hooks without their index',
+    checkedWith: { [REACT_QUERY]: ['5.108.9'] },
+    replaces:
+      "react-query's index (useQueries, suspense, prefetching, mutations, hydration, infinite " +
+      'queries) for the app, which takes useQuery, the provider, useQueryClient and queryOptions',
+    kind: 'redirect',
+    request: REACT_QUERY,
+    to: 'src/app/reactQuery.ts',
+    inTests: true,
+    packageFiles: {
+      [REACT_QUERY]: [
+        'build/modern/useQuery.js',
+        'build/modern/QueryClientProvider.js',
+        'build/modern/queryOptions.js',
+      ],
+    },
+  },
+  {
+    name: 'query core without its index',
+    checkedWith: { [QUERY_CORE]: ['5.108.9'], [REACT_QUERY]: ['5.108.9'] },
+    replaces:
+      "query-core's index (hydration, the infinite, multi-query and mutation observers, streamed " +
+      'queries) for the app and the hooks, which take the client, the query observer, the ' +
+      'notifier and three helpers',
+    kind: 'redirect',
+    request: QUERY_CORE,
+    to: 'src/app/queryCore.ts',
+    inTests: true,
+    packageFiles: {
+      [QUERY_CORE]: [
+        'build/modern/queryClient.js',
+        'build/modern/queryObserver.js',
+        'build/modern/notifyManager.js',
+        'build/modern/timeoutManager.js',
+        'build/modern/utils.js',
+      ],
+    },
+  },
+  {
+    name: 'mutations left out',
+    checkedWith: { [QUERY_CORE]: ['5.108.9'] },
+    replaces:
+      "query-core's mutation cache and mutations (retries, queues, scopes), which the query " +
+      'client makes at start though the app runs none: it gets a cache that never holds one',
+    kind: 'redirect',
+    importer: { package: QUERY_CORE, file: 'build/modern/queryClient.js' },
+    request: './mutationCache.js',
+    to: 'src/app/mutationCacheLeftOut.ts',
+  },
   {
     name: 'tab screens',
     checkedWith: {
@@ -40,6 +96,60 @@ const BUNDLE_CUTS = [
     importer: { package: '@react-navigation/bottom-tabs', file: 'lib/module/views/ScreenFallback.js' },
     request: 'react-native-screens',
     to: 'src/app/tabScreens.ts',
+  },
+  {
+    name: 'tab bar colours',
+    checkedWith: { '@react-navigation/bottom-tabs': ['7.22.1'] },
+    replaces:
+      "the color package (parser, conversions, names) for the tab navigator's tab items, which " +
+      'the app never draws: its tab bar is replaced with nothing',
+    kind: 'redirect',
+    importer: { package: '@react-navigation/bottom-tabs' },
+    request: 'color',
+    to: 'src/ui/colorLeftOut.ts',
+    inTests: true,
+  },
+  {
+    name: 'header colours',
+    checkedWith: { '@react-navigation/elements': ['2.9.47'] },
+    replaces:
+      "the color package for the navigator's header, search bar, badge and button, which the " +
+      'app never draws: no screen shows a header',
+    kind: 'redirect',
+    importer: { package: '@react-navigation/elements' },
+    request: 'color',
+    to: 'src/ui/colorLeftOut.ts',
+    inTests: true,
+  },
+  {
+    name: 'navigator without its header',
+    checkedWith: {
+      '@react-navigation/bottom-tabs': ['7.22.1'],
+      '@react-navigation/elements': ['2.9.47'],
+    },
+    replaces:
+      "@react-navigation/elements' index (the header with its back button, search bar and their " +
+      "pictures, the button, the tab items' label, badge and pressable) for the tab navigator, " +
+      'which shows no header and no tab bar: it gets its screen and frame helpers, and a header ' +
+      'and tab item parts that are not part of the app',
+    kind: 'redirect',
+    importer: { package: '@react-navigation/bottom-tabs' },
+    request: '@react-navigation/elements',
+    to: 'src/ui/navigatorElements.ts',
+    inTests: true,
+    packageFiles: {
+      '@react-navigation/elements': [
+        'lib/module/Header/getDefaultHeaderHeight.js',
+        'lib/module/getDefaultSidebarWidth.js',
+        'lib/module/Header/getHeaderTitle.js',
+        'lib/module/Label/getLabel.js',
+        'lib/module/Header/HeaderHeightContext.js',
+        'lib/module/Header/HeaderShownContext.js',
+        'lib/module/SafeAreaProviderCompat.js',
+        'lib/module/Screen.js',
+        'lib/module/useFrameSize.js',
+      ],
+    },
   },
   {
     name: 'screens on the web',
@@ -67,6 +177,18 @@ const BUNDLE_CUTS = [
       'build/utils/options.js',
       'build/utils/useAudioRecorderState.js',
     ],
+  },
+  {
+    name: 'vector markup loaders on the web',
+    checkedWith: { 'react-native-svg': ['15.16.0'] },
+    replaces:
+      "react-native-svg's XML and URI loaders (SvgXml, SvgUri, their parser, tag table and " +
+      'fetching, and the stubs of the CSS ones moved out of the package), which ' +
+      'its web index reaches whatever is used: the app draws its shapes element by element ' +
+      '(src/ui/svgElements, which lint keeps to)',
+    kind: 'emptyOnWeb',
+    package: 'react-native-svg',
+    files: ['lib/module/xml.js', 'lib/module/utils/fetchData.js', 'lib/module/deprecated.js'],
   },
   {
     name: 'HTML parser without its index',
@@ -123,6 +245,22 @@ const BUNDLE_CUTS = [
     importer: { package: 'react-native-render-html' },
     request: 'urijs',
     to: 'src/ui/html/URI.ts',
+    inTests: true,
+  },
+  {
+    name: 'inline CSS parser',
+    checkedWith: {
+      '@native-html/css-processor': ['1.11.0'],
+      [HTML_ENGINE]: ['11.2.3'],
+    },
+    replaces:
+      'css-to-react-native (with postcss-value-parser and the CSS colour names), which the ' +
+      "HTML renderer's style processor calls only to parse inline style attributes: the engine " +
+      'parses them only with enableCSSInlineProcessing, which the info screen turns off',
+    kind: 'redirect',
+    importer: { package: '@native-html/css-processor' },
+    request: 'css-to-react-native',
+    to: 'src/ui/html/cssToReactNativeLeftOut.ts',
     inTests: true,
   },
   {
@@ -193,6 +331,13 @@ function activeBundleCuts(root = ROOT) {
       if (cut.importer.file) resolved.importerFile = path.join(resolved.importerFolder, cut.importer.file);
     }
     if (cut.to && isStandIn(cut.to)) resolved.standIn = path.join(root, cut.to);
+    if (cut.packageFiles) {
+      resolved.packageFilePaths = {};
+      for (const [chain, files] of Object.entries(cut.packageFiles)) {
+        const folder = packageFolder(chain, root);
+        for (const file of files) resolved.packageFilePaths[`${chain}/${file}`] = path.join(folder, file);
+      }
+    }
     if (cut.package) {
       const folder = packageFolder(cut.package, root);
       if (cut.files) resolved.filePaths = cut.files.map((file) => path.join(folder, file));
@@ -216,12 +361,27 @@ function describeOffCuts(off) {
   );
 }
 
-/** The unit tests' module mapping: each stand-in marked for the tests, while its cut holds. */
+const exactly = (request) => `^${request.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`;
+
+/** The CommonJS build beside a package's file ('a.js' -> 'a.cjs'), where there is one. */
+function commonJsTwin(file) {
+  const twin = file.replace(/\.js$/, '.cjs');
+  return fs.existsSync(twin) ? twin : file;
+}
+
+/**
+ * The unit tests' module mapping: each stand-in marked for the tests, and the package files it
+ * takes, while its cut holds.
+ */
 function jestModuleNameMapper(root = ROOT) {
   const mapper = {};
   for (const cut of activeBundleCuts(root).active) {
     if (!cut.inTests) continue;
-    mapper[`^${cut.request.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`] = `<rootDir>/${cut.to}`;
+    mapper[exactly(cut.request)] = `<rootDir>/${cut.to}`;
+    for (const [request, file] of Object.entries(cut.packageFilePaths ?? {})) {
+      mapper[exactly(request)] =
+        `<rootDir>/${path.relative(root, commonJsTwin(file)).split(path.sep).join('/')}`;
+    }
   }
   return mapper;
 }

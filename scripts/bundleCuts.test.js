@@ -14,6 +14,15 @@ const {
   uncheckedPackages,
 } = require('./bundleCuts');
 
+/** The app's TypeScript files under `dir`. */
+function sourceFiles(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
 describe('the bundle cuts', () => {
   // A cut whose package is at a version nobody read turns itself off and the bundle grows: this
   // is where that shows. Read the new version's sources as the cut's note says, then add the
@@ -87,15 +96,29 @@ describe('the bundle cuts', () => {
       );
     const { active } = activeBundleCuts();
     const byName = Object.fromEntries(active.map((cut) => [cut.name, cut]));
-    const inside = (cut) => cut.importerFile ?? path.join(cut.importerFolder, 'lib', 'index.js');
+    const app = path.join(__dirname, '..', 'src', 'App.tsx');
+    const inside = (cut) =>
+      cut.importerFile ?? (cut.importerFolder ? path.join(cut.importerFolder, 'lib', 'index.js') : app);
     for (const cut of active.filter((each) => each.kind === 'redirect')) {
       const expected = cut.standIn ?? `resolved:${cut.to}`;
       expect([cut.name, resolve(inside(cut), cut.request, 'android').filePath]).toEqual([cut.name, expected]);
-      // from anywhere else the request is left alone
-      const elsewhere = path.join(__dirname, '..', 'src', 'App.tsx');
-      expect(resolve(elsewhere, cut.request, 'android').filePath).toBe(`resolved:${cut.request}`);
+      if (cut.importer) {
+        // from anywhere else the request is left alone
+        expect(resolve(app, cut.request, 'android').filePath).toBe(`resolved:${cut.request}`);
+      } else {
+        expect([cut.name, resolve(app, cut.request, 'web').filePath]).toEqual([cut.name, expected]);
+      }
+      // the package files its stand-in takes resolve to themselves, past the exports field
+      for (const [request, file] of Object.entries(cut.packageFilePaths ?? {})) {
+        expect(resolve(cut.standIn, request, 'android').filePath).toBe(file);
+      }
     }
-    const app = path.join(__dirname, '..', 'src', 'App.tsx');
+    // a cut without an importer holds from inside packages too: the hooks get the core's stand-in
+    const hooks = byName['query hooks without their index'].packageFilePaths;
+    expect(
+      resolve(hooks['@tanstack/react-query/build/modern/useQuery.js'], '@tanstack/query-core', 'web')
+        .filePath,
+    ).toBe(byName['query core without its index'].standIn);
     expect(resolve(app, 'react-native-screens', 'web')).toEqual({ type: 'empty' });
     const [recorder] = byName['audio recording on the web'].filePaths;
     expect(resolve(app, './AudioRecorder', 'web', recorder)).toEqual({ type: 'empty' });
@@ -110,9 +133,43 @@ describe('the bundle cuts', () => {
   });
 
   it('maps the stand-ins of the unit tests as the bundle does', () => {
-    expect(jestModuleNameMapper()).toEqual({
+    const mapper = jestModuleNameMapper();
+    expect(mapper).toMatchObject({
       '^urijs$': '<rootDir>/src/ui/html/URI.ts',
       '^dom-serializer$': '<rootDir>/src/ui/html/domSerializerLeftOut.ts',
+      '^@tanstack\\/react-query$': '<rootDir>/src/app/reactQuery.ts',
+      '^@tanstack\\/query-core$': '<rootDir>/src/app/queryCore.ts',
+      // the files a stand-in takes are loaded from the CommonJS build, as the package's index is
+      '^@tanstack\\/query-core\\/build\\/modern\\/queryClient\\.js$':
+        '<rootDir>/node_modules/@tanstack/query-core/build/modern/queryClient.cjs',
     });
+    for (const file of Object.values(mapper)) {
+      expect(fs.existsSync(path.join(__dirname, '..', file.replace('<rootDir>/', '')))).toBe(true);
+    }
+  });
+
+  // The query stand-ins hand over only what the app asks for: a name the app starts to import
+  // from the package has to be added to its stand-in, or it would be undefined in the bundle.
+  it.each([
+    ['@tanstack/react-query', '../src/app/reactQuery'],
+    ['@tanstack/query-core', '../src/app/queryCore'],
+  ])('every name the app imports from %s is one its stand-in gives', (request, standIn) => {
+    const sources = [
+      path.join(__dirname, '..', 'jest.setup.ts'),
+      ...sourceFiles(path.join(__dirname, '..', 'src')),
+    ];
+    const importLine = new RegExp(`import\\s+(type\\s+)?\\{([^}]*)\\}\\s+from\\s+'${request}'`, 'g');
+    const imported = new Set();
+    for (const file of sources) {
+      for (const [, typeOnly, names] of fs.readFileSync(file, 'utf8').matchAll(importLine)) {
+        if (typeOnly) continue;
+        for (const name of names.split(',').map((each) => each.trim())) {
+          if (name && !name.startsWith('type ')) imported.add(name.split(/\s+as\s+/)[0]);
+        }
+      }
+    }
+    const given = require(standIn);
+    expect([...imported].filter((name) => given[name] === undefined)).toEqual([]);
+    if (request === '@tanstack/react-query') expect(imported.size).toBeGreaterThan(0);
   });
 });
