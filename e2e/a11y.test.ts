@@ -161,14 +161,8 @@ test.describe('the accessibility checker finds no fault', () => {
     await expect(page.getByRole('heading', { name: 'Опис:' })).toBeVisible();
     await expectNoViolations(page, 'the info screen');
   });
-
-  test('on the update notice', async ({ page, service }) => {
-    await service.setVersion({ versionAndroid: 2 });
-    await seedStorage(page, { isIntroViewed: 'true' });
-    await page.goto('/');
-    await expect(page.getByText('Для продовження роботи необхідно оновити версію застосунку')).toBeVisible();
-    await expectNoViolations(page, 'the update notice');
-  });
+  // the update notice never shows in the browser (the web build is always the newest); its
+  // frame's hiding on phones is checked in src/ui/Screen.test.tsx
 });
 
 /** Whether the focused element lies in a part of the page hidden from assistive tech or inert. */
@@ -198,17 +192,6 @@ test.describe('with the keyboard alone', () => {
       }
       // the shown screen's own controls are reached
       expect(reached.size).toBeGreaterThan(2);
-    }
-  });
-
-  test('Tab stays out of the screen behind the update notice', async ({ page, service }) => {
-    await service.setVersion({ versionAndroid: 2 });
-    await seedStorage(page, { isIntroViewed: 'true' });
-    await page.goto('/');
-    await expect(page.getByText('Для продовження роботи необхідно оновити версію застосунку')).toBeVisible();
-    for (let press = 0; press < 15; press++) {
-      await page.keyboard.press('Tab');
-      expect(await focusIsHidden(page), `Tab press ${press + 1}`).toBe(false);
     }
   });
 
