@@ -1,9 +1,24 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type Theme } from '@react-navigation/native';
-import type { ComponentType, ReactElement } from 'react';
+import {
+  CommonActions,
+  type LinkingOptions,
+  NavigationContainer,
+  type Theme,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { type ComponentType, type ReactElement, useEffect, useMemo, useRef } from 'react';
 
 import { useAuthContext } from '../app/AuthContext';
 import { useAppValues } from '../app/Context';
+import {
+  type AddressState,
+  isLinkOpenable,
+  LINK_PREFIXES,
+  type LinkTarget,
+  ownPath,
+  pathForState,
+  targetForPath,
+} from '../app/linking';
 import {
   MAIN_SCREEN_NAMES,
   NAVIGATOR_OPTIONS,
@@ -45,9 +60,10 @@ export function Navigate({ screens, theme }: { screens: ScreenComponents; theme?
   const { isUserAuthed, isIntroViewed } = useAuthContext();
   const { routeData } = useAppValues();
   const names = gateScreenNames(isUserAuthed, routeData !== undefined, isIntroViewed);
+  const { navigationRef, linking } = useLinks(isLinkOpenable(names));
 
   return (
-    <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+    <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={{ enabled: false }}>
       <Tab.Navigator {...NAVIGATOR_OPTIONS} screenLayout={screenLayout}>
         {names.map((name) => (
           <Tab.Screen key={name} name={name} component={screens[name]} />
@@ -55,4 +71,64 @@ export function Navigate({ screens, theme }: { screens: ScreenComponents; theme?
       </Tab.Navigator>
     </NavigationContainer>
   );
+}
+
+type PendingLink = { target: LinkTarget; path: string };
+
+/**
+ * Links to the screens. A link that comes while the loader or the intro shows waits, its address
+ * kept, and opens once the main screens are there, in place of the first one.
+ */
+function useLinks(isOpenable: boolean) {
+  const navigationRef = useNavigationContainerRef<ScreenParamList>();
+  const pending = useRef<PendingLink | undefined>(undefined);
+  const openable = useRef(false);
+
+  const linking = useMemo<LinkingOptions<ScreenParamList>>(
+    () => ({
+      prefixes: LINK_PREFIXES,
+      getStateFromPath: (path) => {
+        const target = targetForPath(path);
+        if (!openable.current) {
+          if (target) pending.current = { target, path: ownPath(target.name, target.params) ?? '/' };
+          return undefined;
+        }
+        // an address that names no screen shows the map
+        const { name, params } = target ?? { name: 'map' };
+        return { routes: [{ name, params }] };
+      },
+      getPathFromState: (state) => pathForState(state as AddressState, pending.current?.path),
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    openable.current = isOpenable;
+    if (!isOpenable) return;
+    const open = () => {
+      const link = pending.current;
+      if (!link) return true;
+      const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+      const index = state?.routeNames.indexOf(link.target.name) ?? -1;
+      if (!state || index < 0 || !isLinkOpenable(state.routeNames as ScreenName[])) return false;
+      pending.current = undefined;
+      const route = state.routes[index]!;
+      // in place of the screen the gate opened on, so the link makes no history entry of its own
+      navigationRef.dispatch(
+        CommonActions.reset({
+          ...state,
+          index,
+          routes: state.routes.map((each, at) => (at === index ? { ...each, params: link.target.params } : each)),
+          history: [{ type: 'route', key: route.key }],
+        } as Parameters<typeof CommonActions.reset>[0]),
+      );
+      return true;
+    };
+    if (open()) return;
+    return navigationRef.addListener('state', () => {
+      open();
+    });
+  }, [isOpenable, navigationRef]);
+
+  return { navigationRef, linking };
 }
