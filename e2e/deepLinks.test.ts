@@ -36,7 +36,9 @@ test.describe('links and the address bar', () => {
     await expect.poll(() => pathOf(page.url())).toBe('/poets');
   });
 
-  test('the address follows the footer menu, and Back and Forward walk the screens shown', async ({ page }) => {
+  test('the address follows the footer menu, and Back and Forward walk the screens shown', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Мапа' })).toBeVisible();
     const steps: [label: 'Маршрути' | 'Автори' | 'Інфо' | 'Мапа', heading: string, path: string][] = [

@@ -1,4 +1,4 @@
-import { pathForState, targetForPath } from './linking';
+import { pathForState, pathOfUrl, targetForPath } from './linking';
 
 describe('targetForPath', () => {
   it.each([
@@ -76,5 +76,22 @@ describe('pathForState', () => {
 
   it('the loader keeps the address it opened at', () => {
     expect(pathForState(shown('l'), '/poets/x')).toBe('/poets/x');
+  });
+});
+
+describe('pathOfUrl', () => {
+  const prefixes = ['poetrywalks://', 'https://walks.example'];
+  it.each([
+    ['poetrywalks://poets/abc', '/poets/abc'],
+    ['poetrywalks:///poets/abc', '/poets/abc'],
+    ['POETRYWALKS://info', '/info'],
+    ['poetrywalks://', '/'],
+    ['https://walks.example/poets/abc?x=1', '/poets/abc?x=1'],
+    ['https://walks.example', '/'],
+    ['https://walks.example.evil/poets/abc', undefined],
+    ['https://other.example/poets/abc', undefined],
+    ['otherapp://poets/abc', undefined],
+  ])('%s gives %s', (url, path) => {
+    expect(pathOfUrl(url, prefixes)).toBe(path);
   });
 });

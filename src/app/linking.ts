@@ -17,6 +17,18 @@ export type LinkTarget =
   | { name: 'map' | 'routes' | 'settings' | 'info'; params?: undefined }
   | { name: 'author'; params: { id: string } };
 
+/**
+ * The path of a link to the app: "poetrywalks://poets/abc" and "https://site/poets/abc" both
+ * give "/poets/abc". Undefined for an address that is not the app's.
+ */
+export function pathOfUrl(url: string, prefixes: readonly string[] = LINK_PREFIXES): string | undefined {
+  const prefix = prefixes.find((each) => each !== '' && url.toLowerCase().startsWith(each.toLowerCase()));
+  if (prefix === undefined) return undefined;
+  const rest = url.slice(prefix.length);
+  if (rest !== '' && !/^[/?#]/.test(rest) && !prefix.endsWith('//')) return undefined;
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
 /** The screens that have an address of their own. */
 const PATHS = {
   map: '/',

@@ -248,7 +248,9 @@ describe('AuthorContainer opened by a link with only the id', () => {
   const poetryAsked = () => backend.requests.filter((request) => request.path === '/poetry/get_poetry');
   async function openLink(id: string, authors: Reply | Promise<Reply>) {
     backend.on('/poetry/get_authors', () => authors);
-    const view = await renderScreens({ screens: { map: Elsewhere, settings: Elsewhere, author: AuthorContainer } });
+    const view = await renderScreens({
+      screens: { map: Elsewhere, settings: Elsewhere, author: AuthorContainer },
+    });
     await view.show('author', { id });
     return view;
   }

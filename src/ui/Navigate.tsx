@@ -7,6 +7,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { type ComponentType, type ReactElement, useEffect, useMemo, useRef } from 'react';
+import { Linking } from 'react-native';
 
 import { useAuthContext } from '../app/AuthContext';
 import { useAppValues } from '../app/Context';
@@ -17,6 +18,7 @@ import {
   type LinkTarget,
   ownPath,
   pathForState,
+  pathOfUrl,
   targetForPath,
 } from '../app/linking';
 import {
@@ -63,7 +65,12 @@ export function Navigate({ screens, theme }: { screens: ScreenComponents; theme?
   const { navigationRef, linking } = useLinks(isLinkOpenable(names));
 
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={theme}
+      documentTitle={{ enabled: false }}
+    >
       <Tab.Navigator {...NAVIGATOR_OPTIONS} screenLayout={screenLayout}>
         {names.map((name) => (
           <Tab.Screen key={name} name={name} component={screens[name]} />
@@ -77,7 +84,8 @@ type PendingLink = { target: LinkTarget; path: string };
 
 /**
  * Links to the screens. A link that comes while the loader or the intro shows waits, its address
- * kept, and opens once the main screens are there, in place of the first one.
+ * kept, and opens once the main screens are there, in place of the first one. The link a phone
+ * opened the app with is read aside, so the loader shows at once rather than after the read.
  */
 function useLinks(isOpenable: boolean) {
   const navigationRef = useNavigationContainerRef<ScreenParamList>();
@@ -87,6 +95,20 @@ function useLinks(isOpenable: boolean) {
   const linking = useMemo<LinkingOptions<ScreenParamList>>(
     () => ({
       prefixes: LINK_PREFIXES,
+      getInitialURL: () => {
+        Linking.getInitialURL()
+          .then((url) => {
+            const target = url ? targetForPath(pathOfUrl(url) ?? '') : undefined;
+            if (!target) return;
+            if (openable.current && navigationRef.isReady()) {
+              (navigationRef.navigate as (name: string, params?: object) => void)(target.name, target.params);
+            } else {
+              pending.current = { target, path: ownPath(target.name, target.params) ?? '/' };
+            }
+          })
+          .catch(() => {});
+        return null;
+      },
       getStateFromPath: (path) => {
         const target = targetForPath(path);
         if (!openable.current) {
@@ -99,7 +121,7 @@ function useLinks(isOpenable: boolean) {
       },
       getPathFromState: (state) => pathForState(state as AddressState, pending.current?.path),
     }),
-    [],
+    [navigationRef],
   );
 
   useEffect(() => {
@@ -118,7 +140,9 @@ function useLinks(isOpenable: boolean) {
         CommonActions.reset({
           ...state,
           index,
-          routes: state.routes.map((each, at) => (at === index ? { ...each, params: link.target.params } : each)),
+          routes: state.routes.map((each, at) =>
+            at === index ? { ...each, params: link.target.params } : each,
+          ),
           history: [{ type: 'route', key: route.key }],
         } as Parameters<typeof CommonActions.reset>[0]),
       );
