@@ -2,6 +2,7 @@ import { useScreenParams } from '../app/navigation';
 import { Loader } from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { colors } from '../ui/theme';
 import { AuthorBio } from './AuthorBio';
 import { AuthorList } from './AuthorList';
 import { AuthorPanel } from './AuthorPanel';
@@ -17,7 +18,8 @@ export function AuthorContainer() {
     return (
       <Screen isFooter>
         <ScreenHeader title="" pageBack="settings" />
-        <Loader />
+        {/* white, as the poem list's, on the page's ground */}
+        <Loader color={colors.onBrand} />
       </Screen>
     );
   }
