@@ -89,6 +89,28 @@ test.describe('links and the address bar', () => {
     expect(pathOf(page.url())).toBe('/info');
   });
 
+  test('Back after a reload returns to the screen shown before it, and Forward comes back', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Мапа' })).toBeVisible();
+    await footerItem(page, 'Автори').click();
+    await expect.poll(() => pathOf(page.url())).toBe('/poets');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Автори' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Мапа' })).toBeVisible();
+    expect(pathOf(page.url())).toBe('/');
+    await page.goForward();
+    await expect(page.getByRole('heading', { name: 'Автори' })).toBeVisible();
+    // the footer menu goes on from there
+    await footerItem(page, 'Інфо').click();
+    await expect(page.getByRole('heading', { name: 'Інфо' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Автори' })).toBeVisible();
+  });
+
   test('the place search keeps the address of the routes screen', async ({ page }) => {
     await page.goto('/routes');
     await expect(page.getByRole('heading', { name: 'Маршрути' })).toBeVisible();

@@ -27,6 +27,7 @@ import {
   type ScreenName,
   type ScreenParamList,
 } from '../app/navigation';
+import { SCREEN_BACK_BEHAVIOR } from '../app/screenBackBehavior';
 import { useAuthStatus } from '../app/useAuthStatus';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
@@ -82,6 +83,28 @@ export function Navigate({ screens, theme }: { screens: ScreenComponents; theme?
 
 type PendingLink = { target: LinkTarget; path: string };
 
+type RootState = ReturnType<ReturnType<typeof useNavigationContainerRef<ScreenParamList>>['getRootState']>;
+type PathState = NonNullable<ReturnType<NonNullable<LinkingOptions<ScreenParamList>['getStateFromPath']>>>;
+
+/**
+ * The navigator's state with the linked screen shown, its screens kept: an address with no
+ * entry of this page behind it (Back after a reload) brings the screen forward rather than
+ * making every screen anew.
+ */
+function linkedState(root: RootState | undefined, name: string, params: object | undefined): PathState {
+  const index = root?.routeNames.indexOf(name) ?? -1;
+  const route = root?.routes[index];
+  if (!root || !route) return { routes: [{ name, params }] };
+  // a whole state, which the navigator takes as it is (the keys kept)
+  const entry = { type: 'route' as const, key: route.key, params };
+  return {
+    ...root,
+    index,
+    routes: root.routes.map((each, at) => (at === index ? { ...each, params } : each)),
+    history: SCREEN_BACK_BEHAVIOR === 'none' ? [entry] : [...(root.history ?? []), entry],
+  } as unknown as PathState;
+}
+
 /**
  * Links to the screens. A link that comes while the loader or the intro shows waits, its address
  * kept, and opens once the main screens are there, in place of the first one. The link a phone
@@ -117,7 +140,7 @@ function useLinks(isOpenable: boolean) {
         }
         // an address that names no screen shows the map
         const { name, params } = target ?? { name: 'map' };
-        return { routes: [{ name, params }] };
+        return linkedState(navigationRef.isReady() ? navigationRef.getRootState() : undefined, name, params);
       },
       getPathFromState: (state) => pathForState(state as AddressState, pending.current?.path),
     }),
