@@ -39,6 +39,13 @@ describe('web build', () => {
     ['/_expo/app.js', 200, /javascript/, 'console.log(1)'],
     ['/routes', 200, /text\/html/, INDEX],
     ['/author/deep/link?x=1', 200, /text\/html/, INDEX],
+    ['/poets/lisova/', 200, /text\/html/, INDEX],
+    // a poet's id may end like a file name, and comes percent-encoded
+    ['/poets/v.1.2', 200, /text\/html/, INDEX],
+    ['/poets/config.js?from=mail', 200, /text\/html/, INDEX],
+    ['/poets/%D0%BB%D1%96%D1%81.a', 200, /text\/html/, INDEX],
+    ['/poets/a.b/c.js', 404, /json/],
+    ['/poets/.env', 404, /json/],
     ['/_expo/missing.js', 404, /json/],
     ['/v1/poetry/get_authors', 404, /json/],
     ['/media/none.jpg', 404, /json/],

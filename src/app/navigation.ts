@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { AuthorRecord, Coordinates, RouteRecord } from '../api/records';
+import { SCREEN_BACK_BEHAVIOR } from './screenBackBehavior';
 
 /** Screen names in the order in which the gate lists them (after "loader"). */
 export const MAIN_SCREEN_NAMES = [
@@ -25,19 +26,21 @@ export type ScreenParamList = {
   routes: { cityName?: string; cityPosition?: Coordinates } | undefined;
   route: { route?: RouteRecord } | undefined;
   settings: undefined;
-  author: { author?: AuthorRecord } | undefined;
+  // `id` alone comes from a link: the page finds the poet's record in the poets list
+  author: { author?: AuthorRecord; id?: string } | undefined;
   autocomplete: undefined;
   info: undefined;
 };
 
 /**
  * How the screen navigator is set up, in the app and in the tests' renderers alike: no tab bar
- * (the footer menu shows the way), no header, screens made on first show and kept alive, and no
- * history, so a removed screen always gives way to the first one of the list.
+ * (the footer menu shows the way), no header, screens made on first show and kept alive. On
+ * phones there is no history, so a removed screen always gives way to the first one of the list;
+ * in the browser the history backs the browser's Back.
  */
 export const NAVIGATOR_OPTIONS = {
   tabBar: () => null,
-  backBehavior: 'none',
+  backBehavior: SCREEN_BACK_BEHAVIOR,
   screenOptions: { headerShown: false, lazy: true },
 } as const;
 

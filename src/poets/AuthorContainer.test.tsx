@@ -246,3 +246,54 @@ describe('AuthorContainer', () => {
     jest.restoreAllMocks();
   });
 });
+
+describe('AuthorContainer opened by a link with only the id', () => {
+  const poetryAsked = () => backend.requests.filter((request) => request.path === '/poetry/get_poetry');
+  async function openLink(id: string, authors: Reply | Promise<Reply>) {
+    backend.on('/poetry/get_authors', () => authors);
+    const view = await renderScreens({
+      screens: { map: Elsewhere, settings: Elsewhere, author: AuthorContainer },
+    });
+    await view.show('author', { id });
+    return view;
+  }
+
+  it('shows the loader while the poets come, then the poet the list names', async () => {
+    const answer = deferred<Reply>();
+    const view = await openLink('lisova', answer.promise);
+    expect(screen.getByLabelText('Завантаження')).toBeTruthy();
+    expect(poetryAsked()).toEqual([]);
+
+    answer.resolve({ body: { authors: [STEPOVYI, LISOVA] } });
+    await settle();
+    expect(view.shownScreen()).toBe('author');
+    expect(screen.getByRole('header', { name: LISOVA.name })).toBeTruthy();
+    expect(screen.getByText(LISOVA.bio!)).toBeTruthy();
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
+      expect.stringMatching(/^Ранкова алея/),
+      expect.stringMatching(/^Без назви/),
+    ]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a poet the list does not hold', { body: { authors: [STEPOVYI] } }],
+    ['no list: the service fails', { status: 500 }],
+    ['no list: no answer', 'no-answer'],
+    ['no list: an answer without authors', { body: {} }],
+  ])('%s opens the poets screen in its place', async (_, reply) => {
+    const view = await openLink('lisova', reply);
+    expect(view.shownScreen()).toBe('settings');
+    expect(poetryAsked()).toEqual([]);
+  });
+
+  it('an unknown poet found while another screen shows leaves that screen alone', async () => {
+    const answer = deferred<Reply>();
+    const view = await openLink('nobody', answer.promise);
+    await view.show('map');
+    answer.resolve({ body: { authors: [LISOVA] } });
+    await settle();
+    expect(view.shownScreen()).toBe('map');
+    await view.show('author', { id: 'nobody' });
+    expect(view.shownScreen()).toBe('settings');
+  });
+});

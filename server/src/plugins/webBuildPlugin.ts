@@ -1,7 +1,8 @@
 // The app's web build at /. The folder is read once at start: dotfiles and symbolic links
 // are left out (so never served), each file gets a validator, and text files get gzip and
 // brotli copies made once, here, not per request. Content-hashed files are cached for ever;
-// the others are revalidated. A GET of an app path (no extension, or .html) answers index.html.
+// the others are revalidated. A GET of an app path (no extension, or .html, or a link to a poet,
+// whose id may hold a dot) answers index.html.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -38,6 +39,8 @@ const MIN_COMPRESS_BYTES = 1024;
 /** A name like entry-0a1b2c…js, font.0a1b2c….ttf or icon.0a1b2c…@2x.png: a new build gives it a new name. */
 const HASHED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 const API_PREFIXES = ['/v1/', '/media/', '/places-api/', '/__test/'];
+/** The app's link to a poet: /poets/ and the id, which is not a file name whatever it ends with. */
+const POET_LINK = /^\/poets\/[^/]+$/;
 
 type Entry = {
   file: string;
@@ -156,7 +159,7 @@ export const webBuildPlugin: FastifyPluginAsync<{ webRoot: string }> = async (ap
     if (entry) return send(request, reply, entry);
     const isApi = urlPath === '/v1' || API_PREFIXES.some((p) => urlPath.startsWith(p));
     const hidden = urlPath.split('/').some((segment) => segment.startsWith('.'));
-    const isPage = !/\.[A-Za-z0-9]+$/.test(urlPath) || urlPath.endsWith('.html');
+    const isPage = !/\.[A-Za-z0-9]+$/.test(urlPath) || urlPath.endsWith('.html') || POET_LINK.test(urlPath);
     if (!isApi && !hidden && isPage) {
       reply.header('cache-control', 'no-cache');
       return send(request, reply, { ...index, immutable: false });
