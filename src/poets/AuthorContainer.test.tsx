@@ -269,10 +269,7 @@ describe('AuthorContainer opened by a link with only the id', () => {
     expect(view.shownScreen()).toBe('author');
     expect(screen.getByRole('header', { name: LISOVA.name })).toBeTruthy();
     expect(screen.getByText(LISOVA.bio!)).toBeTruthy();
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
-      expect.stringMatching(/^Ранкова алея/),
-      expect.stringMatching(/^Без назви/),
-    ]);
+    expect(rows().map(rowTitle)).toEqual(['Ранкова алея', 'Без назви']);
   });
 
   it.each<[string, Reply]>([
