@@ -36,7 +36,7 @@ export function AuthorList({ isLoading, poetryList }: Props) {
         <AuthorListItem item={item} openPoetryModal={openPoetryModal} />
       </View>
     ),
-    [isTwoColumns],
+    [isTwoColumns, openPoetryModal],
   );
 
   let content;

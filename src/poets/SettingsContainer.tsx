@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { AuthorRecord } from '../api/records';
-
 import { useAppSetters, useAppValues } from '../app/Context';
 import { Loader } from '../ui/Loader';
 import { Screen } from '../ui/Screen';
