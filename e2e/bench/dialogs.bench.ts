@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { coordinatesOf, expect, nearestDemoRoute, seedStorage, setPosition, test } from '../fixtures';
+import { coordinatesOf, expect, nearestDemoRoute, setPosition, test } from '../fixtures';
 import { frameFigures, slowDown } from './measure';
 
 // The dialogs' slide-in on a slow phone (CPU slowed 4×): the poem dialog and the finished
@@ -74,9 +74,17 @@ test('the dialogs slide in on a slow phone, against a plain CSS slide', async ({
   const first = coordinatesOf(route.pointsList[0]!);
 
   const openMap = async (routeData: unknown) => {
-    await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(routeData) });
     await setPosition(page.context(), first);
     await page.goto('/');
+    // the game as stored before the app starts again
+    await page.evaluate(
+      (entries) => {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      },
+      { isIntroViewed: 'true', routeData: JSON.stringify(routeData) },
+    );
+    await page.reload();
     await expect(page.getByRole('heading', { name: 'Мапа' })).toBeVisible();
     await setPosition(page.context(), first, page);
     await page.waitForTimeout(1500);

@@ -5,7 +5,7 @@ import { frameFigures, scrollToEnd, slowDown, weight } from './measure';
 
 // Long lists on a slow phone (CPU slowed 4×): the catalogue with 1,000 routes, the poets screen
 // with 10,000 poets and a poet page with 10,000 poems, each scrolled to its end, against a plain
-// HTML page of the same rows scrolled the same way in the same run. Prints the time to the end,
+// HTML page of as many rows scrolled the same way in the same run. Prints the time to the end,
 // the frames over 50 ms, the DOM nodes and the JS heap.
 
 const ROUTES = 1000;
@@ -69,11 +69,14 @@ async function measureApp(
   page: Page,
   name: string,
   selector: string,
+  step: number,
   open: () => Promise<void>,
 ): Promise<Row> {
   await open();
   await page.waitForTimeout(1000);
-  const scroll = await scrollToEnd(page, selector);
+  const cdp = await slowDown(page);
+  const scroll = await scrollToEnd(page, selector, step);
+  await cdp.detach();
   const frames = frameFigures(scroll.deltas);
   const { nodes, heapMb } = await weight(page);
   return {
@@ -89,13 +92,14 @@ async function measureApp(
 async function measurePlain(
   page: Page,
   name: string,
-  count: number,
-  rowHeight: number,
-  columns: number,
+  rows: { count: number; height: number; columns: number },
+  step: number,
 ): Promise<Row> {
-  await page.setContent(plainPage(count, rowHeight, columns));
+  await page.setContent(plainPage(rows.count, rows.height, rows.columns));
   await page.waitForTimeout(500);
-  const scroll = await scrollToEnd(page, '[data-testid="plain-list"]');
+  const cdp = await slowDown(page);
+  const scroll = await scrollToEnd(page, '[data-testid="plain-list"]', step);
+  await cdp.detach();
   const frames = frameFigures(scroll.deltas);
   const { nodes, heapMb } = await weight(page);
   return {
@@ -108,75 +112,91 @@ async function measurePlain(
   };
 }
 
-test('long lists scrolled to the end on a slow phone, against plain pages of the same rows', async ({
-  page,
-  context,
-}) => {
-  await seedStorage(page, { isIntroViewed: 'true' });
-  await setPosition(context, DEMO_POSITION);
-  await page.route('**/v1/places/get_routes', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ routes }) }),
-  );
-  await page.route('**/poetry/get_authors', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ authors: poets }) }),
-  );
-  await page.route('**/poetry/get_poetry', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ poetry: poems }) }),
-  );
-  const goHome = async () => {
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Мапа' })).toBeVisible();
-  };
-  const rows: Row[] = [];
-  const cdp = await slowDown(page);
-
-  rows.push(
-    await measureApp(page, `catalogue, ${ROUTES} routes`, '[data-testid="routes-list"]', async () => {
-      await goHome();
-      await footerItem(page, 'Маршрути').click();
-      await expect(page.locator('[data-testid^="routes-item-"]').first()).toBeVisible({ timeout: 60_000 });
-    }),
-  );
-  rows.push(await measurePlain(page, `plain page, ${ROUTES} rows`, ROUTES, 120, 1));
-
-  rows.push(
-    await measureApp(page, `poets, ${POETS}`, '[data-testid="authors-list"]', async () => {
-      await goHome();
-      await footerItem(page, 'Автори').click();
-      await expect(page.getByRole('button', { name: 'Поет номер 1', exact: true })).toBeVisible({
-        timeout: 60_000,
-      });
-    }),
-  );
-  rows.push(await measurePlain(page, `plain page, ${POETS} cards`, POETS, 230, 2));
-
-  rows.push(
-    await measureApp(page, `poet page, ${POEMS} poems`, '[data-testid="poem-list"]', async () => {
-      await goHome();
-      await footerItem(page, 'Автори').click();
-      await page.getByRole('button', { name: 'Поет номер 1', exact: true }).click();
-      await expect(page.getByRole('button', { name: /^Вірш номер 1\b/ }).first()).toBeVisible({
-        timeout: 60_000,
-      });
-    }),
-  );
-  rows.push(await measurePlain(page, `plain page, ${POEMS} rows`, POEMS, 80, 1));
-  await cdp.detach();
-
-  console.log(`long lists, CPU slowed 4×, scrolled 150 px a frame to the end`);
+function print(title: string, app: Row, plain: Row) {
+  console.log(`${title}, CPU slowed 4×, scrolled to the end`);
   console.log(
-    '  list                        to the end   frames  over 50 ms      DOM nodes   JS heap  reached end',
+    '  page                        to the end   frames    over 50 ms    DOM nodes   JS heap  reached end',
   );
-  for (const row of rows) {
+  for (const row of [app, plain]) {
     console.log(
       `  ${row.name.padEnd(27)} ${(row.ms / 1000).toFixed(1).padStart(8)} s ${String(row.frames).padStart(8)} ` +
         `${`${row.over50} (${row.share.toFixed(1)} %)`.padStart(13)} ${String(row.nodes).padStart(12)} ` +
         `${row.heapMb.toFixed(0).padStart(6)} MB  ${row.end}`,
     );
   }
-  for (let index = 0; index < rows.length; index += 2) {
-    console.log(
-      `  ${rows[index]!.name}: ${(rows[index]!.ms / rows[index + 1]!.ms).toFixed(2)}× the plain page`,
+  console.log(`  time to the end: ${(app.ms / plain.ms).toFixed(2)}× the plain page`);
+}
+
+test.describe('long lists on a slow phone against plain pages of the same rows', () => {
+  test.setTimeout(900_000);
+
+  test.beforeEach(async ({ page, context }) => {
+    await seedStorage(page, { isIntroViewed: 'true' });
+    await setPosition(context, DEMO_POSITION);
+    await page.route('**/v1/places/get_routes', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ routes }) }),
     );
-  }
+    await page.route('**/poetry/get_authors', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ authors: poets }) }),
+    );
+    await page.route('**/poetry/get_poetry', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ poetry: poems }) }),
+    );
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Мапа' })).toBeVisible();
+  });
+
+  test(`the catalogue, ${ROUTES} routes`, async ({ page }) => {
+    const app = await measureApp(
+      page,
+      `catalogue, ${ROUTES} routes`,
+      '[data-testid="routes-list"]',
+      150,
+      async () => {
+        await footerItem(page, 'Маршрути').click();
+        await expect(page.locator('[data-testid^="routes-item-"]').first()).toBeVisible({ timeout: 60_000 });
+      },
+    );
+    print(
+      'the catalogue',
+      app,
+      await measurePlain(page, `plain page, ${ROUTES} rows`, { count: ROUTES, height: 120, columns: 1 }, 150),
+    );
+  });
+
+  // the long lists go ten rows a frame, so a run stays within minutes
+  test(`the poets screen, ${POETS} poets`, async ({ page }) => {
+    const app = await measureApp(page, `poets, ${POETS}`, '[data-testid="authors-list"]', 1200, async () => {
+      await footerItem(page, 'Автори').click();
+      await expect(page.getByRole('button', { name: 'Поет номер 1', exact: true })).toBeVisible({
+        timeout: 60_000,
+      });
+    });
+    print(
+      'the poets screen',
+      app,
+      await measurePlain(page, `plain page, ${POETS} cards`, { count: POETS, height: 230, columns: 2 }, 1200),
+    );
+  });
+
+  test(`a poet page, ${POEMS} poems`, async ({ page }) => {
+    const app = await measureApp(
+      page,
+      `poet page, ${POEMS} poems`,
+      '[data-testid="poem-list"]',
+      800,
+      async () => {
+        await footerItem(page, 'Автори').click();
+        await page.getByRole('button', { name: 'Поет номер 1', exact: true }).click();
+        await expect(page.getByRole('button', { name: /^Вірш номер 1\b/ }).first()).toBeVisible({
+          timeout: 60_000,
+        });
+      },
+    );
+    print(
+      'a poet page',
+      app,
+      await measurePlain(page, `plain page, ${POEMS} rows`, { count: POEMS, height: 80, columns: 1 }, 800),
+    );
+  });
 });
