@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useQuery } from '@tanstack/react-query';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { AuthorRecord, PoemRecord } from '../api/records';
@@ -151,6 +151,8 @@ describe('AuthorContainer', () => {
     await renderPage(LISOVA);
     await fireEvent.press(rows()[0]!);
     expect(screen.getByRole('header', { name: 'Ранкова алея' })).toBeTruthy();
+    // the player comes once the dialog has slid in
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
     expect(players.map((player) => player.source)).toEqual([ALLEY.recordUrl]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Закрити' }));

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { PoemRecord } from '../api/records';
 import { EmptyList } from '../ui/EmptyList';
@@ -13,36 +13,50 @@ export const TWO_COLUMNS_MIN_WIDTH = 800;
 
 type Props = { isLoading: boolean; poetryList: PoemRecord[] };
 
+// the same poem may come twice in an answer; the place keeps the keys apart
+const keyExtractor = (poem: PoemRecord, index: number) => `${poem.id}:${index}`;
+
 export function AuthorList({ isLoading, poetryList }: Props) {
   const [poetrySelected, setPoetrySelected] = useState<PoemRecord | null>(null);
   const [isOpenModal, setIsOpenModal] = useState(false);
   const [isTwoColumns] = useState(() => Dimensions.get('window').width > TWO_COLUMNS_MIN_WIDTH);
 
-  const openPoetryModal = (poem: PoemRecord) => {
+  const openPoetryModal = useCallback((poem: PoemRecord) => {
     setPoetrySelected(poem);
     setIsOpenModal(true);
-  };
+  }, []);
   const closePoetryModal = () => {
     setPoetrySelected(null);
     setIsOpenModal(false);
   };
 
+  const renderItem: ListRenderItem<PoemRecord> = useCallback(
+    ({ item }) => (
+      <View style={[styles.slot, isTwoColumns && styles.half]} testID="poem-slot">
+        <AuthorListItem item={item} openPoetryModal={openPoetryModal} />
+      </View>
+    ),
+    [isTwoColumns, openPoetryModal],
+  );
+
   let content;
   if (isLoading) content = <Loader color={colors.onBrand} />;
   else if (poetryList.length === 0) content = <EmptyList note="Тут поки що немає жодного вірша" />;
   else {
+    // only the rows near the window are mounted: a poet with thousands of poems stays light
     content = (
-      <ScrollView contentContainerStyle={styles.grid}>
-        {poetryList.map((poem, index) => (
-          <View
-            key={`${poem.id}:${index}`}
-            style={[styles.slot, isTwoColumns && styles.half]}
-            testID="poem-slot"
-          >
-            <AuthorListItem item={poem} openPoetryModal={openPoetryModal} />
-          </View>
-        ))}
-      </ScrollView>
+      <FlatList
+        key={isTwoColumns ? 'two' : 'one'}
+        data={poetryList}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        numColumns={isTwoColumns ? 2 : 1}
+        contentContainerStyle={styles.grid}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        testID="poem-list"
+      />
     );
   }
 
@@ -58,7 +72,7 @@ export function AuthorList({ isLoading, poetryList }: Props) {
 
 const styles = StyleSheet.create({
   box: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 5, paddingVertical: 5 },
+  grid: { paddingHorizontal: 5, paddingVertical: 5 },
   slot: { width: '100%', padding: 5 },
   half: { width: '50%' },
 });

@@ -1,5 +1,7 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import type { AuthorRecord } from '../api/records';
 import { useAppSetters, useAppValues } from '../app/Context';
 import { Loader } from '../ui/Loader';
 import { Screen } from '../ui/Screen';
@@ -7,33 +9,54 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { AuthorItem } from './AuthorItem';
 import { usePoetryAuthors } from './usePoetryAuthors';
 
+/** The list's rows: the random pick, then the poets. */
+type Row = { key: string; author?: AuthorRecord };
+
 /** The poets screen: the random pick first, then a card per poet, two to a row. */
 export function SettingsContainer() {
   const { authorIdCurrent } = useAppValues();
   const { handleAuthorIdCurrent } = useAppSetters();
   const { isLoading, authorsList } = usePoetryAuthors();
+  const rows: Row[] = [
+    { key: 'random' },
+    ...authorsList.map((author, index) => ({ key: `${author.id}:${index}`, author })),
+  ];
+  const renderItem: ListRenderItem<Row> = useCallback(
+    ({ item }) => (
+      <AuthorItem
+        item={item.author}
+        authorIdCurrent={authorIdCurrent}
+        handleAuthorIdCurrent={handleAuthorIdCurrent}
+      />
+    ),
+    [authorIdCurrent, handleAuthorIdCurrent],
+  );
   return (
     <Screen isFooter>
       <ScreenHeader title="Автори" />
       {isLoading ? (
         <Loader />
       ) : (
-        <ScrollView contentContainerStyle={styles.grid}>
-          <AuthorItem authorIdCurrent={authorIdCurrent} handleAuthorIdCurrent={handleAuthorIdCurrent} />
-          {authorsList.map((author, index) => (
-            <AuthorItem
-              key={`${author.id}:${index}`}
-              item={author}
-              authorIdCurrent={authorIdCurrent}
-              handleAuthorIdCurrent={handleAuthorIdCurrent}
-            />
-          ))}
-        </ScrollView>
+        // only the cards near the window are mounted, however many poets there are
+        <FlatList
+          data={rows}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          numColumns={2}
+          extraData={authorIdCurrent}
+          contentContainerStyle={styles.grid}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          testID="authors-list"
+        />
       )}
     </Screen>
   );
 }
 
+const keyOf = (row: Row) => row.key;
+
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 10 },
+  grid: { paddingTop: 10 },
 });

@@ -4,6 +4,10 @@ import { createAudioPlayer } from 'expo-audio';
 import type { PoemRecord } from '../api/records';
 import { aPoem } from '../testing/factories';
 import { PoetryModal } from './PoetryModal';
+import { OPENING_MS } from './useAfterOpening';
+
+/** Lets the dialog's slide end, when the text and the player are drawn. */
+const slideEnds = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, OPENING_MS + 50)));
 
 const POEM: PoemRecord = aPoem({
   name: 'Заповіт',
@@ -16,6 +20,7 @@ const POEM: PoemRecord = aPoem({
 
 async function renderPoem(poetry: PoemRecord, toggleIsOpenModal = jest.fn()) {
   await render(<PoetryModal poetry={poetry} isOpenModal toggleIsOpenModal={toggleIsOpenModal} />);
+  await slideEnds();
   // the recording's length arrives with the first status report
   const player = (createAudioPlayer as jest.Mock).mock.results[0]?.value;
   if (player) await act(async () => player.emit({ duration: 60, currentTime: 0, playing: false }));
@@ -25,6 +30,30 @@ async function renderPoem(poetry: PoemRecord, toggleIsOpenModal = jest.fn()) {
 beforeEach(() => jest.clearAllMocks());
 
 describe('PoetryModal', () => {
+  it('draws the title at once, the text and the player once the slide is over', async () => {
+    await render(<PoetryModal poetry={POEM} isOpenModal toggleIsOpenModal={jest.fn()} />);
+    expect(screen.getByText('Заповіт')).toBeOnTheScreen();
+    expect(screen.queryByTestId('poem-body')).toBeNull();
+    expect(screen.getByTestId('poem-body-space')).toBeOnTheScreen();
+    expect(createAudioPlayer).not.toHaveBeenCalled();
+
+    await slideEnds();
+    expect(screen.getByTestId('poem-body')).toHaveTextContent('Як умру, то поховайте Мене на могилі');
+    expect(screen.queryByTestId('poem-body-space')).toBeNull();
+    expect(createAudioPlayer).toHaveBeenCalledWith(POEM.recordUrl);
+  });
+
+  it('waits for the slide again when opened anew', async () => {
+    const toggle = jest.fn();
+    const view = await render(<PoetryModal poetry={POEM} isOpenModal toggleIsOpenModal={toggle} />);
+    await slideEnds();
+    await view.rerender(<PoetryModal poetry={POEM} isOpenModal={false} toggleIsOpenModal={toggle} />);
+    await view.rerender(<PoetryModal poetry={POEM} isOpenModal toggleIsOpenModal={toggle} />);
+    expect(screen.queryByTestId('poem-body')).toBeNull();
+    await slideEnds();
+    expect(screen.getByTestId('poem-body')).toBeOnTheScreen();
+  });
+
   it('shows the whole poem with its recording and reader', async () => {
     await renderPoem(POEM);
     expect(screen.getByText('Заповіт')).toBeOnTheScreen();

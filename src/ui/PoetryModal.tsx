@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PoemRecord } from '../api/records';
 import { AudioBlock } from './AudioBlock';
 import { Button } from './Button';
 import { SlideDialog } from './SlideDialog';
 import { COLOR_BACKGROUND, colors } from './theme';
+import { useAfterOpening } from './useAfterOpening';
 
 type Props = {
   poetry: PoemRecord;
@@ -17,6 +18,10 @@ type Props = {
 export const MAX_TITLE_LENGTH = 300;
 export const MAX_AUTHOR_LENGTH = 200;
 export const MAX_BODY_LENGTH = 30_000;
+
+const BODY_LINE_HEIGHT = 24;
+/** The player's height, kept while it waits for the slide to end. */
+const PLAYER_HEIGHT = 96;
 
 /** The text cut to `max` characters with an ellipsis, never inside a surrogate pair. */
 export function clip(text: string, max: number): string {
@@ -41,6 +46,10 @@ export function PoetryModal({ poetry, isOpenModal, toggleIsOpenModal }: Props) {
   const authorName = clip(poem.authorName ?? '', MAX_AUTHOR_LENGTH);
   const body = clip(poem.body ?? '', MAX_BODY_LENGTH);
   const { authorPictureUrl, recordUrl, recordAuthorName } = poem;
+  // the text and the player wait for the slide to end; until then an empty box of about their size
+  const isSettled = useAfterOpening(isOpenModal);
+  const { height } = useWindowDimensions();
+  const bodyHeight = Math.min((body.split('\n').length + 1) * BODY_LINE_HEIGHT, height);
   return (
     <SlideDialog
       isOpenModal={isOpenModal}
@@ -68,12 +77,17 @@ export function PoetryModal({ poetry, isOpenModal, toggleIsOpenModal }: Props) {
             {authorName ? <Text style={styles.author}>{authorName}</Text> : null}
           </View>
         </View>
-        {recordUrl ? (
+        {recordUrl && isSettled ? (
           <AudioBlock isOpenModal={isOpenModal} recordUrl={recordUrl} recordAuthorName={recordAuthorName} />
         ) : null}
-        <Text style={styles.bodyText} testID="poem-body">
-          {body}
-        </Text>
+        {recordUrl && !isSettled ? <View style={styles.playerSpace} /> : null}
+        {isSettled ? (
+          <Text style={styles.bodyText} testID="poem-body">
+            {body}
+          </Text>
+        ) : (
+          <View style={{ height: bodyHeight }} testID="poem-body-space" />
+        )}
       </ScrollView>
       <View style={styles.footer}>
         <Button
@@ -97,6 +111,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
   author: { fontSize: 15, color: colors.textByline },
   bodyText: { fontSize: 16, lineHeight: 24, color: colors.text, paddingTop: 4 },
+  playerSpace: { height: PLAYER_HEIGHT },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   close: { minWidth: 100 },
 });
