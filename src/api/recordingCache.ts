@@ -3,15 +3,11 @@ import { Directory, File, Paths } from 'expo-file-system';
 import {
   fileNameOf,
   isAudioStart,
-  KEEP_BOUNDS,
-  keepInOrder,
-  latestOnly,
-  recordingUrls,
+  recordingKeeper,
   SNIFF_BYTES,
   type FetchResult,
   type KeepBounds,
   type KeptEntry,
-  type KnownSizes,
   type RecordingStore,
 } from './recordingKeep';
 
@@ -23,9 +19,6 @@ import {
  */
 export const PROGRESS_SLACK_BYTES = 1024 * 1024;
 const PART = '.part';
-
-const runs = latestOnly();
-const known: KnownSizes = new Map();
 
 function folder(): Directory {
   return new Directory(Paths.cache, 'recordings');
@@ -196,31 +189,9 @@ function storeOf(dir: Directory, bounds: KeepBounds): RecordingStore {
   };
 }
 
-/**
- * Keeps the recordings of a poem list for walks without signal, from the poem at `from` on (the
- * one the walk reaches next), one download at a time and within the limits of `KEEP_BOUNDS`.
- * A newer list stops the run of the one before; the same list from a later poem waits for it, and the same window again joins it. Failures are quiet: a recording that could not
- * be fetched is simply not kept.
- */
-export function keepRecordings(
-  urls: (string | undefined)[],
-  from = 0,
-  bounds: Partial<KeepBounds> = {},
-): Promise<void> {
-  const limits = { ...KEEP_BOUNDS, ...bounds };
-  const key = JSON.stringify([recordingUrls(urls, from, limits.perList), limits]);
-  const list = JSON.stringify([urls, limits]);
-  return runs(
-    key,
-    async (signal) => {
-      try {
-        const dir = folder();
-        dir.create({ idempotent: true, intermediates: true });
-        await keepInOrder(storeOf(dir, limits), urls, from, limits, known, signal);
-      } catch {
-        // no cache folder, or the phone is full: nothing more is kept
-      }
-    },
-    list,
-  );
-}
+/** Keeps the recordings of a poem list in the app's cache folder (see `recordingKeeper`). */
+export const keepRecordings = recordingKeeper(async (limits) => {
+  const dir = folder();
+  dir.create({ idempotent: true, intermediates: true });
+  return storeOf(dir, limits);
+});

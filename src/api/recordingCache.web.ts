@@ -1,15 +1,11 @@
 import {
   isAudioStart,
   isAudioType,
-  KEEP_BOUNDS,
-  keepInOrder,
-  latestOnly,
-  recordingUrls,
+  recordingKeeper,
   SNIFF_BYTES,
   type FetchResult,
   type KeepBounds,
   type KeptEntry,
-  type KnownSizes,
   type RecordingStore,
 } from './recordingKeep';
 
@@ -20,8 +16,6 @@ const CACHE_NAME = 'poem-recordings';
 const SIZE_HEADER = 'x-kept-size';
 const KEPT_AT_HEADER = 'x-kept-at';
 
-const runs = latestOnly();
-const known: KnownSizes = new Map();
 /** The object address handed out last; the one before it is released. */
 let handedOut: { url: string; objectUrl: string } | null = null;
 
@@ -216,31 +210,8 @@ function storeOf(cache: Cache, bounds: KeepBounds): RecordingStore {
   };
 }
 
-/**
- * Keeps the recordings of a poem list for walks without signal, from the poem at `from` on (the
- * one the walk reaches next), one download at a time and within the limits of `KEEP_BOUNDS`.
- * A newer list stops the run of the one before; the same list again joins it. Failures are quiet: a recording that could not
- * be fetched is simply not kept.
- */
-export function keepRecordings(
-  urls: (string | undefined)[],
-  from = 0,
-  bounds: Partial<KeepBounds> = {},
-): Promise<void> {
-  const limits = { ...KEEP_BOUNDS, ...bounds };
-  const key = JSON.stringify([recordingUrls(urls, from, limits.perList), limits]);
-  const list = JSON.stringify([urls, limits]);
-  return runs(
-    key,
-    async (signal) => {
-      const cache = await openCache();
-      if (!cache) return;
-      try {
-        await keepInOrder(storeOf(cache, limits), urls, from, limits, known, signal);
-      } catch {
-        // the store refused (full, or private mode): nothing more is kept
-      }
-    },
-    list,
-  );
-}
+/** Keeps the recordings of a poem list in Cache Storage (see `recordingKeeper`). */
+export const keepRecordings = recordingKeeper(async (limits) => {
+  const cache = await openCache();
+  return cache ? storeOf(cache, limits) : null;
+});

@@ -311,3 +311,33 @@ export async function keepInOrder(
     }
   }
 }
+
+/**
+ * The keeping call of a platform's store: keeps the recordings of a poem list for walks without
+ * signal, from the poem at `from` on (the one the walk reaches next), one download at a time
+ * and within the limits of `KEEP_BOUNDS`. A newer list stops the run of the one before; the
+ * same list from a later poem waits for it, and the same window again joins it. Failures are
+ * quiet: a recording that could not be fetched is simply not kept, and a store that cannot be
+ * opened or refuses (full, private mode) keeps nothing more.
+ */
+export function recordingKeeper(openStore: (limits: KeepBounds) => Promise<RecordingStore | null>) {
+  const runs = latestOnly();
+  const known: KnownSizes = new Map();
+  return (urls: (string | undefined)[], from = 0, bounds: Partial<KeepBounds> = {}): Promise<void> => {
+    const limits = { ...KEEP_BOUNDS, ...bounds };
+    const key = JSON.stringify([recordingUrls(urls, from, limits.perList), limits]);
+    const list = JSON.stringify([urls, limits]);
+    return runs(
+      key,
+      async (signal) => {
+        try {
+          const store = await openStore(limits);
+          if (store) await keepInOrder(store, urls, from, limits, known, signal);
+        } catch {
+          // nothing more is kept this time
+        }
+      },
+      list,
+    );
+  };
+}
