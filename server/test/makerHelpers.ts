@@ -28,8 +28,8 @@ export class MakerClient {
     const headers: Record<string, string> = { ...opts.headers };
     if (this.cookie) headers.cookie = this.cookie;
     if (this.csrfToken && opts.csrf !== false) headers['x-csrf-token'] = this.csrfToken;
-    let payload: string | Buffer | undefined;
-    if (opts.raw) payload = opts.raw;
+    let payload: string | Blob | undefined;
+    if (opts.raw) payload = new Blob([new Uint8Array(opts.raw)]);
     else if (body !== undefined) {
       headers['content-type'] ??= 'application/json';
       payload = JSON.stringify(body);
