@@ -5,11 +5,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import { execFile } from 'node:child_process';
 import { describe, it } from 'node:test';
+import { promisify } from 'node:util';
 
 import { importContentFile } from '../src/content.ts';
 import { MakerRouteConflict } from '../src/store/makerTypes.ts';
-import { offset } from './helpers.ts';
+import { databaseEnv, offset } from './helpers.ts';
 import { draft, FAST_MAKERS, MakerClient, signedUp, startServer } from './makerHelpers.ts';
 
 // the access log's lines go nowhere here (makerAccounts.test.ts reads them)
@@ -231,5 +233,46 @@ describe('an import', () => {
     );
     await assert.rejects(importContentFile(server.store, file), MakerRouteConflict);
     assert.equal((await owner.call('GET', `/routes/${id}`)).data.name, 'Моя');
+  });
+});
+
+describe('operator commands', () => {
+  const run = promisify(execFile);
+  const routes = async (...args: string[]) =>
+    run(
+      process.execPath,
+      ['--experimental-strip-types', '--disable-warning=ExperimentalWarning', 'src/cli.ts', 'routes', ...args],
+      {
+        cwd: path.resolve(import.meta.dirname, '..'),
+        env: { ...process.env, ...(await databaseEnv(path.join(server.dir, 'app.db'))), DEMO_CONTENT: '0' },
+      },
+    );
+
+  it('list the new published routes, hide one, show it again and recommend it, each logged', async () => {
+    const { id } = await made({ name: 'Для оператора' });
+    await owner.call('POST', `/routes/${id}/publish`);
+    const listed = await routes('list-new', '1');
+    const line = listed.stdout.split('\n').find((l) => l.startsWith(id));
+    assert.match(line ?? '', /\tpublished\towner@example\.org\t3 points, 200 m\tДля оператора$/);
+
+    const hidden = await routes('hide', id);
+    assert.match(hidden.stderr, new RegExp(`"call":"routes hide","routeId":"${id}"`));
+    assert.ok(!(await ids()).includes(id));
+    assert.equal((await owner.call('GET', `/routes/${id}`)).data.state, 'hidden');
+
+    await routes('unhide', id);
+    await routes('recommend', id);
+    const found = (await catalogue()).find((r) => r.id === id);
+    assert.equal(found?.isRecommended, true);
+  });
+
+  it('refuses an unknown route or action, exit code 1', async () => {
+    for (const args of [['hide', 'm-0000000000000000'], ['recommend', 'dnipro-1'], ['bury', 'x'], ['list-new', 'soon']]) {
+      const failed = await routes(...args).then(
+        () => assert.fail(`routes ${args.join(' ')} should fail`),
+        (e: { code: number }) => e,
+      );
+      assert.equal(failed.code, 1);
+    }
   });
 });
