@@ -121,7 +121,9 @@ if (command === 'create-user') {
       for (const r of routes) {
         const flags = [r.state, r.isRecommended ? 'recommended' : ''].filter(Boolean).join(', ');
         const at = r.publishedAt === null ? '' : new Date(r.publishedAt).toISOString();
-        console.log(`${r.id}\t${at}\t${flags}\t${r.ownerEmail}\t${r.numPoints} points, ${r.distance} m\t${r.name}`);
+        console.log(
+          `${r.id}\t${at}\t${flags}\t${r.ownerEmail}\t${r.numPoints} points, ${r.distance} m\t${r.name}`,
+        );
       }
       console.error(`${routes.length} route(s) published in the last ${arg ?? 7} day(s)`);
     } finally {
@@ -132,14 +134,24 @@ if (command === 'create-user') {
     const store = await open();
     let route;
     try {
-      route = kind === 'hidden' ? await store.makers.setHidden(arg, value) : await store.makers.setRecommended(arg, value);
+      route =
+        kind === 'hidden'
+          ? await store.makers.setHidden(arg, value)
+          : await store.makers.setRecommended(arg, value);
     } catch (e) {
       fail(busyLine(e) ?? `could not change the route: ${(e as Error).message}`);
     } finally {
       await store.close();
     }
     // the access log's line of an operator's write
-    console.error(JSON.stringify({ time: new Date().toISOString(), call: `routes ${action}`, routeId: arg, found: Boolean(route) }));
+    console.error(
+      JSON.stringify({
+        time: new Date().toISOString(),
+        call: `routes ${action}`,
+        routeId: arg,
+        found: Boolean(route),
+      }),
+    );
     if (!route) fail(`no route "${arg}" made on the makers' site`);
     console.log(`${route.id}\t${route.state}${route.isRecommended ? ', recommended' : ''}\t${route.name}`);
   } else {

@@ -71,7 +71,10 @@ export function checkRouteDraft(body: unknown): MakerRouteIn | DraftProblem {
       return { field: `${at}.longitude`, reason: 'має бути числом від -180 до 180' };
     const point = { id: '', latitude: round7(latitude), longitude: round7(longitude) };
     const before = points[i - 1];
-    if (before && distanceMetres(before.latitude, before.longitude, point.latitude, point.longitude) > MAX_STEP_M)
+    if (
+      before &&
+      distanceMetres(before.latitude, before.longitude, point.latitude, point.longitude) > MAX_STEP_M
+    )
       return { field: at, reason: 'далі ніж 5 км від попередньої' };
     do point.id = randomHex().slice(0, 10);
     while (ids.has(point.id));

@@ -2,8 +2,8 @@
 // the access log, over real HTTP on both stores.
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { rowsOf } from './helpers.ts';
 import { draft, FAST_MAKERS, MakerClient, PASSWORD, signedUp, startServer } from './makerHelpers.ts';
@@ -42,10 +42,25 @@ describe('sign-up', () => {
   });
 
   const refused: [string, unknown, number, string?][] = [
-    ['an email with an account (in any case)', { email: 'OLENA@example.org', password: PASSWORD }, 409, 'email'],
+    [
+      'an email with an account (in any case)',
+      { email: 'OLENA@example.org', password: PASSWORD },
+      409,
+      'email',
+    ],
     ['a malformed email', { email: 'olena.example.org', password: PASSWORD }, 400, 'email'],
-    ['a password under 10 characters', { email: 'short@example.org', password: '123456789' }, 400, 'password'],
-    ['a password over 200 characters', { email: 'long@example.org', password: 'x'.repeat(201) }, 400, 'password'],
+    [
+      'a password under 10 characters',
+      { email: 'short@example.org', password: '123456789' },
+      400,
+      'password',
+    ],
+    [
+      'a password over 200 characters',
+      { email: 'long@example.org', password: 'x'.repeat(201) },
+      400,
+      'password',
+    ],
     ['a body that is no object', [1, 2], 400],
   ];
   for (const [name, body, status, field] of refused) {
@@ -81,7 +96,11 @@ describe('sign-in', () => {
 
   it('refuses an account after too many failures, the right password too, with Retry-After', async () => {
     await signedUp(server, 'locked@example.org');
-    for (let i = 0; i < 3; i++) assert.equal((await new MakerClient(server).signIn('wrong password', 'locked@example.org')).status, 401);
+    for (let i = 0; i < 3; i++)
+      assert.equal(
+        (await new MakerClient(server).signIn('wrong password', 'locked@example.org')).status,
+        401,
+      );
     const res = await new MakerClient(server).signIn(PASSWORD, 'locked@example.org');
     assert.equal(res.status, 429);
     assert.ok(Number(res.headers.get('retry-after')) >= 1);
@@ -95,7 +114,8 @@ describe('sign-in', () => {
       maker: { ...FAST_MAKERS, signin: { accountMax: 100, clientMax: 4, windowMs: 60_000 } },
     });
     const statuses = [];
-    for (let i = 0; i < 5; i++) statuses.push((await new MakerClient(limited).signIn(PASSWORD, `x${i}@example.org`)).status);
+    for (let i = 0; i < 5; i++)
+      statuses.push((await new MakerClient(limited).signIn(PASSWORD, `x${i}@example.org`)).status);
     assert.deepEqual(statuses, [401, 401, 401, 401, 429]);
   });
 });
@@ -125,13 +145,39 @@ describe('sessions', () => {
 
   const forged: [string, (m: MakerClient) => Promise<number>][] = [
     ['no CSRF token', async (m) => (await m.call('POST', '/routes', draft(), { csrf: false })).status],
-    ['another session’s CSRF token', async (m) => {
-      const other = await signedUp(server, 'other-csrf@example.org');
-      return (await m.call('POST', '/routes', draft(), { csrf: false, headers: { 'x-csrf-token': other.csrfToken } })).status;
-    }],
-    ['a write from another site', async (m) => (await m.call('POST', '/routes', draft(), { headers: { origin: 'https://evil.example' } })).status],
-    ['a sign-out without the token', async (m) => (await m.call('POST', '/signout', undefined, { csrf: false })).status],
-    ['a sign-in from another site', async (m) => (await m.call('POST', '/signin', { email: m.email, password: PASSWORD }, { headers: { origin: 'null' } })).status],
+    [
+      'another session’s CSRF token',
+      async (m) => {
+        const other = await signedUp(server, 'other-csrf@example.org');
+        return (
+          await m.call('POST', '/routes', draft(), {
+            csrf: false,
+            headers: { 'x-csrf-token': other.csrfToken },
+          })
+        ).status;
+      },
+    ],
+    [
+      'a write from another site',
+      async (m) =>
+        (await m.call('POST', '/routes', draft(), { headers: { origin: 'https://evil.example' } })).status,
+    ],
+    [
+      'a sign-out without the token',
+      async (m) => (await m.call('POST', '/signout', undefined, { csrf: false })).status,
+    ],
+    [
+      'a sign-in from another site',
+      async (m) =>
+        (
+          await m.call(
+            'POST',
+            '/signin',
+            { email: m.email, password: PASSWORD },
+            { headers: { origin: 'null' } },
+          )
+        ).status,
+    ],
   ];
   for (const [name, send] of forged) {
     it(`refuses ${name}: 403`, async () => {
@@ -147,7 +193,11 @@ describe('sessions', () => {
     assert.equal(own.status, 201);
     const token = await server.store.issueToken('origin@example.org');
     const bearer = new MakerClient(server);
-    assert.equal((await bearer.call('GET', '/routes', undefined, { headers: { authorization: `Bearer ${token}` } })).status, 401);
+    assert.equal(
+      (await bearer.call('GET', '/routes', undefined, { headers: { authorization: `Bearer ${token}` } }))
+        .status,
+      401,
+    );
   });
 
   it('refuses a body sent as text/plain, which a page elsewhere could send unasked', async () => {

@@ -2,10 +2,10 @@
 // drafts; who sees a draft, a published and a hidden route in the catalogue; pictures; and
 // that an import leaves makers' routes alone. Over real HTTP on both stores.
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { execFile } from 'node:child_process';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
@@ -15,7 +15,10 @@ import { databaseEnv, offset } from './helpers.ts';
 import { draft, FAST_MAKERS, MakerClient, signedUp, startServer } from './makerHelpers.ts';
 
 // the access log's lines go nowhere here (makerAccounts.test.ts reads them)
-const server = await startServer({ maker: FAST_MAKERS, accessLog: new Writable({ write: (_c, _e, done) => done() }) });
+const server = await startServer({
+  maker: FAST_MAKERS,
+  accessLog: new Writable({ write: (_c, _e, done) => done() }),
+});
 const owner = await signedUp(server, 'owner@example.org');
 const other = await signedUp(server, 'other@example.org');
 const nobody = new MakerClient(server);
@@ -28,12 +31,21 @@ const made = async (extra: object = {}) => {
 /** Route ids in the catalogue around the drafts' start, for an app token (or none). */
 const catalogue = async (token?: string) => {
   const { data } = await server.post('/places/get_routes', { position: [50.45, 30.52], radius: 1000 }, token);
-  return data.routes as { id: string; name: string; isRecommended: boolean; distance: number; numPoints: number }[];
+  return data.routes as {
+    id: string;
+    name: string;
+    isRecommended: boolean;
+    distance: number;
+    numPoints: number;
+  }[];
 };
 const ids = async (token?: string) => (await catalogue(token)).map((r) => r.id);
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(60, 1)]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(60, 1),
+]);
 
 describe('each call, by who asks', () => {
   // call, how to send it for a route id; the owner's status
@@ -45,7 +57,11 @@ describe('each call, by who asks', () => {
     ['publish', (m, id) => m.call('POST', `/routes/${id}/publish`), 200],
     ['unpublish', (m, id) => m.call('POST', `/routes/${id}/unpublish`), 200],
     ['delete', (m, id) => m.call('DELETE', `/routes/${id}`), 204],
-    ['upload a picture', (m) => m.call('POST', '/pictures', undefined, { raw: JPEG, headers: { 'content-type': 'image/jpeg' } }), 201],
+    [
+      'upload a picture',
+      (m) => m.call('POST', '/pictures', undefined, { raw: JPEG, headers: { 'content-type': 'image/jpeg' } }),
+      201,
+    ],
   ];
   for (const [name, send, ownerStatus] of calls) {
     it(`${name}: ${ownerStatus} for the owner, refused for another maker and for no session`, async () => {
@@ -73,7 +89,13 @@ describe('each call, by who asks', () => {
 
 describe('a draft', () => {
   it('is stored as sent, with an id, checkpoint ids, the length and the count computed', async () => {
-    const route = await made({ name: '  Липки  ', checkpoints: [{ latitude: 50.123456789, longitude: 30.1 }, { latitude: 50.124, longitude: 30.1 }] });
+    const route = await made({
+      name: '  Липки  ',
+      checkpoints: [
+        { latitude: 50.123456789, longitude: 30.1 },
+        { latitude: 50.124, longitude: 30.1 },
+      ],
+    });
     assert.match(route.id, /^m-[0-9a-f]{16}$/);
     assert.equal(route.name, 'Липки');
     assert.equal(route.state, 'draft');
@@ -92,11 +114,51 @@ describe('a draft', () => {
     ['one checkpoint', { checkpoints: [{ latitude: 50.45, longitude: 30.52 }] }, 'checkpoints'],
     ['no checkpoints', { checkpoints: undefined }, 'checkpoints'],
     ['501 checkpoints', draft({}, 501), 'checkpoints'],
-    ['a latitude over 90', { checkpoints: [{ latitude: 50.45, longitude: 30.52 }, { latitude: 90.5, longitude: 30.52 }] }, 'checkpoints[1].latitude'],
-    ['a longitude under -180', { checkpoints: [{ latitude: 50.45, longitude: -180.1 }, { latitude: 50.45, longitude: 30 }] }, 'checkpoints[0].longitude'],
-    ['a latitude as text', { checkpoints: [{ latitude: '50.45', longitude: 30.52 }, { latitude: 50.45, longitude: 30.52 }] }, 'checkpoints[0].latitude'],
-    ['a checkpoint that is no object', { checkpoints: [{ latitude: 50.45, longitude: 30.52 }, null] }, 'checkpoints[1]'],
-    ['a checkpoint over 5 km from the one before', { checkpoints: [{ latitude: 50.45, longitude: 30.52 }, { latitude: far[0], longitude: far[1] }] }, 'checkpoints[1]'],
+    [
+      'a latitude over 90',
+      {
+        checkpoints: [
+          { latitude: 50.45, longitude: 30.52 },
+          { latitude: 90.5, longitude: 30.52 },
+        ],
+      },
+      'checkpoints[1].latitude',
+    ],
+    [
+      'a longitude under -180',
+      {
+        checkpoints: [
+          { latitude: 50.45, longitude: -180.1 },
+          { latitude: 50.45, longitude: 30 },
+        ],
+      },
+      'checkpoints[0].longitude',
+    ],
+    [
+      'a latitude as text',
+      {
+        checkpoints: [
+          { latitude: '50.45', longitude: 30.52 },
+          { latitude: 50.45, longitude: 30.52 },
+        ],
+      },
+      'checkpoints[0].latitude',
+    ],
+    [
+      'a checkpoint that is no object',
+      { checkpoints: [{ latitude: 50.45, longitude: 30.52 }, null] },
+      'checkpoints[1]',
+    ],
+    [
+      'a checkpoint over 5 km from the one before',
+      {
+        checkpoints: [
+          { latitude: 50.45, longitude: 30.52 },
+          { latitude: far[0], longitude: far[1] },
+        ],
+      },
+      'checkpoints[1]',
+    ],
     ['an empty name', { name: '   ' }, 'name'],
     ['a name over 200 characters', { name: 'я'.repeat(201) }, 'name'],
     ['a location over 200 characters', { location: 'я'.repeat(201) }, 'location'],
@@ -119,7 +181,16 @@ describe('a draft', () => {
 
   it('takes 500 checkpoints, and one just under 5 km from the one before', async () => {
     assert.equal((await owner.call('POST', '/routes', draft({}, 500))).status, 201);
-    const res = await owner.call('POST', '/routes', draft({ checkpoints: [{ latitude: 50.45, longitude: 30.52 }, { latitude: near[0], longitude: near[1] }] }));
+    const res = await owner.call(
+      'POST',
+      '/routes',
+      draft({
+        checkpoints: [
+          { latitude: 50.45, longitude: 30.52 },
+          { latitude: near[0], longitude: near[1] },
+        ],
+      }),
+    );
     assert.equal(res.status, 201);
     assert.equal(res.data.distance, 4990);
   });
@@ -195,8 +266,14 @@ describe('the catalogue', () => {
 
 describe('pictures', () => {
   it('stores a JPEG and a PNG under their content names, served under /media', async () => {
-    for (const [bytes, type] of [[JPEG, 'image/jpeg'], [PNG, 'image/png']] as const) {
-      const res = await owner.call('POST', '/pictures', undefined, { raw: bytes, headers: { 'content-type': type } });
+    for (const [bytes, type] of [
+      [JPEG, 'image/jpeg'],
+      [PNG, 'image/png'],
+    ] as const) {
+      const res = await owner.call('POST', '/pictures', undefined, {
+        raw: bytes,
+        headers: { 'content-type': type },
+      });
       assert.equal(res.status, 201);
       assert.match(res.data.picture, /^[0-9a-f]{24}\.(jpg|png)$/);
       const served = await fetch(res.data.url);
@@ -216,7 +293,10 @@ describe('pictures', () => {
   ];
   for (const [name, bytes, type, status] of refused) {
     it(`refuses ${name}: ${status}`, async () => {
-      const res = await owner.call('POST', '/pictures', undefined, { raw: bytes, headers: { 'content-type': type } });
+      const res = await owner.call('POST', '/pictures', undefined, {
+        raw: bytes,
+        headers: { 'content-type': type },
+      });
       assert.equal(res.status, status);
       assert.equal(typeof res.data.error, 'string');
     });
@@ -241,7 +321,13 @@ describe('operator commands', () => {
   const routes = async (...args: string[]) =>
     run(
       process.execPath,
-      ['--experimental-strip-types', '--disable-warning=ExperimentalWarning', 'src/cli.ts', 'routes', ...args],
+      [
+        '--experimental-strip-types',
+        '--disable-warning=ExperimentalWarning',
+        'src/cli.ts',
+        'routes',
+        ...args,
+      ],
       {
         cwd: path.resolve(import.meta.dirname, '..'),
         env: { ...process.env, ...(await databaseEnv(path.join(server.dir, 'app.db'))), DEMO_CONTENT: '0' },
@@ -267,7 +353,12 @@ describe('operator commands', () => {
   });
 
   it('refuses an unknown route or action, exit code 1', async () => {
-    for (const args of [['hide', 'm-0000000000000000'], ['recommend', 'dnipro-1'], ['bury', 'x'], ['list-new', 'soon']]) {
+    for (const args of [
+      ['hide', 'm-0000000000000000'],
+      ['recommend', 'dnipro-1'],
+      ['bury', 'x'],
+      ['list-new', 'soon'],
+    ]) {
       const failed = await routes(...args).then(
         () => assert.fail(`routes ${args.join(' ')} should fail`),
         (e: { code: number }) => e,

@@ -76,7 +76,17 @@ const operatorRoute = (r: Row): OperatorRouteRow => ({
 
 function columns(route: MakerRouteIn) {
   const d = routeRow({ ...route, id: '', isRecommended: false, isPublished: false, owner: '' });
-  return [route.name, route.location, route.picture, d.points, d.numPoints, d.distance, d.isLoop, d.startLat, d.startLng];
+  return [
+    route.name,
+    route.location,
+    route.picture,
+    d.points,
+    d.numPoints,
+    d.distance,
+    d.isLoop,
+    d.startLat,
+    d.startLng,
+  ];
 }
 
 /** A unique index refused the row (SQLSTATE 23505). */

@@ -101,14 +101,21 @@ export class SqliteMakers implements MakerStore {
         `INSERT INTO sessions (id, user_id, csrf_token, created_at, expires_at)
          VALUES (@idHash, @userId, @csrfToken, @createdAt, @expiresAt)`,
       ),
-      session: db.prepare<[string], { user_id: number; email: string; csrf_token: string; expires_at: number }>(
+      session: db.prepare<
+        [string],
+        { user_id: number; email: string; csrf_token: string; expires_at: number }
+      >(
         `SELECT s.user_id, u.email, s.csrf_token, s.expires_at
            FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id = ?`,
       ),
       deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE id = ?'),
       deleteExpired: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
-      routes: db.prepare<[number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE m.owner_id = ? ORDER BY m.pk DESC`),
-      route: db.prepare<[number, string], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE m.owner_id = ? AND r.id = ?`),
+      routes: db.prepare<[number], Row>(
+        `SELECT ${COLUMNS} FROM ${FROM} WHERE m.owner_id = ? ORDER BY m.pk DESC`,
+      ),
+      route: db.prepare<[number, string], Row>(
+        `SELECT ${COLUMNS} FROM ${FROM} WHERE m.owner_id = ? AND r.id = ?`,
+      ),
       anyRoute: db.prepare<[string], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE r.id = ?`),
       publishedSince: db.prepare<[number], Row>(
         `SELECT ${COLUMNS} FROM ${FROM}
