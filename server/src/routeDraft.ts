@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { MAX_CHECKPOINTS } from './content.ts';
 import { distanceMetres } from './geo.ts';
 import type { MakerRouteIn } from './store/makerTypes.ts';
+import { keptCoordinate } from './store/routeRow.ts';
 import { MEDIA_NAME } from './store/types.ts';
 
 export const MAX_NAME = 200;
@@ -15,9 +16,6 @@ const MIN_CHECKPOINTS = 2;
 
 /** What is wrong with a draft: `field` as `name` or `checkpoints[3].latitude`. */
 export type DraftProblem = { field: string; reason: string };
-
-/** Degrees rounded to 7 decimals (about 1 cm), as they are stored. */
-const round7 = (deg: number) => Math.round(deg * 1e7) / 1e7;
 
 /** 8 random bytes as 16 lower-case hex digits. */
 const randomHex = () => randomBytes(8).toString('hex');
@@ -69,7 +67,7 @@ export function checkRouteDraft(body: unknown): MakerRouteIn | DraftProblem {
       return { field: `${at}.latitude`, reason: 'має бути числом від -90 до 90' };
     if (typeof longitude !== 'number' || !Number.isFinite(longitude) || Math.abs(longitude) > 180)
       return { field: `${at}.longitude`, reason: 'має бути числом від -180 до 180' };
-    const point = { id: '', latitude: round7(latitude), longitude: round7(longitude) };
+    const point = { id: '', latitude: keptCoordinate(latitude), longitude: keptCoordinate(longitude) };
     const before = points[i - 1];
     if (
       before &&

@@ -73,6 +73,18 @@ describe('sign-up', () => {
   }
 });
 
+describe('sign-up of a user the create-user command made', () => {
+  it('gives that user the account, so the app token shows the maker’s drafts', async () => {
+    const token = await server.store.issueToken('made-first@example.org');
+    const maker = await signedUp(server, 'Made-First@example.org');
+    const { data } = await maker.call('POST', '/routes', draft());
+    const found = await server.post('/places/get_routes', { position: [50.45, 30.52], radius: 1000 }, token);
+    assert.ok(found.data.routes.some((r: { id: string }) => r.id === data.id));
+    // and only once: a second sign-up of that email is refused
+    assert.equal((await new MakerClient(server, 'made-first@example.org').signUp()).status, 409);
+  });
+});
+
 describe('sign-in', () => {
   it('signs in with the right password, in a new session', async () => {
     await signedUp(server, 'taras@example.org');
@@ -198,6 +210,20 @@ describe('sessions', () => {
         .status,
       401,
     );
+  });
+
+  it('lets no other site read the answers (no CORS), unlike the app API', async () => {
+    const preflight = await fetch(`${server.url}/v1/maker/routes`, {
+      method: 'OPTIONS',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    await preflight.arrayBuffer();
+    assert.equal(preflight.headers.get('access-control-allow-origin'), null);
+    const read = await fetch(`${server.url}/v1/maker/session`, {
+      headers: { origin: 'https://evil.example' },
+    });
+    await read.arrayBuffer();
+    assert.equal(read.headers.get('access-control-allow-origin'), null);
   });
 
   it('refuses a body sent as text/plain, which a page elsewhere could send unasked', async () => {
