@@ -49,6 +49,7 @@ describe('sign-up', () => {
       'email',
     ],
     ['a malformed email', { email: 'olena.example.org', password: PASSWORD }, 400, 'email'],
+    ['an email with a NUL', { email: 'ole\u0000na@example.org', password: PASSWORD }, 400, 'email'],
     [
       'a password under 10 characters',
       { email: 'short@example.org', password: '123456789' },

@@ -162,6 +162,7 @@ describe('a draft', () => {
     ['an empty name', { name: '   ' }, 'name'],
     ['a name over 200 characters', { name: 'я'.repeat(201) }, 'name'],
     ['a location over 200 characters', { location: 'я'.repeat(201) }, 'location'],
+    ['a NUL in the name', { name: 'Ли\u0000пки' }, 'name'],
     ['a loop flag that is no boolean', { isLoopRoute: 'yes' }, 'isLoopRoute'],
     ['a picture that is no media name', { picture: '../../etc/passwd' }, 'picture'],
     ['a picture never uploaded', { picture: '0123456789abcdef01234567.jpg' }, 'picture'],
@@ -199,6 +200,8 @@ describe('a draft', () => {
     assert.equal((await owner.call('POST', '/routes', [draft()])).status, 400);
     assert.equal((await owner.call('GET', '/routes/m-0000000000000000')).status, 404);
     assert.equal((await owner.call('GET', `/routes/${'x'.repeat(100)}`)).status, 404);
+    assert.equal((await owner.call('GET', '/routes/m-%00')).status, 404);
+    assert.equal((await owner.call('POST', '/routes/m-%00/publish')).status, 404);
   });
 });
 

@@ -87,7 +87,8 @@ export const MESSAGES = {
 const WRITES = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
 /** Write calls that need no session (they make one). */
 const OPEN_CALLS = new Set([`${MAKER_PREFIX}/signup`, `${MAKER_PREFIX}/signin`]);
-const EMAIL = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
+// no spaces nor control characters (a NUL cannot be stored)
+const EMAIL = /^[^\s\p{Cc}@<>"]+@[^\s\p{Cc}@<>"]+\.[^\s\p{Cc}@<>"]+$/u;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 export const normalEmail = (email: string) => email.trim().toLowerCase();

@@ -81,6 +81,8 @@ export const makerRoutesPlugin: FastifyPluginAsync<MakerRoutesOptions> = async (
   const answer = (request: FastifyRequest, row: MakerRouteRow) => makerRouteAnswer(row, originOf(request));
   const idOf = (request: FastifyRequest) => {
     const { id } = request.params as { id: string };
+    // no route has such an id (and a NUL cannot even be looked up on PostgreSQL)
+    if (id.length > 100 || id.includes('\u0000')) throw new Refusal(404, NOT_FOUND);
     request.makerAudit = { ...request.makerAudit, routeId: id };
     return id;
   };
