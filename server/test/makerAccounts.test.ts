@@ -41,6 +41,19 @@ describe('sign-up', () => {
     assert.ok(!sessions.includes(maker.cookie.split('=')[1]!), 'the raw session token is not stored');
   });
 
+  it('keeps the cookie Secure behind a proxy for a public https origin, and takes writes from it', async () => {
+    const proxied = await startServer({ publicUrl: 'https://walks.example.org', maker: FAST_MAKERS });
+    const maker = new MakerClient(proxied, 'proxied@example.org');
+    const res = await maker.call(
+      'POST',
+      '/signup',
+      { email: maker.email, password: PASSWORD },
+      { headers: { origin: 'https://walks.example.org' } },
+    );
+    assert.equal(res.status, 201);
+    assert.match(res.headers.get('set-cookie')!, /; Secure$/);
+  });
+
   const refused: [string, unknown, number, string?][] = [
     [
       'an email with an account (in any case)',

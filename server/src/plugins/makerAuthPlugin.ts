@@ -163,8 +163,11 @@ export const makerAuthPlugin = fp<{ store: Store; maker: MakerOptions }>(
     app.decorateRequest('maker', null);
     app.decorateRequest('makerAudit', null);
 
+    // Behind a proxy that ends TLS on this machine the requests come over loopback plain HTTP
+    // too: a public https origin keeps the cookie Secure all the same.
+    const publicHttps = publicOrigin?.startsWith('https:') ?? false;
     const secure = (request: FastifyRequest) =>
-      !(request.protocol === 'http' && isLoopback(request.socket.remoteAddress));
+      publicHttps || !(request.protocol === 'http' && isLoopback(request.socket.remoteAddress));
     const cookie = (request: FastifyRequest, value: string, maxAgeS: number) =>
       `${SESSION_COOKIE}=${value}; Max-Age=${maxAgeS}; Path=/; HttpOnly; SameSite=Strict` +
       (secure(request) ? '; Secure' : '');
