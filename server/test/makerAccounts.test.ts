@@ -258,6 +258,12 @@ describe('access log', () => {
     assert.equal(create?.call, 'POST /v1/maker/routes');
     assert.equal(create?.status, 201);
     assert.equal(typeof create?.userId, 'number');
+    await maker.call('POST', '/signout');
+    await sleep(50);
+    const out = logged
+      .map((l) => JSON.parse(l))
+      .findLast((l) => l.call === 'POST /v1/maker/signout' && l.status === 204);
+    assert.equal(out?.userId, create?.userId);
     const failed = lines.filter((l) => l.call === 'POST /v1/maker/signin' && l.status === 401);
     assert.ok(failed.every((l) => /^[0-9a-f]{16}$/.test(l.emailHash)));
     const all = logged.join('\n');

@@ -274,7 +274,10 @@ export const makerAuthPlugin = fp<{ store: Store; maker: MakerOptions }>(
       },
 
       async signOut(request, reply) {
-        if (request.maker) await store.makers.deleteSession(request.maker.sessionHash);
+        if (request.maker) {
+          request.makerAudit = { userId: request.maker.userId };
+          await store.makers.deleteSession(request.maker.sessionHash);
+        }
         request.maker = null;
         reply.header('set-cookie', cookie(request, '', 0));
       },
