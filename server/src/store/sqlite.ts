@@ -38,6 +38,12 @@ const CELLS_ONE_BY_ONE = 2000;
  */
 const SPARSE_STARTS_PER_CELL = 4;
 const SPARSE_AFTER_CELLS = 16;
+/**
+ * Cells whose least possible distances lie within this of the nearest cell not read yet are
+ * read together, those side by side in a grid row by one statement: a ring of cells around the
+ * position in a few statements instead of one a cell.
+ */
+const BATCH_METRES = 1000;
 
 const gridSpan = (box: Box) => ({
   row0: Math.floor((box.minLat + 90) / CELL_DEGREES),
@@ -302,17 +308,27 @@ export class SqliteStore implements Store {
     const found: Found[] = [];
     let certain = 0;
     let pending: number[] = [];
-    for (let i = 0; i < cells.length; i++) {
-      const { cell } = cells[i]!;
-      for (const [pk, sLat, sLng] of this.stmt.cellRange.all(recommended, cell, cell, viewer)) {
-        const d = distanceMetres(lat, lng, sLat, sLng);
-        if (d > reach) continue;
-        found.push({ pk, d });
-        pending.push(d);
+    const batch: number[] = [];
+    for (let i = 0; i < cells.length;) {
+      const limit = cells[i]!.near + BATCH_METRES;
+      batch.length = 0;
+      do batch.push(cells[i++]!.cell);
+      while (i < cells.length && cells[i]!.near <= limit);
+      batch.sort((a, b) => a - b);
+      for (let b = 0; b < batch.length;) {
+        const first = batch[b]!;
+        let last = first;
+        while (++b < batch.length && batch[b] === last + 1) last++;
+        for (const [pk, sLat, sLng] of this.stmt.cellRange.all(recommended, first, last, viewer)) {
+          const d = distanceMetres(lat, lng, sLat, sLng);
+          if (d > reach) continue;
+          found.push({ pk, d });
+          pending.push(d);
+        }
       }
-      const next = cells[i + 1]?.near ?? Infinity;
-      if (i + 1 === SPARSE_AFTER_CELLS && next !== Infinity && certain < need) {
-        if (found.length < SPARSE_STARTS_PER_CELL * SPARSE_AFTER_CELLS)
+      const next = cells[i]?.near ?? Infinity;
+      if (i >= SPARSE_AFTER_CELLS && next !== Infinity && certain < need) {
+        if (found.length < SPARSE_STARTS_PER_CELL * i)
           return this.allInRows(recommended, viewer, lat, lng, reach);
       }
       if (pending.length) {
