@@ -32,9 +32,9 @@ type GridCell = { cell: number; near: number };
 /** Most cells a search reads one by one; a circle over more (near a pole) is read by rows. */
 const CELLS_ONE_BY_ONE = 2000;
 /**
- * Read one by one, cells this sparse (fewer starts a cell, on average over the first
- * SPARSE_AFTER_CELLS read) cost a statement each for next to no rows: the rest of the circle is
- * then read a grid row at a time, a statement for a row of cells.
+ * Cells this sparse (fewer starts a cell, on average, once SPARSE_AFTER_CELLS or more have been
+ * read ring by ring) cost statements for next to no rows: the rest of the circle is then read a
+ * grid row at a time, a statement for a row of cells.
  */
 const SPARSE_STARTS_PER_CELL = 4;
 const SPARSE_AFTER_CELLS = 16;
