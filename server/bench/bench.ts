@@ -365,9 +365,10 @@ async function answerSteps(where: string, count: number, dir: string): Promise<v
   const nothingHeldUs = await versions(false);
   const allHeldUs = await versions(true);
   const served = new RouteJsonCache(1024 ** 3);
-  const servedUs = await searching((lat, lng) =>
-    served.answerSearch((held) => store.routeVersionsNear(lat, lng, 10_000, null, held), ORIGIN),
-  );
+  const serve = (lat: number, lng: number) =>
+    served.answerSearch((held) => store.routeVersionsNear(lat, lng, 10_000, null, held), ORIGIN);
+  for (const [lat, lng] of positions) await serve(lat, lng); // every route kept
+  const servedUs = await searching(serve);
   await store.close();
   const serialise = fastJson(answerSchemas.routes) as (answer: { routes: RouteAnswer[] }) => string;
   const text = (rows: RouteRow[]) => serialise({ routes: rows.map((r) => routeRecord(r, mediaUrl)) });
@@ -522,6 +523,12 @@ async function wireAndCpu(where: string, count: number): Promise<void> {
     { label: 'kept JSON, Accept-Encoding: br, gzip', env: {}, headers: BR },
     { label: `kept JSON ${ALL_MB} MB, no Accept-Encoding`, env: { ROUTE_CACHE_MB: String(ALL_MB) } },
     { label: `kept JSON ${ALL_MB} MB, br, gzip`, env: { ROUTE_CACHE_MB: String(ALL_MB) }, headers: BR },
+    {
+      // a young generation large enough that the short-lived objects of many answers die in it
+      label: `kept JSON ${ALL_MB} MB, br, gzip, semi-space 32 MB`,
+      env: { ROUTE_CACHE_MB: String(ALL_MB), NODE_OPTIONS: '--max-semi-space-size=32' },
+      headers: BR,
+    },
   ];
   const rows = [];
   // Rounds one after another over every setup, so that a change in the machine's own load

@@ -132,7 +132,9 @@ export class RouteJsonCache {
   }
 
   private entry({ pk, version, row }: FoundRoute, held: Map<number, Entry>): Entry {
-    const kept = held.get(pk) ?? this.find(pk, version);
+    // what the search was told of may be of another version, when it searched again
+    const told = held.get(pk);
+    const kept = told?.version === version ? told : this.find(pk, version);
     if (kept) return kept;
     if (!row) throw new Error(`route ${pk} came without its row, and no JSON of it is kept`);
     this.misses++;

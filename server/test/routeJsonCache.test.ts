@@ -261,5 +261,12 @@ describe('RouteJsonCache', () => {
       JSON.parse(body.toString()).routes.map((r: { id: string }) => r.id),
       ['r1', 'r2'],
     );
+    // told it holds route 1, the search then finds it written meanwhile and brings the new row
+    cache.answer([row(1)], '');
+    const again = await cache.answerSearch(async (held) => {
+      assert.ok(held(1, '1'));
+      return [row(1, { name: 'новий' }, '2')];
+    }, '');
+    assert.equal(JSON.parse(again.toString()).routes[0].name, 'новий');
   });
 });

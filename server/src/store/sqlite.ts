@@ -34,12 +34,18 @@ type GridCell = { cell: number; near: number };
 /** Most cells a search reads one by one; a circle over more (near a pole) is read by rows. */
 const CELLS_ONE_BY_ONE = 2000;
 /**
- * Read one by one, cells this sparse (fewer starts a cell, on average over the first
- * SPARSE_AFTER_CELLS read) cost a statement each for next to no rows: the rest of the circle is
- * then read a grid row at a time, a statement for a row of cells.
+ * Cells this sparse (fewer starts a cell, on average, once SPARSE_AFTER_CELLS or more have been
+ * read ring by ring) cost statements for next to no rows: the rest of the circle is then read a
+ * grid row at a time, a statement for a row of cells.
  */
 const SPARSE_STARTS_PER_CELL = 4;
 const SPARSE_AFTER_CELLS = 16;
+/**
+ * Cells whose least possible distances lie within this of the nearest cell not read yet are
+ * read together, those side by side in a grid row by one statement: a ring of cells around the
+ * position in a few statements instead of one a cell.
+ */
+const BATCH_METRES = 1000;
 
 const gridSpan = (box: Box) => ({
   row0: Math.floor((box.minLat + 90) / CELL_DEGREES),
@@ -311,17 +317,27 @@ export class SqliteStore implements Store {
     const found: Found[] = [];
     let certain = 0;
     let pending: number[] = [];
-    for (let i = 0; i < cells.length; i++) {
-      const { cell } = cells[i]!;
-      for (const [pk, sLat, sLng] of this.stmt.cellRange.all(recommended, cell, cell, viewer)) {
-        const d = distanceMetres(lat, lng, sLat, sLng);
-        if (d > reach) continue;
-        found.push({ pk, d });
-        pending.push(d);
+    const batch: number[] = [];
+    for (let i = 0; i < cells.length;) {
+      const limit = cells[i]!.near + BATCH_METRES;
+      batch.length = 0;
+      do batch.push(cells[i++]!.cell);
+      while (i < cells.length && cells[i]!.near <= limit);
+      batch.sort((a, b) => a - b);
+      for (let b = 0; b < batch.length;) {
+        const first = batch[b]!;
+        let last = first;
+        while (++b < batch.length && batch[b] === last + 1) last++;
+        for (const [pk, sLat, sLng] of this.stmt.cellRange.all(recommended, first, last, viewer)) {
+          const d = distanceMetres(lat, lng, sLat, sLng);
+          if (d > reach) continue;
+          found.push({ pk, d });
+          pending.push(d);
+        }
       }
-      const next = cells[i + 1]?.near ?? Infinity;
-      if (i + 1 === SPARSE_AFTER_CELLS && next !== Infinity && certain < need) {
-        if (found.length < SPARSE_STARTS_PER_CELL * SPARSE_AFTER_CELLS)
+      const next = cells[i]?.near ?? Infinity;
+      if (i >= SPARSE_AFTER_CELLS && next !== Infinity && certain < need) {
+        if (found.length < SPARSE_STARTS_PER_CELL * i)
           return this.allInRows(recommended, viewer, lat, lng, reach);
       }
       if (pending.length) {
