@@ -7,8 +7,10 @@ import path from 'node:path';
 import { boundingBoxes, distanceMetres, nearestPossibleMetres, type Box } from '../geo.ts';
 import { hashToken, newToken } from '../tokens.ts';
 import { CELL_DEGREES, CELL_OF, CELLS_PER_ROW } from './grid.ts';
+import { MakerRouteConflict } from './makerTypes.ts';
 import { routeRow } from './routeRow.ts';
 import { isBusy, openDatabase, type DB } from './sqliteDatabase.ts';
+import { SqliteMakers } from './sqliteMakers.ts';
 import {
   MEDIA_NAME,
   PLACE_RADIUS_M,
@@ -16,6 +18,8 @@ import {
   StoreBusyError,
   type AuthorRow,
   type ContentSink,
+  type FoundRoute,
+  type HeldRoute,
   type MediaFile,
   type PoemRow,
   type ProjectRow,
@@ -29,6 +33,19 @@ type Found = { pk: number; d: number };
 type GridCell = { cell: number; near: number };
 /** Most cells a search reads one by one; a circle over more (near a pole) is read by rows. */
 const CELLS_ONE_BY_ONE = 2000;
+/**
+ * Cells this sparse (fewer starts a cell, on average, once SPARSE_AFTER_CELLS or more have been
+ * read ring by ring) cost statements for next to no rows: the rest of the circle is then read a
+ * grid row at a time, a statement for a row of cells.
+ */
+const SPARSE_STARTS_PER_CELL = 4;
+const SPARSE_AFTER_CELLS = 16;
+/**
+ * Cells whose least possible distances lie within this of the nearest cell not read yet are
+ * read together, those side by side in a grid row by one statement: a ring of cells around the
+ * position in a few statements instead of one a cell.
+ */
+const BATCH_METRES = 1000;
 
 const gridSpan = (box: Box) => ({
   row0: Math.floor((box.minLat + 90) / CELL_DEGREES),
@@ -69,11 +86,27 @@ export class SqliteStore implements Store {
   readonly mediaDir: string;
   private readonly stmt;
   private readonly search: (lat: number, lng: number, radius: number, viewerId: number | null) => RouteRow[];
+  private readonly searchVersions: (
+    lat: number,
+    lng: number,
+    radius: number,
+    viewerId: number | null,
+    held: HeldRoute,
+  ) => FoundRoute[];
+  /** Bumped by routesChanged(): part of every route version handed out. */
+  private changes = 0;
   private writing = false;
+  /** Makers' accounts, sessions and routes. */
+  readonly makers: SqliteMakers;
 
   constructor(db: DB, mediaDir: string) {
     this.db = db;
     this.mediaDir = mediaDir;
+    this.makers = new SqliteMakers(
+      db,
+      (name, data) => this.writeMediaFile(name, data),
+      () => this.routesChanged(),
+    );
     this.stmt = {
       userByHash: db.prepare<[string], UserRow>('SELECT id, name FROM users WHERE token_hash = ?'),
       userByName: db.prepare<[string], UserRow>('SELECT id, name FROM users WHERE name = ?'),
@@ -108,6 +141,11 @@ export class SqliteStore implements Store {
                 r.is_recommended
            FROM json_each(?) j JOIN routes r ON r.pk = j.value ORDER BY j.key`,
       ),
+      // What the data seen by a read transaction is: data_version changes when another
+      // connection commits, total_changes() when this one writes a row of any table.
+      dataVersion: db
+        .prepare<[], [number, number]>('SELECT data_version, total_changes() FROM pragma_data_version')
+        .raw(),
       media: db.prepare<[string], { name: string; mime: string }>(
         'SELECT name, mime FROM media WHERE name = ?',
       ),
@@ -118,6 +156,7 @@ export class SqliteStore implements Store {
       ping: db.prepare<[], { ok: number }>('SELECT 1 AS ok'),
     };
     this.search = db.transaction(this.searchNow.bind(this));
+    this.searchVersions = db.transaction(this.searchVersionsNow.bind(this));
   }
 
   /** Opens the file, migrating its schema, and moves media kept inside it to the media folder. */
@@ -198,9 +237,53 @@ export class SqliteStore implements Store {
     return this.search(lat, lng, radius, viewerId);
   }
 
+  async routeVersionsNear(
+    lat: number,
+    lng: number,
+    radius: number,
+    viewerId: number | null,
+    held: HeldRoute,
+  ): Promise<FoundRoute[]> {
+    return this.searchVersions(lat, lng, radius, viewerId, held);
+  }
+
+  routesChanged(): void {
+    this.changes++;
+  }
+
   // One read transaction: the candidates and the rows come from the same snapshot, even
   // while another process commits an import in between.
   private searchNow(lat: number, lng: number, radius: number, viewerId: number | null): RouteRow[] {
+    const chosen = this.chosenNow(lat, lng, radius, viewerId);
+    if (!chosen.length) return [];
+    return this.stmt.routesByPk.all(JSON.stringify(chosen));
+  }
+
+  // The same, reading only the rows not held. Every row has the version of the data the read
+  // transaction sees: any write, here or in another process, makes a new one.
+  private searchVersionsNow(
+    lat: number,
+    lng: number,
+    radius: number,
+    viewerId: number | null,
+    held: HeldRoute,
+  ): FoundRoute[] {
+    const chosen = this.chosenNow(lat, lng, radius, viewerId);
+    if (!chosen.length) return [];
+    const [data, written] = this.stmt.dataVersion.get()!;
+    const version = `${this.changes}.${data}.${written}`;
+    const found: FoundRoute[] = chosen.map((pk) => ({ pk, version, row: undefined }));
+    const missing = chosen.filter((pk) => !held(pk, version));
+    if (missing.length) {
+      const rows = new Map<number, RouteRow>();
+      for (const row of this.stmt.routesByPk.all(JSON.stringify(missing))) rows.set(row.pk, row);
+      for (const f of found) f.row = rows.get(f.pk);
+    }
+    return found;
+  }
+
+  /** The keys of the routes a search answers, in the answer's order. */
+  private chosenNow(lat: number, lng: number, radius: number, viewerId: number | null): number[] {
     const reach = radius === 0 ? PLACE_RADIUS_M : radius;
     const viewer = viewerId ?? 0;
     const cells = cellsNearestFirst(lat, lng, reach);
@@ -215,8 +298,7 @@ export class SqliteStore implements Store {
       found.sort((a, b) => a.d - b.d || a.pk - b.pk);
       for (let i = 0; i < need && i < found.length; i++) chosen.push(found[i]!.pk);
     }
-    if (!chosen.length) return [];
-    return this.stmt.routesByPk.all(JSON.stringify(chosen));
+    return chosen;
   }
 
   /**
@@ -235,15 +317,29 @@ export class SqliteStore implements Store {
     const found: Found[] = [];
     let certain = 0;
     let pending: number[] = [];
-    for (let i = 0; i < cells.length; i++) {
-      const { cell } = cells[i]!;
-      for (const [pk, sLat, sLng] of this.stmt.cellRange.all(recommended, cell, cell, viewer)) {
-        const d = distanceMetres(lat, lng, sLat, sLng);
-        if (d > reach) continue;
-        found.push({ pk, d });
-        pending.push(d);
+    const batch: number[] = [];
+    for (let i = 0; i < cells.length;) {
+      const limit = cells[i]!.near + BATCH_METRES;
+      batch.length = 0;
+      do batch.push(cells[i++]!.cell);
+      while (i < cells.length && cells[i]!.near <= limit);
+      batch.sort((a, b) => a - b);
+      for (let b = 0; b < batch.length;) {
+        const first = batch[b]!;
+        let last = first;
+        while (++b < batch.length && batch[b] === last + 1) last++;
+        for (const [pk, sLat, sLng] of this.stmt.cellRange.all(recommended, first, last, viewer)) {
+          const d = distanceMetres(lat, lng, sLat, sLng);
+          if (d > reach) continue;
+          found.push({ pk, d });
+          pending.push(d);
+        }
       }
-      const next = cells[i + 1]?.near ?? Infinity;
+      const next = cells[i]?.near ?? Infinity;
+      if (i >= SPARSE_AFTER_CELLS && next !== Infinity && certain < need) {
+        if (found.length < SPARSE_STARTS_PER_CELL * i)
+          return this.allInRows(recommended, viewer, lat, lng, reach);
+      }
       if (pending.length) {
         const later: number[] = [];
         for (const d of pending) {
@@ -332,6 +428,9 @@ export class SqliteStore implements Store {
          RETURNING pk`,
       ),
       unplace: db.prepare<[number]>('DELETE FROM route_cells WHERE pk = ?'),
+      isMakers: db.prepare<[string], { ok: number }>(
+        'SELECT 1 AS ok FROM routes r JOIN maker_routes m ON m.pk = r.pk WHERE r.id = ?',
+      ),
       place: db.prepare(
         `INSERT INTO route_cells (cell, pk, start_lat, start_lng, is_recommended, viewer)
          VALUES (${CELL_OF('@lat', '@lng')}, @pk, @lat, @lng, @isRecommended, @viewer)`,
@@ -355,6 +454,7 @@ export class SqliteStore implements Store {
       putAuthor: async (a) => void q.author.run(a),
       putPoem: async (p) => void q.poem.run(p),
       putRoute: async (r) => {
+        if (q.isMakers.get(r.id)) throw new MakerRouteConflict(r.id);
         const owner = r.owner ? ownerId(r.owner) : null;
         const derived = routeRow(r);
         const row = q.route.get({
