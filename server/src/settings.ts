@@ -41,6 +41,19 @@ export type Settings = {
   compress: boolean;
   /** Bytes of route JSON each process keeps for get_routes answers; 0 keeps none. */
   routeCacheBytes: number;
+  /** What the makers' pages under /profile use. */
+  site: SiteSettings;
+};
+
+export type SiteSettings = {
+  /** The route editor's map style: a path on this service or an http(s) URL. */
+  mapStyleUrl: string;
+  /** The place-search service the editor's search box asks (autocomplete and details under it). */
+  placesUrl: string;
+  /** The key sent to that service; empty for the service's own stand-in. */
+  placesKey: string;
+  /** Where the editor's map opens for a new route, latitude first. */
+  mapCenter: [number, number];
 };
 
 export class SettingsError extends Error {}
@@ -64,6 +77,32 @@ export function mediaDirOf(dbPath: string): string {
 
 /** Where the data lives: the PostgreSQL URL when set, else the SQLite file. */
 export const databaseOf = (settings: Settings): string => settings.databaseUrl ?? settings.dbPath;
+
+const isAddress = (value: string) => /^\/(?!\/)/.test(value) || /^https?:\/\/[^/]+(\/.*)?$/i.test(value);
+
+export function readSiteSettings(env: Env = process.env): SiteSettings {
+  const mapStyleUrl = env.SITE_MAP_STYLE_URL || '/map/style.json';
+  const placesUrl = (env.SITE_PLACES_URL || '/places-api').replace(/\/+$/, '');
+  for (const [name, value] of [
+    ['SITE_MAP_STYLE_URL', mapStyleUrl],
+    ['SITE_PLACES_URL', placesUrl],
+  ] as const) {
+    if (!isAddress(value))
+      throw new SettingsError(`${name} must be a path on this service or an http(s) URL, not "${value}"`);
+  }
+  const centre = (env.SITE_MAP_CENTER || '46.975,31.9946').split(',').map((part) => Number(part.trim()));
+  const [lat, lng] = centre;
+  if (
+    centre.length !== 2 ||
+    lat === undefined ||
+    lng === undefined ||
+    !(Math.abs(lat) <= 90) ||
+    !(Math.abs(lng) <= 180)
+  ) {
+    throw new SettingsError(`SITE_MAP_CENTER must be "latitude,longitude", not "${env.SITE_MAP_CENTER}"`);
+  }
+  return { mapStyleUrl, placesUrl, placesKey: env.SITE_PLACES_KEY ?? '', mapCenter: [lat, lng] };
+}
 
 export function readSettings(env: Env = process.env): Settings {
   const dbPath = env.DB_PATH ? fromCaller(env.DB_PATH) : DEFAULT_DB_PATH;
@@ -101,6 +140,7 @@ export function readSettings(env: Env = process.env): Settings {
     busyTimeoutMs: whole(env, 'BUSY_TIMEOUT_MS', 5_000, 0, 3_600_000),
     compress: env.COMPRESS !== '0',
     routeCacheBytes: whole(env, 'ROUTE_CACHE_MB', 64, 0, 65_536) * 1024 * 1024,
+    site: readSiteSettings(env),
   };
   if (settings.publicUrl && !/^https?:\/\/[^/]+(\/.*)?$/i.test(settings.publicUrl)) {
     throw new SettingsError(`PUBLIC_URL must be an http(s) origin, not "${env.PUBLIC_URL}"`);
