@@ -92,7 +92,8 @@ export const sitePlugin: FastifyPluginAsync<SitePluginOptions> = async (app, opt
       .header('content-security-policy', csp)
       .header('referrer-policy', 'same-origin')
       .header('x-frame-options', 'DENY')
-      .send(page);
+      // as bytes: the service's error shape is for its API, a page stays a page
+      .send(Buffer.from(page));
 
   const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '/profile';
   const toSignIn = (request: FastifyRequest, reply: FastifyReply) =>
