@@ -16,6 +16,8 @@ import { apiPlugin } from './plugins/apiPlugin.ts';
 import { compressPlugin } from './plugins/compressPlugin.ts';
 import { DatabaseOutage, isDatabaseUnreachable, RETRY_AFTER_S } from './plugins/databaseOutage.ts';
 import { clientErrorHandler, frameworkErrors, httpHeadersPlugin } from './plugins/httpHeadersPlugin.ts';
+import { MAKER_PREFIX, makerAuthPlugin, type MakerOptions } from './plugins/makerAuthPlugin.ts';
+import { makerRoutesPlugin } from './plugins/makerRoutesPlugin.ts';
 import { mapStylePlugin } from './plugins/mapStylePlugin.ts';
 import { mediaPlugin } from './plugins/mediaPlugin.ts';
 import { placeSearchPlugin } from './plugins/placeSearchPlugin.ts';
@@ -52,6 +54,8 @@ export type AppOptions = {
   compress?: boolean;
   /** Bytes of route JSON kept for get_routes answers (by default 64 MB); 0: none. */
   routeCacheBytes?: number;
+  /** The makers' sessions and sign-in limits (defaults in makerAuthPlugin). */
+  maker?: MakerOptions;
 };
 
 const DEFAULT_TIMEOUTS = { requestMs: 10_000, headersMs: 5_000, keepAliveMs: 5_000 };
@@ -86,7 +90,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
       stream: logStream,
       // Nothing below logs headers; should anything ever do, these never reach the log.
       redact: {
-        paths: ['req.headers.authorization', 'headers.authorization', 'authorization', 'token', '*.token'],
+        paths: [
+          'req.headers.authorization',
+          'headers.authorization',
+          'authorization',
+          'token',
+          '*.token',
+          'req.headers.cookie',
+          'headers.cookie',
+          'cookie',
+          'password',
+          '*.password',
+        ],
         censor: '[redacted]',
       },
     },
@@ -197,6 +212,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await api.register(apiPlugin, { store, originOf, hooks, routeCacheBytes });
     },
     { prefix: API_PREFIX },
+  );
+  // The makers' site: accounts first (the session of every /v1/maker and /profile request), then their routes.
+  app.register(makerAuthPlugin, {
+    store,
+    maker: { redisUrl: limit?.redisUrl, publicUrl: options.publicUrl, ...options.maker },
+  });
+  app.register(
+    async (makers) => {
+      if (options.compress !== false) await makers.register(compressPlugin);
+      await makers.register(makerRoutesPlugin, { store, originOf });
+    },
+    { prefix: MAKER_PREFIX },
   );
   app.register(mediaPlugin, { store });
   app.register(placeSearchPlugin);

@@ -42,7 +42,7 @@ export type ImportCounts = {
 export type Progress = (done: number, total: number) => void;
 
 const MAX_ID = 100;
-const MAX_CHECKPOINTS = 500;
+export const MAX_CHECKPOINTS = 500;
 const MAX_MEDIA_BYTES = 10 * 1024 * 1024;
 const CHUNK_BYTES = 256 * 1024;
 

@@ -61,7 +61,7 @@ export function isLimited(request: FastifyRequest): boolean {
   }
 }
 
-function redisClient(url: string): Redis {
+export function redisClient(url: string): Redis {
   return new Redis(url, {
     lazyConnect: true,
     // A call fails at once while the connection is down, instead of waiting in a queue...

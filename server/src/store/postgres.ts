@@ -7,6 +7,8 @@ import pg from 'pg';
 
 import { EARTH_RADIUS_M } from '../geo.ts';
 import { hashToken, newToken } from '../tokens.ts';
+import { MakerRouteConflict } from './makerTypes.ts';
+import { PgMakers } from './postgresMakers.ts';
 import { migratePg } from './postgresMigrations.ts';
 import { routeRow } from './routeRow.ts';
 import {
@@ -160,9 +162,12 @@ export class PgStore implements Store {
   /** Only media reads use these connections. */
   readonly mediaPool: pg.Pool;
   private readonly busyTimeoutMs: number;
+  /** Makers' accounts, sessions and routes. */
+  readonly makers: PgMakers;
 
   private constructor(pool: pg.Pool, mediaPool: pg.Pool, busyTimeoutMs: number) {
     this.pool = pool;
+    this.makers = new PgMakers(pool);
     this.mediaPool = mediaPool;
     this.busyTimeoutMs = busyTimeoutMs;
   }
@@ -347,6 +352,11 @@ export class PgStore implements Store {
       wroteRoutes = true;
       const batch = routes;
       routes = [];
+      const makers = await client.query<{ id: string }>(
+        'SELECT r.id FROM routes r JOIN maker_routes m ON m.pk = r.pk WHERE r.id = ANY($1::text[]) LIMIT 1',
+        [batch.map((r) => r.id)],
+      );
+      if (makers.rows[0]) throw new MakerRouteConflict(makers.rows[0].id);
       const cols: unknown[][] = Array.from({ length: 13 }, () => []);
       for (const r of batch) {
         const d = routeRow(r);

@@ -89,6 +89,37 @@ export const PG_MIGRATIONS: readonly Migration[] = [
       CREATE INDEX route_starts_others ON route_starts USING gist (start) WHERE is_recommended = 0;
     `,
   },
+  {
+    // Makers' accounts (a user with an email and a password), their sign-in sessions, and
+    // the routes they make on the site: `maker_routes` holds what only such a route has
+    // (whose it is, whether the operator hid it, when it changed). Times are epoch ms.
+    version: 2,
+    sql: `
+      ALTER TABLE users ADD COLUMN email text;
+      ALTER TABLE users ADD COLUMN password_hash text;
+      CREATE UNIQUE INDEX users_by_email ON users(email);
+
+      CREATE TABLE sessions (
+        id text PRIMARY KEY,
+        user_id integer NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        csrf_token text NOT NULL,
+        created_at bigint NOT NULL,
+        expires_at bigint NOT NULL
+      );
+      CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+
+      CREATE TABLE maker_routes (
+        pk integer PRIMARY KEY REFERENCES routes(pk) ON DELETE CASCADE,
+        owner_id integer NOT NULL REFERENCES users(id),
+        is_hidden boolean NOT NULL DEFAULT false,
+        created_at bigint NOT NULL,
+        updated_at bigint NOT NULL,
+        published_at bigint
+      );
+      CREATE INDEX maker_routes_by_owner ON maker_routes(owner_id, pk);
+      CREATE INDEX maker_routes_by_publication ON maker_routes(published_at);
+    `,
+  },
 ];
 
 /**

@@ -7,8 +7,10 @@ import path from 'node:path';
 import { boundingBoxes, distanceMetres, nearestPossibleMetres, type Box } from '../geo.ts';
 import { hashToken, newToken } from '../tokens.ts';
 import { CELL_DEGREES, CELL_OF, CELLS_PER_ROW } from './grid.ts';
+import { MakerRouteConflict } from './makerTypes.ts';
 import { routeRow } from './routeRow.ts';
 import { isBusy, openDatabase, type DB } from './sqliteDatabase.ts';
+import { SqliteMakers } from './sqliteMakers.ts';
 import {
   MEDIA_NAME,
   PLACE_RADIUS_M,
@@ -70,10 +72,13 @@ export class SqliteStore implements Store {
   private readonly stmt;
   private readonly search: (lat: number, lng: number, radius: number, viewerId: number | null) => RouteRow[];
   private writing = false;
+  /** Makers' accounts, sessions and routes. */
+  readonly makers: SqliteMakers;
 
   constructor(db: DB, mediaDir: string) {
     this.db = db;
     this.mediaDir = mediaDir;
+    this.makers = new SqliteMakers(db, (name, data) => this.writeMediaFile(name, data));
     this.stmt = {
       userByHash: db.prepare<[string], UserRow>('SELECT id, name FROM users WHERE token_hash = ?'),
       userByName: db.prepare<[string], UserRow>('SELECT id, name FROM users WHERE name = ?'),
@@ -332,6 +337,9 @@ export class SqliteStore implements Store {
          RETURNING pk`,
       ),
       unplace: db.prepare<[number]>('DELETE FROM route_cells WHERE pk = ?'),
+      isMakers: db.prepare<[string], { ok: number }>(
+        'SELECT 1 AS ok FROM routes r JOIN maker_routes m ON m.pk = r.pk WHERE r.id = ?',
+      ),
       place: db.prepare(
         `INSERT INTO route_cells (cell, pk, start_lat, start_lng, is_recommended, viewer)
          VALUES (${CELL_OF('@lat', '@lng')}, @pk, @lat, @lng, @isRecommended, @viewer)`,
@@ -355,6 +363,7 @@ export class SqliteStore implements Store {
       putAuthor: async (a) => void q.author.run(a),
       putPoem: async (p) => void q.poem.run(p),
       putRoute: async (r) => {
+        if (q.isMakers.get(r.id)) throw new MakerRouteConflict(r.id);
         const owner = r.owner ? ownerId(r.owner) : null;
         const derived = routeRow(r);
         const row = q.route.get({

@@ -134,4 +134,35 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX route_cells_by_route ON route_cells(pk);
     `,
   },
+  {
+    // Makers' accounts (a user with an email and a password), their sign-in sessions, and
+    // the routes they make on the site: `maker_routes` holds what only such a route has
+    // (whose it is, whether the operator hid it, when it changed). Times are epoch ms.
+    version: 5,
+    sql: `
+      ALTER TABLE users ADD COLUMN email TEXT;
+      ALTER TABLE users ADD COLUMN password_hash TEXT;
+      CREATE UNIQUE INDEX users_by_email ON users(email);
+
+      CREATE TABLE sessions (
+        id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        csrf_token TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+
+      CREATE TABLE maker_routes (
+        pk INTEGER PRIMARY KEY REFERENCES routes(pk) ON DELETE CASCADE,
+        owner_id INTEGER NOT NULL REFERENCES users(id),
+        is_hidden INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        published_at INTEGER
+      );
+      CREATE INDEX maker_routes_by_owner ON maker_routes(owner_id, pk);
+      CREATE INDEX maker_routes_by_publication ON maker_routes(published_at);
+    `,
+  },
 ];

@@ -2,6 +2,8 @@
 // database keeps the data (SQLite in sqlite.ts, PostgreSQL in postgres.ts).
 import type { Readable } from 'node:stream';
 
+import type { MakerStore } from './makerTypes.ts';
+
 /** Most routes one area search answers with. */
 export const ROUTES_ANSWER_MAX = 200;
 /** Radius used when the caller sends 0: the place was picked by name. */
@@ -114,9 +116,14 @@ export interface Store {
    */
   routesNear(lat: number, lng: number, radius: number, viewerId: number | null): Promise<RouteRow[]>;
   media(name: string): Promise<MediaFile | undefined>;
-  /** Runs `fill` in one write transaction: everything it writes, or nothing when it throws. */
+  /**
+   * Runs `fill` in one write transaction: everything it writes, or nothing when it throws.
+   * A route made on the makers' site is never changed by it (MakerRouteConflict).
+   */
   write(fill: (sink: ContentSink) => Promise<void>): Promise<void>;
   close(): Promise<void>;
+  /** Makers' accounts, sessions and routes, and the operator's actions on them. */
+  readonly makers: MakerStore;
 }
 
 /** The database was held by another writer for longer than the busy timeout. */

@@ -1,0 +1,177 @@
+// Makers' accounts: sign-up, sign-in, sessions, CSRF and Origin checks, the sign-in limit and
+// the access log, over real HTTP on both stores.
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { describe, it } from 'node:test';
+
+import { rowsOf } from './helpers.ts';
+import { draft, FAST_MAKERS, MakerClient, PASSWORD, signedUp, startServer } from './makerHelpers.ts';
+
+const logged: string[] = [];
+const log = new Writable({
+  write(chunk, _enc, done) {
+    logged.push(String(chunk));
+    done();
+  },
+});
+const server = await startServer({
+  accessLog: log,
+  maker: { ...FAST_MAKERS, sessionMs: 1500, signin: { accountMax: 3, clientMax: 1000, windowMs: 60_000 } },
+});
+
+describe('sign-up', () => {
+  it('makes the account and a session: an HttpOnly, SameSite=Strict cookie and a CSRF token', async () => {
+    const maker = new MakerClient(server, '  Olena@Example.ORG ');
+    const res = await maker.signUp();
+    assert.equal(res.status, 201);
+    assert.equal(res.data.email, 'olena@example.org');
+    assert.match(res.data.csrfToken, /^[\w-]{43}$/);
+    const cookie = res.headers.get('set-cookie')!;
+    assert.match(cookie, /^pw_session=[\w-]{43}; Max-Age=1; Path=\/; HttpOnly; SameSite=Strict$/);
+    // over loopback plain HTTP only the cookie goes without Secure
+    assert.doesNotMatch(cookie, /Secure/);
+    const me = await maker.call('GET', '/session');
+    assert.deepEqual([me.status, me.data.email], [200, 'olena@example.org']);
+
+    const [row] = await rowsOf(server.store, `SELECT * FROM users WHERE email = 'olena@example.org'`);
+    assert.equal(row!.name, 'olena@example.org');
+    assert.match(String(row!.password_hash), /^scrypt\$\d+\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+    const sessions = JSON.stringify(await rowsOf(server.store, 'SELECT * FROM sessions'));
+    assert.ok(!sessions.includes(maker.cookie.split('=')[1]!), 'the raw session token is not stored');
+  });
+
+  const refused: [string, unknown, number, string?][] = [
+    ['an email with an account (in any case)', { email: 'OLENA@example.org', password: PASSWORD }, 409, 'email'],
+    ['a malformed email', { email: 'olena.example.org', password: PASSWORD }, 400, 'email'],
+    ['a password under 10 characters', { email: 'short@example.org', password: '123456789' }, 400, 'password'],
+    ['a password over 200 characters', { email: 'long@example.org', password: 'x'.repeat(201) }, 400, 'password'],
+    ['a body that is no object', [1, 2], 400],
+  ];
+  for (const [name, body, status, field] of refused) {
+    it(`refuses ${name}: ${status}`, async () => {
+      const res = await new MakerClient(server).call('POST', '/signup', body);
+      assert.equal(res.status, status, JSON.stringify(res.data));
+      assert.equal(res.data.field, field);
+      assert.equal(res.headers.get('set-cookie'), null);
+    });
+  }
+});
+
+describe('sign-in', () => {
+  it('signs in with the right password, in a new session', async () => {
+    await signedUp(server, 'taras@example.org');
+    const maker = new MakerClient(server, 'taras@example.org');
+    const res = await maker.signIn(PASSWORD, ' TARAS@example.org');
+    assert.equal(res.status, 200);
+    assert.equal((await maker.call('GET', '/session')).status, 200);
+  });
+
+  it('answers a wrong password and an unknown email alike', async () => {
+    await signedUp(server, 'ivan@example.org');
+    const wrong = await new MakerClient(server).signIn('не той пароль', 'ivan@example.org');
+    const unknown = await new MakerClient(server).signIn(PASSWORD, 'nobody@example.org');
+    const malformed = await new MakerClient(server).signIn(PASSWORD, 'nobody');
+    for (const res of [wrong, unknown, malformed]) {
+      assert.equal(res.status, 401);
+      assert.deepEqual(res.data, { error: 'Неправильна пошта або пароль' });
+      assert.equal(res.headers.get('set-cookie'), null);
+    }
+  });
+
+  it('refuses an account after too many failures, the right password too, with Retry-After', async () => {
+    await signedUp(server, 'locked@example.org');
+    for (let i = 0; i < 3; i++) assert.equal((await new MakerClient(server).signIn('wrong password', 'locked@example.org')).status, 401);
+    const res = await new MakerClient(server).signIn(PASSWORD, 'locked@example.org');
+    assert.equal(res.status, 429);
+    assert.ok(Number(res.headers.get('retry-after')) >= 1);
+    // another account from the same address is not held up
+    await signedUp(server, 'free@example.org');
+    assert.equal((await new MakerClient(server).signIn(PASSWORD, 'free@example.org')).status, 200);
+  });
+
+  it('limits the attempts of one client address across accounts', async () => {
+    const limited = await startServer({
+      maker: { ...FAST_MAKERS, signin: { accountMax: 100, clientMax: 4, windowMs: 60_000 } },
+    });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await new MakerClient(limited).signIn(PASSWORD, `x${i}@example.org`)).status);
+    assert.deepEqual(statuses, [401, 401, 401, 401, 429]);
+  });
+});
+
+describe('sessions', () => {
+  it('signs out: the session is deleted and the cookie cleared', async () => {
+    const maker = await signedUp(server, 'out@example.org');
+    const kept = maker.cookie;
+    const res = await maker.call('POST', '/signout');
+    assert.equal(res.status, 204);
+    assert.match(res.headers.get('set-cookie')!, /^pw_session=; Max-Age=0;/);
+    maker.cookie = kept;
+    assert.equal((await maker.call('GET', '/session')).status, 401);
+  });
+
+  it('refuses and deletes a session that has expired', async () => {
+    const maker = await signedUp(server, 'late@example.org');
+    await sleep(1600);
+    assert.equal((await maker.call('GET', '/session')).status, 401);
+    assert.equal((await maker.call('POST', '/routes', draft())).status, 401);
+    const left = await rowsOf(
+      server.store,
+      `SELECT s.id FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email = 'late@example.org'`,
+    );
+    assert.deepEqual(left, []);
+  });
+
+  const forged: [string, (m: MakerClient) => Promise<number>][] = [
+    ['no CSRF token', async (m) => (await m.call('POST', '/routes', draft(), { csrf: false })).status],
+    ['another session’s CSRF token', async (m) => {
+      const other = await signedUp(server, 'other-csrf@example.org');
+      return (await m.call('POST', '/routes', draft(), { csrf: false, headers: { 'x-csrf-token': other.csrfToken } })).status;
+    }],
+    ['a write from another site', async (m) => (await m.call('POST', '/routes', draft(), { headers: { origin: 'https://evil.example' } })).status],
+    ['a sign-out without the token', async (m) => (await m.call('POST', '/signout', undefined, { csrf: false })).status],
+    ['a sign-in from another site', async (m) => (await m.call('POST', '/signin', { email: m.email, password: PASSWORD }, { headers: { origin: 'null' } })).status],
+  ];
+  for (const [name, send] of forged) {
+    it(`refuses ${name}: 403`, async () => {
+      const maker = await signedUp(server, `csrf-${forged.findIndex(([n]) => n === name)}@example.org`);
+      assert.equal(await send(maker), 403);
+      assert.deepEqual((await maker.call('GET', '/routes')).data.routes, []);
+    });
+  }
+
+  it('takes a write from its own origin, and never the bearer token for a session', async () => {
+    const maker = await signedUp(server, 'origin@example.org');
+    const own = await maker.call('POST', '/routes', draft(), { headers: { origin: server.url } });
+    assert.equal(own.status, 201);
+    const token = await server.store.issueToken('origin@example.org');
+    const bearer = new MakerClient(server);
+    assert.equal((await bearer.call('GET', '/routes', undefined, { headers: { authorization: `Bearer ${token}` } })).status, 401);
+  });
+
+  it('refuses a body sent as text/plain, which a page elsewhere could send unasked', async () => {
+    const maker = await signedUp(server, 'plain@example.org');
+    const res = await maker.call('POST', '/routes', draft(), { headers: { 'content-type': 'text/plain' } });
+    assert.equal(res.status, 400);
+  });
+});
+
+describe('access log', () => {
+  it('writes a line for every write call, with no password, cookie or email', async () => {
+    const maker = await signedUp(server, 'logged@example.org');
+    const made = await maker.call('POST', '/routes', draft());
+    await new MakerClient(server).signIn('wrong password 1', 'logged@example.org');
+    await sleep(50);
+    const lines = logged.map((l) => JSON.parse(l)).filter((l) => l.msg === 'maker write');
+    const create = lines.find((l) => l.routeId === made.data.id);
+    assert.equal(create?.call, 'POST /v1/maker/routes');
+    assert.equal(create?.status, 201);
+    assert.equal(typeof create?.userId, 'number');
+    const failed = lines.filter((l) => l.call === 'POST /v1/maker/signin' && l.status === 401);
+    assert.ok(failed.every((l) => /^[0-9a-f]{16}$/.test(l.emailHash)));
+    const all = logged.join('\n');
+    for (const secret of [PASSWORD, 'wrong password 1', maker.cookie.split('=')[1]!, 'logged@example.org'])
+      assert.ok(!all.includes(secret), `the log holds ${secret}`);
+  });
+});
