@@ -13,6 +13,7 @@ import { safeNext } from '../site/sitePages.ts';
 import { contentSecurityPolicy, sitePlugin } from '../src/plugins/sitePlugin.ts';
 import { readSiteSettings } from '../src/settings.ts';
 import { startServer, tempDir } from './helpers.ts';
+import { draft, FAST_MAKERS, signedUp } from './makerHelpers.ts';
 
 const HOSTILE = `<img src=x onerror=alert(1)></script><script>alert(2)</script>`;
 
@@ -182,12 +183,12 @@ describe('what the pages show', async () => {
     const { body } = await site.get('/profile/myroutes');
     const cards = body.split('<li class="route-card"').slice(1);
     assert.equal(cards.length, 3);
-    const [published = '', hidden = '', draft = ''] = cards;
+    const [published = '', hidden = '', drafted = ''] = cards;
     assert.match(published, /Опубліковано[\s\S]*1\.54 км[\s\S]*<dd>4<\/dd>[\s\S]*Зняти з публікації/);
     assert.doesNotMatch(published, />Опублікувати</);
     assert.match(hidden, /Приховано оператором[\s\S]*850 метрів/);
     assert.doesNotMatch(hidden, /data-action="publish"|data-action="unpublish"/);
-    assert.match(draft, /Чернетка[\s\S]*1000 метрів[\s\S]*data-action="publish"/);
+    assert.match(drafted, /Чернетка[\s\S]*1000 метрів[\s\S]*data-action="publish"/);
     for (const card of cards) assert.match(card, /Редагувати[\s\S]*data-action="delete"/);
     assert.match(body, /<dialog id="confirm-delete"/);
   });
@@ -302,7 +303,9 @@ describe('the files the pages load', async () => {
 describe('on the whole service', async () => {
   const webRoot = tempDir();
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
-  const server = await startServer({ webRoot });
+  const server = await startServer({ webRoot, maker: FAST_MAKERS });
+  const page = (url: string, cookie = '') =>
+    fetch(`${server.url}${url}`, { redirect: 'manual', headers: cookie ? { cookie } : {} });
 
   it('answers /profile pages itself, never with the app', async () => {
     for (const url of ['/profile/signin', '/profile/signup', '/profile/anything/else']) {
@@ -314,5 +317,29 @@ describe('on the whole service', async () => {
     }
     const app = await fetch(`${server.url}/routes`);
     assert.match(await app.text(), /<title>app<\/title>/);
+  });
+
+  it('shows a maker their own routes from the store, and another maker’s as not found', async () => {
+    const ann = await signedUp(server, 'ann.site@example.com');
+    const bob = await signedUp(server, 'bob.site@example.com');
+    const made = await ann.call('POST', '/routes', draft({ name: HOSTILE }));
+    assert.equal(made.status, 201);
+    const id = String(made.data.id);
+
+    const mine = await page('/profile/myroutes', ann.cookie);
+    const body = await mine.text();
+    assert.equal(mine.status, 200);
+    assert.match(body, /&lt;img src=x onerror=alert\(1\)&gt;/);
+    assert.ok(!body.includes('<img src=x'));
+    assert.match(body, new RegExp(`href="/profile/myroutes/${id}/edit"`));
+    assert.doesNotMatch(await (await page('/profile/myroutes', bob.cookie)).text(), /onerror/);
+
+    const edit = await page(`/profile/myroutes/${id}/edit`, ann.cookie);
+    assert.equal(edit.status, 200);
+    assert.equal((dataBlock(await edit.text()) as { route: MakerRoute }).route.name, HOSTILE);
+    const theirs = await page(`/profile/myroutes/${id}/edit`, bob.cookie);
+    assert.equal(theirs.status, 404);
+    assert.match(await theirs.text(), /Маршрут не знайдено/);
+    assert.equal((await page(`/profile/myroutes/${id}/edit`)).status, 303);
   });
 });
