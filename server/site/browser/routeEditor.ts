@@ -147,7 +147,8 @@ function coordinateField(index: number, which: 'latitude' | 'longitude'): HTMLEl
 }
 
 function makeRow(index: number): HTMLLIElement {
-  const row = document.createElement('li');
+  const item = document.createElement('li');
+  const row = document.createElement('div');
   row.className = 'point';
   row.setAttribute('role', 'group');
   const choose = document.createElement('button');
@@ -157,7 +158,8 @@ function makeRow(index: number): HTMLLIElement {
   const error = document.createElement('p');
   error.className = 'error row-error';
   row.append(error);
-  return row;
+  item.append(row);
+  return item;
 }
 
 function renderList(drawing: Drawing) {
@@ -165,10 +167,11 @@ function renderList(drawing: Drawing) {
   while (rows.length > drawing.points.length) rows[rows.length - 1]!.remove();
   while (rows.length < drawing.points.length) pointsList.append(makeRow(rows.length));
   drawing.points.forEach((point, index) => {
-    const row = rows[index] as HTMLLIElement;
+    const item = rows[index] as HTMLLIElement;
+    const row = item.querySelector('.point') as HTMLElement;
     const label = `Точка ${index + 1}`;
     row.setAttribute('aria-label', label);
-    row.dataset.index = String(index);
+    item.dataset.index = String(index);
     row.classList.toggle('selected', drawing.selected === index);
     const choose = row.querySelector('.point-select') as HTMLButtonElement;
     choose.textContent = label;
@@ -183,7 +186,7 @@ function renderList(drawing: Drawing) {
     }
   });
   const selectedRow =
-    drawing.selected === null ? null : (rows[drawing.selected] as HTMLLIElement | undefined);
+    drawing.selected === null ? null : (rows[drawing.selected]?.querySelector<HTMLElement>('.point') ?? null);
   if (selectedRow) {
     if (tools.parentElement !== selectedRow)
       selectedRow.insertBefore(tools, selectedRow.querySelector('.row-error'));
@@ -230,7 +233,7 @@ function focusRow(index: number | null, control: string) {
 
 pointsList.addEventListener('click', (event) => {
   const target = event.target as Element;
-  const row = target.closest<HTMLElement>('li.point');
+  const row = target.closest<HTMLElement>('#points > li');
   if (!row) return;
   const index = Number(row.dataset.index);
   const tool = target.closest<HTMLElement>('[data-tool]')?.dataset.tool;
@@ -262,6 +265,9 @@ pointsList.addEventListener('change', (event) => {
     return;
   }
   input.removeAttribute('aria-invalid');
+  if (rowError) rowError.textContent = '';
+  // the same number again (Enter, then leaving the field) is no change to undo
+  if (Math.round(value * 1e6) / 1e6 === point[which]) return;
   const moved = movePoint(history.now, index, { ...point, [which]: value });
   apply(change(history, moved));
   input.value = String(history.now.points[index]?.[which] ?? value);
