@@ -1,6 +1,8 @@
 // The makers' site in the browser: a maker draws a route and publishes it, and a walker finds
 // it in the app and walks to it; one maker's routes are closed to another; the pages pass the
 // accessibility checker.
+import type { Route } from '@playwright/test';
+
 import { formatDistance, getDistance } from '../src/app/distance';
 import { runAxe } from './axe';
 import { expect, seedStorage, setPosition, test, type Coordinates } from './fixtures';
@@ -18,6 +20,10 @@ import {
   summary,
   watchFaults,
 } from './makersSite';
+
+/** A picture of one pixel. */
+const PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 /** Along the checkpoints in order, whole metres, as the service counts a route. */
 const lengthOf = (points: Coordinates[]) =>
@@ -187,6 +193,100 @@ test.describe('the makers’ site', () => {
     const mine = await makerRoutes(context.request);
     expect(mine.find((r) => r.id === route.id)?.name).toBe(hostile);
     await deleteRoute(context.request, route.id);
+  });
+
+  test('a failing network, a refusal or a lost session loses nothing the maker drew', async ({
+    page,
+    context,
+  }) => {
+    const email = newEmail('careful');
+    await signUp(context.request, email);
+    await page.goto('/profile/myroutes/add');
+    await editorMap(page);
+    const form = page.getByRole('alert');
+
+    // the picture is checked by its bytes, whatever its name says
+    const picture = page.getByLabel('Зображення (JPEG або PNG, до 2 МБ)');
+    await picture.setInputFiles({
+      name: 'photo.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('not a picture'),
+    });
+    await expect(page.getByText('Це не зображення JPEG чи PNG.')).toBeVisible();
+    await picture.setInputFiles({
+      name: 'photo.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(PIXEL_PNG, 'base64'),
+    });
+    const preview = page.getByRole('img', { name: 'Зображення маршруту' });
+    await expect(preview).toBeVisible();
+    await expect(preview).toHaveAttribute('src', /\/media\//);
+
+    await page.getByRole('button', { name: 'Додати точку' }).click();
+    await page.getByRole('button', { name: 'Додати точку' }).click();
+    const latitude2 = pointRow(page, 2).getByLabel('Широта');
+    const [lat] = (await listedPoints(page))[0]!;
+    await latitude2.fill(String(Math.round((lat! + 0.002) * 1e6) / 1e6));
+    await latitude2.press('Enter');
+    await page.getByLabel('Назва').fill('Обережний маршрут');
+    const drawn = await listedPoints(page);
+    const save = page.getByRole('button', { name: 'Зберегти' });
+
+    // no answer, or an answer that is not the service's: the page stays, and says so
+    for (const answer of [
+      (route: Route) => route.abort('failed'),
+      (route: Route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Wi-Fi login</html>' }),
+    ]) {
+      await page.route('**/v1/maker/routes', answer);
+      await save.click();
+      await expect(form).toContainText("Немає зв'язку з сервісом");
+      await expect(page).toHaveURL(/\/profile\/myroutes\/add$/);
+      await page.unroute('**/v1/maker/routes');
+    }
+
+    // a refusal names its checkpoint
+    await page.route('**/v1/maker/routes', (route) =>
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          error: 'Точка задалеко',
+          field: 'checkpoints[1]',
+          reason: 'далі ніж 5 км від попередньої',
+        }),
+      }),
+    );
+    await save.click();
+    await expect(pointRow(page, 2)).toContainText('далі ніж 5 км від попередньої');
+    await expect(form).toContainText('Маршрут не збережено');
+    await page.unroute('**/v1/maker/routes');
+
+    // the session ends: signing in again brings the editor back as it was
+    await context.clearCookies();
+    await save.click();
+    await expect(form).toContainText('Сесія завершилася');
+    await form.getByRole('link', { name: 'Увійти знову' }).click();
+    await expect(page).toHaveURL(/\/profile\/signin\?next=%2Fprofile%2Fmyroutes%2Fadd$/);
+    await page.getByLabel('Електронна пошта').fill(email);
+    await page.getByLabel('Пароль').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Увійти' }).click();
+    await expect(page).toHaveURL(/\/profile\/myroutes\/add$/);
+    await expect(form).toHaveText('Відновлено незбережені зміни з цієї вкладки.');
+    expect(await listedPoints(page)).toEqual(drawn);
+    await expect(page.getByLabel('Назва')).toHaveValue('Обережний маршрут');
+    await expect(preview).toBeVisible();
+
+    await save.click();
+    await expect(page).toHaveURL(/\/profile\/myroutes$/);
+    await expect(page.getByRole('status')).toHaveText('Маршрут збережено.');
+    const [saved] = await makerRoutes(context.request);
+    expect(saved!.checkpoints.map((p) => [p.latitude, p.longitude])).toEqual(drawn);
+    expect((saved as { pictureName?: string }).pictureName).not.toBe('');
+    // saved, the tab forgets it: a new route starts empty
+    await page.goto('/profile/myroutes/add');
+    await expect(summary(page)).toHaveText('Довжина: 0 метрів · Точок: 0');
+    await deleteRoute(context.request, saved!.id);
   });
 
   test('the site’s pages pass the accessibility checker', async ({ context }) => {
