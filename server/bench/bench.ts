@@ -68,11 +68,18 @@ async function dropDatabase(where: string): Promise<void> {
 }
 const PROJECT_ID = '5f1d7e0c9a2b4c6d8e0f1a2b';
 
-/** Writes a content file of `count` routes of six checkpoints, a route at a time. */
-function generate(file: string, count: number): void {
+type GeneratedRoute = {
+  id: string;
+  name: string;
+  isRecommended: boolean;
+  checkpoints: { latitude: number; longitude: number }[];
+};
+/**
+ * The generated routes, six checkpoints each, the same every run. Their coordinates carry
+ * every digit of a double, as computed positions do.
+ */
+function* generatedRoutes(count: number): Generator<GeneratedRoute> {
   seedRandom(42);
-  const fd = fs.openSync(file, 'w');
-  fs.writeSync(fd, '{"routes":[\n');
   for (let i = 0; i < count; i++) {
     let [lat, lng] = around(TOWNS[i % TOWNS.length]!, 30_000);
     const checkpoints = [];
@@ -80,8 +87,18 @@ function generate(file: string, count: number): void {
       checkpoints.push({ latitude: lat, longitude: lng });
       [lat, lng] = around([lat, lng], 150);
     }
-    const route = { id: `bench-${i}`, name: `Маршрут ${i}`, isRecommended: i % 17 === 0, checkpoints };
-    fs.writeSync(fd, (i ? ',\n' : '') + JSON.stringify(route));
+    yield { id: `bench-${i}`, name: `Маршрут ${i}`, isRecommended: i % 17 === 0, checkpoints };
+  }
+}
+
+/** Writes a content file of `count` generated routes, a route at a time. */
+function generate(file: string, count: number): void {
+  const fd = fs.openSync(file, 'w');
+  fs.writeSync(fd, '{"routes":[\n');
+  let first = true;
+  for (const route of generatedRoutes(count)) {
+    fs.writeSync(fd, (first ? '' : ',\n') + JSON.stringify(route));
+    first = false;
   }
   fs.writeSync(fd, '\n]}\n');
   fs.closeSync(fd);
@@ -302,6 +319,10 @@ const SPEED_WORKERS = Number(process.env.BENCH_SPEED_WORKERS ?? 4);
 const SPEED_CONCURRENCY = Number(process.env.BENCH_SPEED_CONCURRENCY ?? 50);
 const SPEED_ROUNDS = Number(process.env.BENCH_SPEED_ROUNDS ?? 2);
 const ORIGIN = 'http://127.0.0.1:8080';
+// An answer is {"routes":[ROUTE,ROUTE,...]} and a route's JSON ends in its last field, a boolean.
+const OPEN_BYTES = '{"routes":['.length;
+const CLOSE_BYTES = ']}'.length;
+const ROUTE_SEPARATOR = /(?<=(?:true|false))\},(?=\{"id":)/;
 const mediaUrl = (ref: string) => (ref.startsWith('/media/') ? ORIGIN + ref : ref);
 
 /** Mean microseconds of `run` over the items, after one warm-up pass. */
@@ -313,10 +334,12 @@ function microseconds<T>(items: T[], run: (item: T) => unknown): number {
 }
 
 /**
- * One 10 km answer, step by step in this process: the search, then the answer's text made as
- * the serialiser makes it, measured (Buffer.byteLength, which flattens it) and encoded; or
- * made into a Buffer at once; or assembled from kept route JSON. Then the compression levels
- * on the same answers.
+ * One 10 km answer, step by step in this process: the search reading every row, then reading
+ * only the keys and versions of routes whose JSON is held; the answer's text made as the
+ * serialiser makes it, measured (Buffer.byteLength, which flattens it) and encoded; or made
+ * into a Buffer at once; or assembled from kept route JSON; and the search and assembly
+ * together as the service makes an answer. Then the compression levels on the same answers,
+ * as stored and with the coordinates as generated (every digit).
  */
 async function answerSteps(where: string, count: number, dir: string): Promise<void> {
   const store = await openStore(where, {
@@ -326,39 +349,57 @@ async function answerSteps(where: string, count: number, dir: string): Promise<v
   });
   const positions = Array.from({ length: 300 }, () => benchPosition());
   const answers: RouteRow[][] = [];
-  const searchUs = await (async () => {
-    for (const [lat, lng] of positions.slice(0, 50)) await store.routesNear(lat, lng, 10_000, null);
+  /** Mean µs of a search per position, after a warm-up on 50 of them. */
+  const searching = async (search: (lat: number, lng: number) => Promise<unknown>) => {
+    for (const [lat, lng] of positions.slice(0, 50)) await search(lat, lng);
     const t0 = performance.now();
-    for (const [lat, lng] of positions) answers.push(await store.routesNear(lat, lng, 10_000, null));
+    for (const [lat, lng] of positions) await search(lat, lng);
     return ((performance.now() - t0) * 1000) / positions.length;
-  })();
+  };
+  const searchUs = await searching(async (lat, lng) =>
+    answers.push(await store.routesNear(lat, lng, 10_000, null)),
+  );
+  answers.splice(0, 50);
+  const versions = (held: boolean) =>
+    searching((lat, lng) => store.routeVersionsNear(lat, lng, 10_000, null, () => held));
+  const nothingHeldUs = await versions(false);
+  const allHeldUs = await versions(true);
+  const served = new RouteJsonCache(1024 ** 3);
+  const servedUs = await searching((lat, lng) =>
+    served.answerSearch((held) => store.routeVersionsNear(lat, lng, 10_000, null, held), ORIGIN),
+  );
   await store.close();
   const serialise = fastJson(answerSchemas.routes) as (answer: { routes: RouteAnswer[] }) => string;
   const text = (rows: RouteRow[]) => serialise({ routes: rows.map((r) => routeRecord(r, mediaUrl)) });
+  const asFound = (rows: RouteRow[]) => rows.map((row) => ({ pk: row.pk, version: '1', row }));
   const asBefore = microseconds(answers, (rows) => {
     const body = text(rows);
     return Buffer.byteLength(body) + Buffer.from(body).length;
   });
   const asBuffer = microseconds(answers, (rows) => Buffer.from(text(rows)));
   const cold = () => new RouteJsonCache(1024 ** 3);
-  const fromCacheCold = microseconds(answers, (rows) => cold().answer(rows, ORIGIN));
+  const fromCacheCold = microseconds(answers, (rows) => cold().answer(asFound(rows), ORIGIN));
   const cache = new RouteJsonCache(1024 ** 3);
-  const fromCache = microseconds(answers, (rows) => cache.answer(rows, ORIGIN));
-  const same = answers.every((rows) => cache.answer(rows, ORIGIN).equals(Buffer.from(text(rows))));
+  const found = answers.map(asFound);
+  const fromCache = microseconds(found, (f) => cache.answer(f, ORIGIN));
+  const same = answers.every((rows) => cache.answer(asFound(rows), ORIGIN).equals(Buffer.from(text(rows))));
   const kb = answers.reduce((n, rows) => n + Buffer.from(text(rows)).length, 0) / answers.length / 1024;
   console.log(
     `\nOne get_routes 10 km answer in this process (${count} routes, ${positions.length} positions, ` +
       `${kb.toFixed(1)} KB, cached bytes ${same ? 'equal' : 'DIFFER from'} the serialiser's), µs:`,
   );
   console.table([
-    { step: 'search (data layer)', µs: searchUs.toFixed(0) },
+    { step: 'search (data layer), every row read', µs: searchUs.toFixed(0) },
+    { step: 'search with versions, nothing held: every row read', µs: nothingHeldUs.toFixed(0) },
+    { step: 'search with versions, all held: keys and versions only', µs: allHeldUs.toFixed(0) },
     { step: 'serialise + byteLength + encode (as before)', µs: asBefore.toFixed(0) },
     { step: 'serialise into a Buffer', µs: asBuffer.toFixed(0) },
     { step: 'assemble from kept JSON, nothing kept yet', µs: fromCacheCold.toFixed(0) },
     { step: 'assemble from kept JSON, all kept', µs: fromCache.toFixed(0) },
+    { step: 'search + assemble as served, all kept', µs: servedUs.toFixed(0) },
   ]);
 
-  const bodies = answers.slice(0, 100).map((rows) => cache.answer(rows, ORIGIN));
+  const bodies = found.slice(0, 100).map((f) => cache.answer(f, ORIGIN));
   const rawKb = bodies.reduce((n, b) => n + b.length, 0) / bodies.length / 1024;
   const levels: [string, (b: Buffer) => Buffer][] = [
     ...[0, 1, 2, 3, 4, 5, 6, 11].map(
@@ -373,37 +414,70 @@ async function answerSteps(where: string, count: number, dir: string): Promise<v
         [`gzip ${level}`, (b: Buffer) => zlib.gzipSync(b, { level })] as [string, (b: Buffer) => Buffer],
     ),
   ];
-  // The generated checkpoints carry every digit of a double; the same answers with their
-  // coordinates at 6 decimals (0.1 m), as a phone's position gives them, for comparison.
-  const coarse = bodies.map((b) =>
-    Buffer.from(
-      b
-        .toString()
-        .replace(
-          /(\\"l(?:at|ong)itude\\":)(-?\d+\.\d+)/g,
-          (_m, key: string, n: string) => key + Number(Number(n).toFixed(6)),
-        ),
-    ),
+  // The same answers with their checkpoints' coordinates as generated, every digit of a
+  // double (the store keeps 7 decimals).
+  const wanted = new Set(
+    bodies.flatMap((b) => JSON.parse(b.toString()).routes.map((r: RouteAnswer) => r.id)),
   );
-  const coarseKb = coarse.reduce((n, b) => n + b.length, 0) / coarse.length / 1024;
+  const generated = new Map<string, GeneratedRoute['checkpoints']>();
+  for (const route of generatedRoutes(count))
+    if (wanted.has(route.id)) generated.set(route.id, route.checkpoints);
+  const full = bodies.map((b) => {
+    const routes = (JSON.parse(b.toString()) as { routes: RouteAnswer[] }).routes.map((r) => {
+      const given = generated.get(r.id);
+      if (!given) return r;
+      const points = (JSON.parse(r.points) as { id: string }[]).map((p, i) => ({ id: p.id, ...given[i] }));
+      return { ...r, points: JSON.stringify(points) };
+    });
+    return Buffer.from(serialise({ routes }));
+  });
+  const fullKb = full.reduce((n, b) => n + b.length, 0) / full.length / 1024;
   console.log(
-    `\nCompressing those answers (${bodies.length} of them, ${rawKb.toFixed(1)} KB each as they are; ` +
-      `${coarseKb.toFixed(1)} KB with coordinates at 6 decimals):`,
+    `\nCompressing those answers (${bodies.length} of them, ${rawKb.toFixed(1)} KB each as stored; ` +
+      `${fullKb.toFixed(1)} KB with the coordinates as generated):`,
   );
-  console.table(
-    levels.map(([label, squeeze]) => {
-      const kbOut = bodies.reduce((n, b) => n + squeeze(b).length, 0) / bodies.length / 1024;
-      const mark = label === `brotli ${BROTLI_QUALITY}` || label === `gzip ${GZIP_LEVEL}` ? ' (used)' : '';
-      return {
-        level: label + mark,
-        'KB/answer': kbOut.toFixed(1),
-        'µs/answer': microseconds(bodies, squeeze).toFixed(0),
-        'KB, 6 decimals': (coarse.reduce((n, b) => n + squeeze(b).length, 0) / coarse.length / 1024).toFixed(
-          1,
-        ),
-      };
-    }),
-  );
+  const meanKb = (all: Buffer[], squeeze: (b: Buffer) => Buffer) =>
+    (all.reduce((n, b) => n + squeeze(b).length, 0) / all.length / 1024).toFixed(1);
+  const table = levels.map(([label, squeeze]) => {
+    const mark = label === `brotli ${BROTLI_QUALITY}` || label === `gzip ${GZIP_LEVEL}` ? ' (used)' : '';
+    return {
+      level: label + mark,
+      'KB/answer': meanKb(bodies, squeeze),
+      'µs/answer': microseconds(bodies, squeeze).toFixed(0),
+      'KB, every digit': meanKb(full, squeeze),
+      'µs, every digit': microseconds(full, squeeze).toFixed(0),
+    };
+  });
+  // gzip members concatenate into one valid body: each route's JSON compressed once and
+  // kept, and an answer made by putting them together (only that is timed). Each member starts
+  // with an empty window, so nothing one route shares with another is left out.
+  const member = (json: string) => zlib.gzipSync(json, { level: GZIP_LEVEL });
+  const head = member('{"routes":[');
+  const tail = member(']}');
+  const kept = new Map<string, Buffer>();
+  const memberParts = bodies.map((b) => {
+    const routes = b
+      .subarray(OPEN_BYTES, b.length - CLOSE_BYTES)
+      .toString()
+      .split(ROUTE_SEPARATOR);
+    const parts = routes.map((r, i) => {
+      const json = (i ? ',' : '') + r + (i < routes.length - 1 ? '}' : '');
+      let z = kept.get(json);
+      if (!z) kept.set(json, (z = member(json)));
+      return z;
+    });
+    return [head, ...parts, tail];
+  });
+  const joined = memberParts.map((parts) => Buffer.concat(parts));
+  const intact = joined.every((z, i) => zlib.gunzipSync(z).equals(bodies[i]!));
+  table.push({
+    level: `gzip ${GZIP_LEVEL}, a member per route kept and joined${intact ? '' : ' (BODY DIFFERS)'}`,
+    'KB/answer': (joined.reduce((n, z) => n + z.length, 0) / joined.length / 1024).toFixed(1),
+    'µs/answer': microseconds(memberParts, (parts) => Buffer.concat(parts)).toFixed(0),
+    'KB, every digit': '',
+    'µs, every digit': '',
+  });
+  console.table(table);
 }
 
 /** CPU seconds (user + system) of a process and its children so far, from /proc (Linux). */

@@ -1,4 +1,4 @@
-// Commands: create-user NAME | import FILE... (DB_PATH selects the database).
+// Commands: create-user NAME | import FILE... | routes ACTION (DB_PATH selects the database).
 import { requireNode22 } from './nodeVersion.ts';
 
 requireNode22();
@@ -11,7 +11,12 @@ const { isBusy } = await import('./store/sqliteDatabase.ts');
 
 const USAGE = `Usage:
   create-user NAME     create a user (or give an existing one a new token); prints the token
-  import FILE...       check content files, then import each in one transaction`;
+  import FILE...       check content files, then import each in one transaction
+  routes list-new [DAYS]  makers' routes published in the last DAYS days (7), newest first
+  routes hide ID       take a maker's route out of every catalogue (its maker sees it hidden)
+  routes unhide ID     give a hidden route back its state
+  routes recommend ID  mark a maker's route recommended
+  routes unrecommend ID`;
 
 const [command, ...args] = process.argv.slice(2);
 
@@ -50,7 +55,9 @@ const open = async () => {
 };
 
 if (command === 'create-user') {
-  const name = args[0]?.trim();
+  // A maker's user is named by the email, kept in lower case.
+  const given = args[0]?.trim();
+  const name = given?.includes('@') ? given.toLowerCase() : given;
   if (!name || args.length !== 1) fail(USAGE);
   const store = await open();
   let token: string;
@@ -98,6 +105,58 @@ if (command === 'create-user') {
   }
   await store.close();
   if (failed) process.exit(1);
+} else if (command === 'routes') {
+  const [action, arg] = args;
+  const changes: Record<string, [kind: 'hidden' | 'recommended', value: boolean]> = {
+    hide: ['hidden', true],
+    unhide: ['hidden', false],
+    recommend: ['recommended', true],
+    unrecommend: ['recommended', false],
+  };
+  const DAY_MS = 86_400_000;
+  if (action === 'list-new' && args.length <= 2 && (arg === undefined || /^\d{1,5}$/.test(arg))) {
+    const store = await open();
+    try {
+      const routes = await store.makers.publishedSince(Date.now() - Number(arg ?? 7) * DAY_MS);
+      for (const r of routes) {
+        const flags = [r.state, r.isRecommended ? 'recommended' : ''].filter(Boolean).join(', ');
+        const at = r.publishedAt === null ? '' : new Date(r.publishedAt).toISOString();
+        console.log(
+          `${r.id}\t${at}\t${flags}\t${r.ownerEmail}\t${r.numPoints} points, ${r.distance} m\t${r.name}`,
+        );
+      }
+      console.error(`${routes.length} route(s) published in the last ${arg ?? 7} day(s)`);
+    } finally {
+      await store.close();
+    }
+  } else if (action && Object.hasOwn(changes, action) && arg && args.length === 2) {
+    const [kind, value] = changes[action]!;
+    const store = await open();
+    let route;
+    try {
+      route =
+        kind === 'hidden'
+          ? await store.makers.setHidden(arg, value)
+          : await store.makers.setRecommended(arg, value);
+    } catch (e) {
+      fail(busyLine(e) ?? `could not change the route: ${(e as Error).message}`);
+    } finally {
+      await store.close();
+    }
+    // the access log's line of an operator's write
+    console.error(
+      JSON.stringify({
+        time: new Date().toISOString(),
+        call: `routes ${action}`,
+        routeId: arg,
+        found: Boolean(route),
+      }),
+    );
+    if (!route) fail(`no route "${arg}" made on the makers' site`);
+    console.log(`${route.id}\t${route.state}${route.isRecommended ? ', recommended' : ''}\t${route.name}`);
+  } else {
+    fail(USAGE);
+  }
 } else {
   fail(USAGE);
 }

@@ -114,6 +114,7 @@ if (settings.workers > 1 && cluster.isPrimary) {
       accessLog: settings.accessLog,
       compress: settings.compress,
       routeCacheBytes: settings.routeCacheBytes,
+      maker: { sessionMs: settings.makerSessionMs, signin: settings.makerSignin },
     });
     await app.listen({ port: settings.port, host: settings.host });
   } catch (e) {

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { MAX_CHECKPOINTS } from './content.ts';
 import { distanceMetres } from './geo.ts';
 import type { MakerRouteIn } from './store/makerTypes.ts';
+import { keptCoordinate } from './store/routeRow.ts';
 import { MEDIA_NAME } from './store/types.ts';
 
 export const MAX_NAME = 200;
@@ -16,9 +17,6 @@ const MIN_CHECKPOINTS = 2;
 /** What is wrong with a draft: `field` as `name` or `checkpoints[3].latitude`. */
 export type DraftProblem = { field: string; reason: string };
 
-/** Degrees rounded to 7 decimals (about 1 cm), as they are stored. */
-const round7 = (deg: number) => Math.round(deg * 1e7) / 1e7;
-
 /** 8 random bytes as 16 lower-case hex digits. */
 const randomHex = () => randomBytes(8).toString('hex');
 
@@ -26,6 +24,8 @@ const randomHex = () => randomBytes(8).toString('hex');
 export const newRouteId = () => `m-${randomHex()}`;
 
 type Json = Record<string, unknown>;
+/** A NUL cannot be stored (PostgreSQL's text holds none); no other control character belongs in a title. */
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
@@ -41,11 +41,13 @@ export function checkRouteDraft(body: unknown): MakerRouteIn | DraftProblem {
   const trimmedName = name.trim();
   if (!trimmedName) return { field: 'name', reason: 'не може бути порожньою' };
   if (trimmedName.length > MAX_NAME) return { field: 'name', reason: `довша за ${MAX_NAME} символів` };
+  if (CONTROL.test(trimmedName)) return { field: 'name', reason: 'містить недопустимий символ' };
 
   if (typeof location !== 'string') return { field: 'location', reason: 'має бути текстом' };
   const trimmedLocation = location.trim();
   if (trimmedLocation.length > MAX_LOCATION)
     return { field: 'location', reason: `довше за ${MAX_LOCATION} символів` };
+  if (CONTROL.test(trimmedLocation)) return { field: 'location', reason: 'містить недопустимий символ' };
 
   if (typeof isLoopRoute !== 'boolean') return { field: 'isLoopRoute', reason: 'має бути true або false' };
 
@@ -69,9 +71,12 @@ export function checkRouteDraft(body: unknown): MakerRouteIn | DraftProblem {
       return { field: `${at}.latitude`, reason: 'має бути числом від -90 до 90' };
     if (typeof longitude !== 'number' || !Number.isFinite(longitude) || Math.abs(longitude) > 180)
       return { field: `${at}.longitude`, reason: 'має бути числом від -180 до 180' };
-    const point = { id: '', latitude: round7(latitude), longitude: round7(longitude) };
+    const point = { id: '', latitude: keptCoordinate(latitude), longitude: keptCoordinate(longitude) };
     const before = points[i - 1];
-    if (before && distanceMetres(before.latitude, before.longitude, point.latitude, point.longitude) > MAX_STEP_M)
+    if (
+      before &&
+      distanceMetres(before.latitude, before.longitude, point.latitude, point.longitude) > MAX_STEP_M
+    )
       return { field: at, reason: 'далі ніж 5 км від попередньої' };
     do point.id = randomHex().slice(0, 10);
     while (ids.has(point.id));

@@ -1,14 +1,16 @@
 // The get_routes answer, assembled from the JSON of each route kept once made. A route's JSON
-// is kept with the row it was made from and used again only for a row equal to it in every
-// field, so an import, in this process or in any other sharing the database, never lets an
-// old text out: a changed route is made anew and replaces its entry. The entries are bounded
-// by bytes, the least recently used (nearly) dropped first, and all of them go when this process
-// imports. Each route is kept as UTF-8 bytes and the answer is those bytes put together: a
-// Buffer, whose length is known without reading it, and no text to encode per answer.
+// is kept with the version of the row it was made from (the store gives one with every route
+// it finds, and a new one whenever the row changes, whoever writes it) and used again only for
+// that version, so a write, in this process or in any other sharing the database, never lets
+// an old text out: a changed route is made anew and replaces its entry. The search reads again
+// only the rows whose version is not held. The entries are bounded by bytes, the least recently
+// used (nearly) dropped first, and all of them go when this process imports. Each route is kept
+// as UTF-8 bytes and the answer is those bytes put together: a Buffer, whose length is known
+// without reading it, and no text to encode per answer.
 import fastJson from 'fast-json-stringify';
 
 import { routeRecord as routeSchema, type RouteAnswer } from './plugins/schemas.ts';
-import type { RouteRow, Store } from './store/types.ts';
+import type { FoundRoute, HeldRoute, RouteRow, Store } from './store/types.ts';
 
 /** The same serialiser as the one that writes an answer without the cache. */
 const routeJson = fastJson(routeSchema) as (record: RouteAnswer) => string;
@@ -31,18 +33,7 @@ export function routeRecord(r: RouteRow, url: (ref: string) => string): RouteAns
  * A route's JSON in UTF-8, made once. A picture of the service's own (/media/...) is written
  * in the answer with the asker's origin before it: the origin goes between `head` and `tail`.
  */
-type Entry = { row: RouteRow; head: Buffer; tail: Buffer | undefined; bytes: number };
-
-const sameRow = (a: RouteRow, b: RouteRow) =>
-  a.points === b.points &&
-  a.id === b.id &&
-  a.name === b.name &&
-  a.location === b.location &&
-  a.picture === b.picture &&
-  a.num_points === b.num_points &&
-  a.distance === b.distance &&
-  a.is_loop === b.is_loop &&
-  a.is_recommended === b.is_recommended;
+type Entry = { version: string; head: Buffer; tail: Buffer | undefined; bytes: number };
 
 const asIs = (ref: string) => ref;
 const PICTURE = Buffer.from('"pictureUrl":"');
@@ -53,15 +44,14 @@ const CLOSE = Buffer.from(']}');
 /** An origin as it is written inside a JSON string. */
 const escaped = (origin: string) => Buffer.from(JSON.stringify(origin).slice(1, -1));
 
-function entryOf(row: RouteRow): Entry {
+function entryOf(row: RouteRow, version: string): Entry {
   const json = Buffer.from(routeJson(routeRecord(row, asIs)));
-  // Held besides the bytes: the row's strings (the points' JSON is plain ASCII as a rule, one
-  // byte a character; names two at most) and about 200 bytes of objects.
-  const held = json.length + row.points.length + 2 * (row.name.length + row.location.length) + 200;
-  if (!row.picture.startsWith('/media/')) return { row, head: json, tail: undefined, bytes: held };
+  // Held besides the bytes: the version, the map's slot and the objects, about 200 bytes.
+  const held = json.length + version.length + 200;
+  if (!row.picture.startsWith('/media/')) return { version, head: json, tail: undefined, bytes: held };
   // The key is the first "pictureUrl":" of the text: inside a string a quote is escaped.
   const at = json.indexOf(PICTURE) + PICTURE.length;
-  return { row, head: json.subarray(0, at), tail: json.subarray(at), bytes: held };
+  return { version, head: json.subarray(0, at), tail: json.subarray(at), bytes: held };
 }
 
 export class RouteJsonCache {
@@ -125,34 +115,59 @@ export class RouteJsonCache {
     this.recentBytes += entry.bytes;
   }
 
-  private entry(row: RouteRow): Entry {
-    const found = this.recent.get(row.pk);
-    if (found && sameRow(found.row, row)) {
+  /** The entry of `pk` made from the row at `version`, if kept. */
+  private find(pk: number, version: string): Entry | undefined {
+    const found = this.recent.get(pk);
+    if (found?.version === version) {
       this.hits++;
       return found;
     }
-    const old = found ? undefined : this.older.get(row.pk);
-    if (old && sameRow(old.row, row)) {
+    const old = found ? undefined : this.older.get(pk);
+    if (old?.version === version) {
       this.hits++;
-      this.keep(row.pk, old);
+      this.keep(pk, old);
       return old;
     }
+    return undefined;
+  }
+
+  private entry({ pk, version, row }: FoundRoute, held: Map<number, Entry>): Entry {
+    const kept = held.get(pk) ?? this.find(pk, version);
+    if (kept) return kept;
+    if (!row) throw new Error(`route ${pk} came without its row, and no JSON of it is kept`);
     this.misses++;
-    const made = entryOf(row);
-    this.keep(row.pk, made);
+    const made = entryOf(row, version);
+    this.keep(pk, made);
     return made;
   }
 
   /**
    * The whole answer body, `{"routes":[...]}`, byte for byte as the serialiser writes it for
-   * these rows with media URLs starting with `origin`.
+   * the routes `search` finds, with media URLs starting with `origin`. The search is told which
+   * routes' JSON is kept, so that it need not read their rows; what it was told stays in use
+   * for this answer, whatever other answers drop meanwhile.
    */
-  answer(rows: RouteRow[], origin: string): Buffer {
+  async answerSearch(search: (held: HeldRoute) => Promise<FoundRoute[]>, origin: string): Promise<Buffer> {
+    const held = new Map<number, Entry>();
+    const found = await search((pk, version) => {
+      const kept = this.find(pk, version);
+      if (kept) held.set(pk, kept);
+      return kept !== undefined;
+    });
+    return this.assemble(found, held, origin);
+  }
+
+  /** The answer body for routes found with their rows. */
+  answer(found: FoundRoute[], origin: string): Buffer {
+    return this.assemble(found, new Map(), origin);
+  }
+
+  private assemble(found: FoundRoute[], held: Map<number, Entry>, origin: string): Buffer {
     const parts: Buffer[] = [OPEN];
     let originBytes: Buffer | undefined;
-    for (let i = 0; i < rows.length; i++) {
+    for (let i = 0; i < found.length; i++) {
       if (i) parts.push(COMMA);
-      const { head, tail } = this.entry(rows[i]!);
+      const { head, tail } = this.entry(found[i]!, held);
       parts.push(head);
       if (tail) parts.push((originBytes ??= escaped(origin)), tail);
     }

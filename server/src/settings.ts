@@ -41,6 +41,10 @@ export type Settings = {
   compress: boolean;
   /** Bytes of route JSON each process keeps for get_routes answers; 0 keeps none. */
   routeCacheBytes: number;
+  /** How long a maker's session on the site lasts. */
+  makerSessionMs: number;
+  /** Sign-in attempts per account and per client address, per window. */
+  makerSignin: { accountMax: number; clientMax: number; windowMs: number };
   /** What the makers' pages under /profile use. */
   site: SiteSettings;
 };
@@ -140,6 +144,12 @@ export function readSettings(env: Env = process.env): Settings {
     busyTimeoutMs: whole(env, 'BUSY_TIMEOUT_MS', 5_000, 0, 3_600_000),
     compress: env.COMPRESS !== '0',
     routeCacheBytes: whole(env, 'ROUTE_CACHE_MB', 64, 0, 65_536) * 1024 * 1024,
+    makerSessionMs: whole(env, 'MAKER_SESSION_HOURS', 12, 1, 24 * 90) * 3_600_000,
+    makerSignin: {
+      accountMax: whole(env, 'MAKER_SIGNIN_ACCOUNT_MAX', 5, 1, 1_000_000),
+      clientMax: whole(env, 'MAKER_SIGNIN_CLIENT_MAX', 20, 1, 1_000_000),
+      windowMs: whole(env, 'MAKER_SIGNIN_WINDOW_MS', 15 * 60_000, 1000, 86_400_000),
+    },
     site: readSiteSettings(env),
   };
   if (settings.publicUrl && !/^https?:\/\/[^/]+(\/.*)?$/i.test(settings.publicUrl)) {

@@ -2,8 +2,8 @@
 // the access log, over real HTTP on both stores.
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { rowsOf } from './helpers.ts';
 import { draft, FAST_MAKERS, MakerClient, PASSWORD, signedUp, startServer } from './makerHelpers.ts';
@@ -41,11 +41,40 @@ describe('sign-up', () => {
     assert.ok(!sessions.includes(maker.cookie.split('=')[1]!), 'the raw session token is not stored');
   });
 
+  it('keeps the cookie Secure behind a proxy for a public https origin, and takes writes from it', async () => {
+    const proxied = await startServer({ publicUrl: 'https://walks.example.org', maker: FAST_MAKERS });
+    const maker = new MakerClient(proxied, 'proxied@example.org');
+    const res = await maker.call(
+      'POST',
+      '/signup',
+      { email: maker.email, password: PASSWORD },
+      { headers: { origin: 'https://walks.example.org' } },
+    );
+    assert.equal(res.status, 201);
+    assert.match(res.headers.get('set-cookie')!, /; Secure$/);
+  });
+
   const refused: [string, unknown, number, string?][] = [
-    ['an email with an account (in any case)', { email: 'OLENA@example.org', password: PASSWORD }, 409, 'email'],
+    [
+      'an email with an account (in any case)',
+      { email: 'OLENA@example.org', password: PASSWORD },
+      409,
+      'email',
+    ],
     ['a malformed email', { email: 'olena.example.org', password: PASSWORD }, 400, 'email'],
-    ['a password under 10 characters', { email: 'short@example.org', password: '123456789' }, 400, 'password'],
-    ['a password over 200 characters', { email: 'long@example.org', password: 'x'.repeat(201) }, 400, 'password'],
+    ['an email with a NUL', { email: 'ole\u0000na@example.org', password: PASSWORD }, 400, 'email'],
+    [
+      'a password under 10 characters',
+      { email: 'short@example.org', password: '123456789' },
+      400,
+      'password',
+    ],
+    [
+      'a password over 200 characters',
+      { email: 'long@example.org', password: 'x'.repeat(201) },
+      400,
+      'password',
+    ],
     ['a body that is no object', [1, 2], 400],
   ];
   for (const [name, body, status, field] of refused) {
@@ -56,6 +85,18 @@ describe('sign-up', () => {
       assert.equal(res.headers.get('set-cookie'), null);
     });
   }
+});
+
+describe('sign-up of a user the create-user command made', () => {
+  it('gives that user the account, so the app token shows the maker’s drafts', async () => {
+    const token = await server.store.issueToken('made-first@example.org');
+    const maker = await signedUp(server, 'Made-First@example.org');
+    const { data } = await maker.call('POST', '/routes', draft());
+    const found = await server.post('/places/get_routes', { position: [50.45, 30.52], radius: 1000 }, token);
+    assert.ok(found.data.routes.some((r: { id: string }) => r.id === data.id));
+    // and only once: a second sign-up of that email is refused
+    assert.equal((await new MakerClient(server, 'made-first@example.org').signUp()).status, 409);
+  });
 });
 
 describe('sign-in', () => {
@@ -81,7 +122,11 @@ describe('sign-in', () => {
 
   it('refuses an account after too many failures, the right password too, with Retry-After', async () => {
     await signedUp(server, 'locked@example.org');
-    for (let i = 0; i < 3; i++) assert.equal((await new MakerClient(server).signIn('wrong password', 'locked@example.org')).status, 401);
+    for (let i = 0; i < 3; i++)
+      assert.equal(
+        (await new MakerClient(server).signIn('wrong password', 'locked@example.org')).status,
+        401,
+      );
     const res = await new MakerClient(server).signIn(PASSWORD, 'locked@example.org');
     assert.equal(res.status, 429);
     assert.ok(Number(res.headers.get('retry-after')) >= 1);
@@ -95,7 +140,8 @@ describe('sign-in', () => {
       maker: { ...FAST_MAKERS, signin: { accountMax: 100, clientMax: 4, windowMs: 60_000 } },
     });
     const statuses = [];
-    for (let i = 0; i < 5; i++) statuses.push((await new MakerClient(limited).signIn(PASSWORD, `x${i}@example.org`)).status);
+    for (let i = 0; i < 5; i++)
+      statuses.push((await new MakerClient(limited).signIn(PASSWORD, `x${i}@example.org`)).status);
     assert.deepEqual(statuses, [401, 401, 401, 401, 429]);
   });
 });
@@ -125,13 +171,39 @@ describe('sessions', () => {
 
   const forged: [string, (m: MakerClient) => Promise<number>][] = [
     ['no CSRF token', async (m) => (await m.call('POST', '/routes', draft(), { csrf: false })).status],
-    ['another session’s CSRF token', async (m) => {
-      const other = await signedUp(server, 'other-csrf@example.org');
-      return (await m.call('POST', '/routes', draft(), { csrf: false, headers: { 'x-csrf-token': other.csrfToken } })).status;
-    }],
-    ['a write from another site', async (m) => (await m.call('POST', '/routes', draft(), { headers: { origin: 'https://evil.example' } })).status],
-    ['a sign-out without the token', async (m) => (await m.call('POST', '/signout', undefined, { csrf: false })).status],
-    ['a sign-in from another site', async (m) => (await m.call('POST', '/signin', { email: m.email, password: PASSWORD }, { headers: { origin: 'null' } })).status],
+    [
+      'another session’s CSRF token',
+      async (m) => {
+        const other = await signedUp(server, 'other-csrf@example.org');
+        return (
+          await m.call('POST', '/routes', draft(), {
+            csrf: false,
+            headers: { 'x-csrf-token': other.csrfToken },
+          })
+        ).status;
+      },
+    ],
+    [
+      'a write from another site',
+      async (m) =>
+        (await m.call('POST', '/routes', draft(), { headers: { origin: 'https://evil.example' } })).status,
+    ],
+    [
+      'a sign-out without the token',
+      async (m) => (await m.call('POST', '/signout', undefined, { csrf: false })).status,
+    ],
+    [
+      'a sign-in from another site',
+      async (m) =>
+        (
+          await m.call(
+            'POST',
+            '/signin',
+            { email: m.email, password: PASSWORD },
+            { headers: { origin: 'null' } },
+          )
+        ).status,
+    ],
   ];
   for (const [name, send] of forged) {
     it(`refuses ${name}: 403`, async () => {
@@ -147,7 +219,25 @@ describe('sessions', () => {
     assert.equal(own.status, 201);
     const token = await server.store.issueToken('origin@example.org');
     const bearer = new MakerClient(server);
-    assert.equal((await bearer.call('GET', '/routes', undefined, { headers: { authorization: `Bearer ${token}` } })).status, 401);
+    assert.equal(
+      (await bearer.call('GET', '/routes', undefined, { headers: { authorization: `Bearer ${token}` } }))
+        .status,
+      401,
+    );
+  });
+
+  it('lets no other site read the answers (no CORS), unlike the app API', async () => {
+    const preflight = await fetch(`${server.url}/v1/maker/routes`, {
+      method: 'OPTIONS',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    await preflight.arrayBuffer();
+    assert.equal(preflight.headers.get('access-control-allow-origin'), null);
+    const read = await fetch(`${server.url}/v1/maker/session`, {
+      headers: { origin: 'https://evil.example' },
+    });
+    await read.arrayBuffer();
+    assert.equal(read.headers.get('access-control-allow-origin'), null);
   });
 
   it('refuses a body sent as text/plain, which a page elsewhere could send unasked', async () => {

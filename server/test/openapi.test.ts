@@ -17,7 +17,9 @@ describe('/v1/openapi.json', () => {
     const doc = await document();
     assert.equal(doc.openapi, '3.1.0');
     assert.deepEqual(doc.servers, [{ url: '/v1' }]);
-    assert.deepEqual(Object.keys(doc.paths).sort(), [
+    // the makers' API is checked in makerApiDocument.test.ts
+    const appPaths = Object.keys(doc.paths).filter((p) => !p.startsWith('/maker/'));
+    assert.deepEqual(appPaths.sort(), [
       '/auth/check',
       '/places/get_routes',
       '/poetry/get_authors',
@@ -45,9 +47,9 @@ describe('/v1/openapi.json', () => {
 
   it('names and explains every operation, with the body forms and the error answers', async () => {
     const doc = await document();
-    const operations = Object.entries(doc.paths).map(
-      ([p, item]) => [p, (item as { post: any }).post] as const,
-    );
+    const operations = Object.entries(doc.paths)
+      .filter(([p]) => !p.startsWith('/maker/'))
+      .map(([p, item]) => [p, (item as { post: any }).post] as const);
     assert.deepEqual(operations.map(([, op]) => op.operationId).sort(), [
       'checkAuth',
       'getAuthors',

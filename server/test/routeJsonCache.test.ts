@@ -10,7 +10,7 @@ import { buildApp } from '../src/app.ts';
 import { importContentFile } from '../src/content.ts';
 import { openStore } from '../src/open.ts';
 import { RouteJsonCache } from '../src/routeJsonCache.ts';
-import type { RouteRow } from '../src/store/types.ts';
+import type { FoundRoute, RouteRow } from '../src/store/types.ts';
 import { databaseAt, startServer } from './helpers.ts';
 
 const CENTRE: [number, number] = [48.5, 35.0];
@@ -124,19 +124,68 @@ describe('get_routes from kept route JSON', () => {
   });
 });
 
+describe('route versions', () => {
+  const at = (f: { pk: number; version: string }) => `${f.pk}@${f.version}`;
+  const search = (held: (pk: number, version: string) => boolean) =>
+    server.store.routeVersionsNear(CENTRE[0], CENTRE[1], 1000, null, held);
+
+  it('finds the routes routesNear finds, reading only the rows not held', async () => {
+    const rows = await server.store.routesNear(CENTRE[0], CENTRE[1], 1000, null);
+    const all = await search(() => false);
+    assert.deepEqual(
+      all.map((f) => f.row),
+      rows,
+    );
+    const none = await search(() => true);
+    assert.deepEqual(none.map(at), all.map(at));
+    assert.ok(none.every((f) => f.row === undefined));
+    const first = all[0]!;
+    const some = await search((pk, version) => pk === first.pk && version === first.version);
+    assert.equal(some[0]!.row, undefined);
+    assert.deepEqual(
+      some.slice(1).map((f) => f.row),
+      rows.slice(1),
+    );
+  });
+
+  it('gives a route a new version when another process writes it, and every route on routesChanged', async () => {
+    const versionOf = async (id: string) => {
+      const found = await search(() => false);
+      return at(found.find((f) => f.row!.id === id)!);
+    };
+    const before = await versionOf('m11');
+    assert.equal(await versionOf('m11'), before);
+    const other = await openStore(await databaseAt(path.join(server.dir, 'app.db')), { seed: false });
+    try {
+      await importContentFile(other, writeContent('third', [route('m11', { name: 'Третій' })]));
+    } finally {
+      await other.close();
+    }
+    const written = await versionOf('m11');
+    assert.notEqual(written, before);
+    server.store.routesChanged();
+    assert.notEqual(await versionOf('m11'), written);
+  });
+});
+
 describe('RouteJsonCache', () => {
-  const row = (pk: number, extra: Partial<RouteRow> = {}): RouteRow => ({
+  /** Route `pk` found with its row at `version`. */
+  const row = (pk: number, extra: Partial<RouteRow> = {}, version = '1'): FoundRoute => ({
     pk,
-    id: `r${pk}`,
-    name: 'n',
-    location: '',
-    picture: '',
-    points: '[]',
-    num_points: 0,
-    distance: 0,
-    is_loop: 0,
-    is_recommended: 0,
-    ...extra,
+    version,
+    row: {
+      pk,
+      id: `r${pk}`,
+      name: 'n',
+      location: '',
+      picture: '',
+      points: '[]',
+      num_points: 0,
+      distance: 0,
+      is_loop: 0,
+      is_recommended: 0,
+      ...extra,
+    },
   });
 
   it('keeps no more than its bytes, what is used again kept longest', () => {
@@ -165,9 +214,9 @@ describe('RouteJsonCache', () => {
     }
   });
 
-  it('makes a changed row anew', () => {
+  it('makes a row of another version anew, and uses the one it holds without its row', () => {
     const cache = new RouteJsonCache(1_000_000);
-    const first = (r: RouteRow) => JSON.parse(cache.answer([r], '').toString()).routes[0];
+    const first = (r: FoundRoute) => JSON.parse(cache.answer([r], '').toString()).routes[0];
     first(row(1));
     const changes: [Partial<RouteRow>, string, unknown][] = [
       [{ name: 'm' }, 'name', 'm'],
@@ -176,10 +225,41 @@ describe('RouteJsonCache', () => {
       [{ is_recommended: 1 }, 'isRecommended', true],
       [{ picture: 'p' }, 'pictureUrl', 'p'],
     ];
-    for (const [change, field, value] of changes) {
-      assert.equal(first(row(1, change))[field], value);
-      assert.equal(first(row(1))[field], first(row(1, {}))[field]);
+    changes.forEach(([change, field, value], i) => {
+      const version = `v${i}`;
+      assert.equal(first(row(1, change, version))[field], value);
+      assert.equal(first({ pk: 1, version, row: undefined })[field], value);
       assert.equal(cache.size, 1);
-    }
+    });
+    assert.throws(() => cache.answer([{ pk: 1, version: 'unknown', row: undefined }], ''));
+  });
+
+  it('tells the search what it holds, and keeps that for the answer while others drop it', async () => {
+    const probe = new RouteJsonCache(1_000_000);
+    probe.answer([row(1)], '');
+    const cache = new RouteJsonCache(2 * probe.bytes); // one entry a generation
+    cache.answer([row(1)], '');
+    const asked: [number, string, boolean][] = [];
+    const body = await cache.answerSearch(async (held) => {
+      for (const [pk, version] of [
+        [1, '1'],
+        [1, '2'],
+        [2, '1'],
+      ] as const)
+        asked.push([pk, version, held(pk, version)]);
+      // meanwhile other answers push route 1 out of the cache
+      cache.answer([row(3)], '');
+      cache.answer([row(4)], '');
+      return [{ pk: 1, version: '1', row: undefined }, row(2)];
+    }, '');
+    assert.deepEqual(asked, [
+      [1, '1', true],
+      [1, '2', false],
+      [2, '1', false],
+    ]);
+    assert.deepEqual(
+      JSON.parse(body.toString()).routes.map((r: { id: string }) => r.id),
+      ['r1', 'r2'],
+    );
   });
 });

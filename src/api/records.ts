@@ -15,8 +15,11 @@ export type PointRecord = {
 };
 
 /** An answer body of the service, by API path, as the service's schemas describe it. */
-export type ServiceAnswer<P extends keyof paths> =
-  paths[P]['post']['responses'][200]['content']['application/json'];
+export type ServiceAnswer<P extends keyof paths> = paths[P] extends {
+  post: { responses: { 200: { content: { 'application/json': infer A } } } };
+}
+  ? A
+  : never;
 
 /** A route of a "/places/get_routes" answer, as the service sends it. */
 export type ServiceRoute = ServiceAnswer<'/places/get_routes'>['routes'][number];

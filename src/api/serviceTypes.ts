@@ -122,6 +122,198 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/maker/signup': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /**
+     * Makes a maker's account and signs in
+     * @description Makes the account and answers the new session: a `pw_session` cookie and its CSRF token. 409 when the email has an account; 400 for a malformed email or a password not of 10 to 200 characters.
+     */
+    post: operations['makerSignUp'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/maker/signin': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /**
+     * Signs a maker in
+     * @description Answers a new session: a `pw_session` cookie and its CSRF token. A wrong email and a wrong password get the same 401. Attempts are limited per account and per client address (429 with Retry-After).
+     */
+    post: operations['makerSignIn'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/maker/signout': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /**
+     * Ends the session
+     * @description Deletes the session and clears the cookie.
+     */
+    post: operations['makerSignOut'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/maker/session': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /**
+     * The signed-in maker
+     * @description The session's email and CSRF token; 401 without a live session.
+     */
+    get: operations['makerSession'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/maker/routes': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /**
+     * The signed-in maker's routes
+     * @description Newest first, in every state.
+     */
+    get: operations['makerRoutes'];
+    put?: never;
+    /**
+     * Makes a draft
+     * @description A new route in state `draft`, seen by its maker only. `distance` and `numPoints` come from the checkpoints. A refused field is answered 400 with `field` and `reason`.
+     */
+    post: operations['makerCreateRoute'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/maker/routes/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /**
+     * One of the maker's routes
+     * @description 404: not one of the signed-in maker's routes (another maker's included).
+     */
+    get: operations['makerRoute'];
+    /**
+     * Replaces a route's texts and checkpoints
+     * @description The state is kept: a published route edited stays published. 404: not one of the signed-in maker's routes (another maker's included).
+     */
+    put: operations['makerUpdateRoute'];
+    post?: never;
+    /**
+     * Deletes a route
+     * @description 404: not one of the signed-in maker's routes (another maker's included).
+     */
+    delete: operations['makerDeleteRoute'];
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/maker/routes/{id}/publish': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /**
+     * Puts a route in everyone's catalogue
+     * @description State `published`: in every catalogue at once, not recommended. 409 for a route the operator hid.
+     */
+    post: operations['makerPublishRoute'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/maker/routes/{id}/unpublish': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /**
+     * Makes a route a draft again
+     * @description State `draft`: seen by its maker only (a hidden route stays hidden).
+     */
+    post: operations['makerUnpublishRoute'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/maker/pictures': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /**
+     * Stores a route's picture
+     * @description The raw bytes of a JPEG or PNG picture (the Content-Type says which), at most 2 MB. The answer names it for `picture` of a route.
+     */
+    post: operations['makerUploadPicture'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
 }
 export type webhooks = Record<string, never>;
 export interface components {
@@ -129,6 +321,14 @@ export interface components {
     Error: {
       /** @description what went wrong, in English */
       error: string;
+    };
+    MakerError: {
+      /** @description what went wrong, in Ukrainian */
+      error: string;
+      /** @description the refused field: `name`, `checkpoints[3].latitude`, ... */
+      field?: string;
+      /** @description why it is refused, in Ukrainian */
+      reason?: string;
     };
   };
   responses: never;
@@ -767,6 +967,1374 @@ export interface operations {
         };
         content: {
           'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  makerSignUp: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description kept trimmed and in lower case */
+          email: string;
+          password: string;
+        };
+      };
+    };
+    responses: {
+      /** @description The answer. */
+      201: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            email: string;
+            /** @description send it back as the X-CSRF-Token header of every write call */
+            csrfToken: string;
+          };
+        };
+      };
+      /** @description Bad input: the refused field and why, in `field` and `reason`. */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description A request from another site. */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description The email has an account already. */
+      409: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Too many requests from this address (or sign-in attempts for this account) for now. */
+      429: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Something failed in the service. */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description The database does not answer for the moment, or the service is stopping. */
+      503: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other refused request. */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other failure. */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+    };
+  };
+  makerSignIn: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description kept trimmed and in lower case */
+          email: string;
+          password: string;
+        };
+      };
+    };
+    responses: {
+      /** @description The answer. */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            email: string;
+            /** @description send it back as the X-CSRF-Token header of every write call */
+            csrfToken: string;
+          };
+        };
+      };
+      /** @description Bad input: the refused field and why, in `field` and `reason`. */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Wrong email or password. */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description A request from another site. */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Too many requests from this address (or sign-in attempts for this account) for now. */
+      429: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Something failed in the service. */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description The database does not answer for the moment, or the service is stopping. */
+      503: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other refused request. */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other failure. */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+    };
+  };
+  makerSignOut: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description No content. */
+      204: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content?: never;
+      };
+      /** @description Bad input: the refused field and why, in `field` and `reason`. */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No live session. */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No valid X-CSRF-Token, or another site. */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Too many requests from this address (or sign-in attempts for this account) for now. */
+      429: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Something failed in the service. */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description The database does not answer for the moment, or the service is stopping. */
+      503: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other refused request. */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other failure. */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+    };
+  };
+  makerSession: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description The answer. */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            email: string;
+            /** @description send it back as the X-CSRF-Token header of every write call */
+            csrfToken: string;
+          };
+        };
+      };
+      /** @description Bad input: the refused field and why, in `field` and `reason`. */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No live session. */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Too many requests from this address (or sign-in attempts for this account) for now. */
+      429: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Something failed in the service. */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description The database does not answer for the moment, or the service is stopping. */
+      503: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other refused request. */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other failure. */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+    };
+  };
+  makerRoutes: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description The answer. */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            routes: {
+              id: string;
+              name: string;
+              location: string;
+              /** @description absolute URL of the picture, or '' */
+              picture: string;
+              /** @description the picture's media name, or '' */
+              pictureName: string;
+              isLoopRoute: boolean;
+              isRecommended: boolean;
+              state: 'draft' | 'published' | 'hidden';
+              /** @description metres along the checkpoints, computed by the service */
+              distance: number;
+              numPoints: number;
+              checkpoints: {
+                id: string;
+                latitude: number;
+                longitude: number;
+              }[];
+              /** Format: date-time */
+              updatedAt: string;
+            }[];
+          };
+        };
+      };
+      /** @description Bad input: the refused field and why, in `field` and `reason`. */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No live session. */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Too many requests from this address (or sign-in attempts for this account) for now. */
+      429: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Something failed in the service. */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description The database does not answer for the moment, or the service is stopping. */
+      503: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other refused request. */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other failure. */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+    };
+  };
+  makerCreateRoute: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description 1 to 200 characters after trimming */
+          name: string;
+          location?: string;
+          isLoopRoute?: boolean;
+          /** @description '' or a name answered by POST /maker/pictures */
+          picture?: string;
+          /** @description in walking order; each at most 5 km from the one before; stored to 7 decimals */
+          checkpoints: {
+            latitude: number;
+            longitude: number;
+          }[];
+        };
+      };
+    };
+    responses: {
+      /** @description The answer. */
+      201: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            id: string;
+            name: string;
+            location: string;
+            /** @description absolute URL of the picture, or '' */
+            picture: string;
+            /** @description the picture's media name, or '' */
+            pictureName: string;
+            isLoopRoute: boolean;
+            isRecommended: boolean;
+            state: 'draft' | 'published' | 'hidden';
+            /** @description metres along the checkpoints, computed by the service */
+            distance: number;
+            numPoints: number;
+            checkpoints: {
+              id: string;
+              latitude: number;
+              longitude: number;
+            }[];
+            /** Format: date-time */
+            updatedAt: string;
+          };
+        };
+      };
+      /** @description Bad input: the refused field and why, in `field` and `reason`. */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No live session. */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No valid X-CSRF-Token, or a request from another site. */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Too many requests from this address (or sign-in attempts for this account) for now. */
+      429: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Something failed in the service. */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description The database does not answer for the moment, or the service is stopping. */
+      503: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other refused request. */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other failure. */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+    };
+  };
+  makerRoute: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description The answer. */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            id: string;
+            name: string;
+            location: string;
+            /** @description absolute URL of the picture, or '' */
+            picture: string;
+            /** @description the picture's media name, or '' */
+            pictureName: string;
+            isLoopRoute: boolean;
+            isRecommended: boolean;
+            state: 'draft' | 'published' | 'hidden';
+            /** @description metres along the checkpoints, computed by the service */
+            distance: number;
+            numPoints: number;
+            checkpoints: {
+              id: string;
+              latitude: number;
+              longitude: number;
+            }[];
+            /** Format: date-time */
+            updatedAt: string;
+          };
+        };
+      };
+      /** @description Bad input: the refused field and why, in `field` and `reason`. */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No live session. */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description 404: not one of the signed-in maker's routes (another maker's included). */
+      404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Too many requests from this address (or sign-in attempts for this account) for now. */
+      429: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Something failed in the service. */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description The database does not answer for the moment, or the service is stopping. */
+      503: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other refused request. */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other failure. */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+    };
+  };
+  makerUpdateRoute: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description 1 to 200 characters after trimming */
+          name: string;
+          location?: string;
+          isLoopRoute?: boolean;
+          /** @description '' or a name answered by POST /maker/pictures */
+          picture?: string;
+          /** @description in walking order; each at most 5 km from the one before; stored to 7 decimals */
+          checkpoints: {
+            latitude: number;
+            longitude: number;
+          }[];
+        };
+      };
+    };
+    responses: {
+      /** @description The answer. */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            id: string;
+            name: string;
+            location: string;
+            /** @description absolute URL of the picture, or '' */
+            picture: string;
+            /** @description the picture's media name, or '' */
+            pictureName: string;
+            isLoopRoute: boolean;
+            isRecommended: boolean;
+            state: 'draft' | 'published' | 'hidden';
+            /** @description metres along the checkpoints, computed by the service */
+            distance: number;
+            numPoints: number;
+            checkpoints: {
+              id: string;
+              latitude: number;
+              longitude: number;
+            }[];
+            /** Format: date-time */
+            updatedAt: string;
+          };
+        };
+      };
+      /** @description Bad input: the refused field and why, in `field` and `reason`. */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No live session. */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No valid X-CSRF-Token, or a request from another site. */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description 404: not one of the signed-in maker's routes (another maker's included). */
+      404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Too many requests from this address (or sign-in attempts for this account) for now. */
+      429: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Something failed in the service. */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description The database does not answer for the moment, or the service is stopping. */
+      503: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other refused request. */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other failure. */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+    };
+  };
+  makerDeleteRoute: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Deleted. */
+      204: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content?: never;
+      };
+      /** @description Bad input: the refused field and why, in `field` and `reason`. */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No live session. */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No valid X-CSRF-Token, or a request from another site. */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description 404: not one of the signed-in maker's routes (another maker's included). */
+      404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Too many requests from this address (or sign-in attempts for this account) for now. */
+      429: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Something failed in the service. */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description The database does not answer for the moment, or the service is stopping. */
+      503: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other refused request. */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other failure. */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+    };
+  };
+  makerPublishRoute: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description The answer. */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            id: string;
+            name: string;
+            location: string;
+            /** @description absolute URL of the picture, or '' */
+            picture: string;
+            /** @description the picture's media name, or '' */
+            pictureName: string;
+            isLoopRoute: boolean;
+            isRecommended: boolean;
+            state: 'draft' | 'published' | 'hidden';
+            /** @description metres along the checkpoints, computed by the service */
+            distance: number;
+            numPoints: number;
+            checkpoints: {
+              id: string;
+              latitude: number;
+              longitude: number;
+            }[];
+            /** Format: date-time */
+            updatedAt: string;
+          };
+        };
+      };
+      /** @description Bad input: the refused field and why, in `field` and `reason`. */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No live session. */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No valid X-CSRF-Token, or a request from another site. */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description 404: not one of the signed-in maker's routes (another maker's included). */
+      404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description The operator hid the route. */
+      409: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Too many requests from this address (or sign-in attempts for this account) for now. */
+      429: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Something failed in the service. */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description The database does not answer for the moment, or the service is stopping. */
+      503: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other refused request. */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other failure. */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+    };
+  };
+  makerUnpublishRoute: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description The answer. */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            id: string;
+            name: string;
+            location: string;
+            /** @description absolute URL of the picture, or '' */
+            picture: string;
+            /** @description the picture's media name, or '' */
+            pictureName: string;
+            isLoopRoute: boolean;
+            isRecommended: boolean;
+            state: 'draft' | 'published' | 'hidden';
+            /** @description metres along the checkpoints, computed by the service */
+            distance: number;
+            numPoints: number;
+            checkpoints: {
+              id: string;
+              latitude: number;
+              longitude: number;
+            }[];
+            /** Format: date-time */
+            updatedAt: string;
+          };
+        };
+      };
+      /** @description Bad input: the refused field and why, in `field` and `reason`. */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No live session. */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No valid X-CSRF-Token, or a request from another site. */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description 404: not one of the signed-in maker's routes (another maker's included). */
+      404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Too many requests from this address (or sign-in attempts for this account) for now. */
+      429: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Something failed in the service. */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description The database does not answer for the moment, or the service is stopping. */
+      503: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other refused request. */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other failure. */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+    };
+  };
+  makerUploadPicture: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'image/jpeg': string;
+        'image/png': string;
+      };
+    };
+    responses: {
+      /** @description The answer. */
+      201: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description the media name, for `picture` of a route */
+            picture: string;
+            /** @description absolute /media/... URL */
+            url: string;
+          };
+        };
+      };
+      /** @description Bad input: the refused field and why, in `field` and `reason`. */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No live session. */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description No valid X-CSRF-Token, or a request from another site. */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Over 2 MB. */
+      413: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Too many requests from this address (or sign-in attempts for this account) for now. */
+      429: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Something failed in the service. */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description The database does not answer for the moment, or the service is stopping. */
+      503: {
+        headers: {
+          'Retry-After': components['headers']['RetryAfter'];
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other refused request. */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
+        };
+      };
+      /** @description Any other failure. */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['MakerError'];
         };
       };
     };

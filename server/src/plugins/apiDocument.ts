@@ -15,7 +15,25 @@ export type ApiDocumentOptions = {
 };
 
 /** Status codes of an operation beyond the shared ones, with what they mean there. */
-export type ExtraAnswers = { 401?: string; 404?: string };
+export type ExtraAnswers = { 401?: string; 403?: string; 404?: string; 409?: string; 413?: string };
+
+/** Paths of the makers' API (after the prefix): cookie sessions, their own answers. */
+const MAKER_PATHS = '/maker/';
+const MAKER_ERROR = { $ref: '#/components/schemas/MakerError' };
+const makerErrorAnswer = (description: string, headers?: Json) => ({
+  description,
+  ...(headers && { headers }),
+  content: { 'application/json': { schema: MAKER_ERROR } },
+});
+const MAKER_SESSION = [
+  "A maker's session on the site: the `pw_session` cookie set by sign-up or sign-in (HttpOnly,",
+  'SameSite=Strict). The bearer token of the app is never taken for it.',
+].join(' ');
+const CSRF = [
+  "Every write call of the makers' API but sign-up and sign-in sends the session's CSRF token",
+  '(answered by sign-up, sign-in and GET /maker/session) in this header; a call from another',
+  "site's Origin is refused as well.",
+].join(' ');
 
 const ERROR = { $ref: '#/components/schemas/Error' };
 const errorAnswer = (description: string, headers?: Json) => ({
@@ -62,17 +80,32 @@ export function apiDocument({ prefix, publicUrl, bodyLimit }: ApiDocumentOptions
         { name: 'projects', description: "The project's texts and app versions" },
         { name: 'places', description: 'Routes on the map' },
         { name: 'poetry', description: 'Poets and poems' },
+        { name: 'maker', description: "The makers' site: accounts and the routes they make" },
       ],
       components: {
         securitySchemes: {
           bearer: { type: 'http', scheme: 'bearer', description: SIGN_IN },
           signedOut: { type: 'apiKey', in: 'header', name: 'Authorization', description: SIGNED_OUT },
+          makerSession: { type: 'apiKey', in: 'cookie', name: 'pw_session', description: MAKER_SESSION },
+          csrf: { type: 'apiKey', in: 'header', name: 'X-CSRF-Token', description: CSRF },
         },
         schemas: {
           Error: {
             type: 'object',
             required: ['error'],
             properties: { error: { type: 'string', description: 'what went wrong, in English' } },
+          },
+          MakerError: {
+            type: 'object',
+            required: ['error'],
+            properties: {
+              error: { type: 'string', description: 'what went wrong, in Ukrainian' },
+              field: {
+                type: 'string',
+                description: 'the refused field: `name`, `checkpoints[3].latitude`, ...',
+              },
+              reason: { type: 'string', description: 'why it is refused, in Ukrainian' },
+            },
           },
         },
         headers: {
@@ -91,8 +124,11 @@ export function apiDocument({ prefix, publicUrl, bodyLimit }: ApiDocumentOptions
     }),
     transformObject: (document) => {
       const doc = ('openapiObject' in document ? document.openapiObject : document) as Json;
-      for (const item of Object.values((doc.paths ?? {}) as Record<string, Json>)) {
-        for (const operation of Object.values(item) as Json[]) finishOperation(operation, bodyForms, kib);
+      for (const [path, item] of Object.entries((doc.paths ?? {}) as Record<string, Json>)) {
+        for (const operation of Object.values(item) as Json[]) {
+          if (path.startsWith(MAKER_PATHS)) finishMakerOperation(operation);
+          else finishOperation(operation, bodyForms, kib);
+        }
       }
       return doc as never;
     },
@@ -136,6 +172,45 @@ function finishOperation(operation: Json, bodyForms: string, kib: number): void 
     503: errorAnswer('The database does not answer for the moment, or the service is stopping.', RETRY_AFTER),
     '4XX': errorAnswer('Any other refused request.'),
     '5XX': errorAnswer('Any other failure.'),
+  };
+}
+
+/** The error answers of one operation of the makers' API, and its bodies as they are sent. */
+function finishMakerOperation(operation: Json): void {
+  const extra = (operation['x-answers'] ?? {}) as ExtraAnswers;
+  delete operation['x-answers'];
+  // sign-up and sign-in: no session needed
+  operation.security ??= [];
+  const body = operation.requestBody as { content: Record<string, { schema: Json }> } | undefined;
+  if (body) operation.requestBody = { required: true, content: body.content };
+  const responses = operation.responses as Record<string, Json>;
+  const done: Record<string, Json> = {};
+  for (const [code, answer] of Object.entries(responses)) {
+    if (!code.startsWith('2')) continue;
+    // 204: no body at all
+    done[code] =
+      code === '204'
+        ? { description: answer.description === 'Default Response' ? 'No content.' : answer.description }
+        : {
+            ...answer,
+            description: answer.description === 'Default Response' ? 'The answer.' : answer.description,
+          };
+  }
+  const limited = 'Too many requests from this address (or sign-in attempts for this account) for now.';
+  operation.responses = {
+    ...done,
+    400: makerErrorAnswer('Bad input: the refused field and why, in `field` and `reason`.'),
+    ...Object.fromEntries(
+      Object.entries(extra).map(([code, description]) => [code, makerErrorAnswer(description as string)]),
+    ),
+    429: makerErrorAnswer(limited, RETRY_AFTER),
+    500: makerErrorAnswer('Something failed in the service.'),
+    503: makerErrorAnswer(
+      'The database does not answer for the moment, or the service is stopping.',
+      RETRY_AFTER,
+    ),
+    '4XX': makerErrorAnswer('Any other refused request.'),
+    '5XX': makerErrorAnswer('Any other failure.'),
   };
 }
 

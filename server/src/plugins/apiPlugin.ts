@@ -146,13 +146,19 @@ export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (
     },
     async (request, reply) => {
       const [lat, lng] = request.body.position;
-      const url = mediaUrls(request);
-      const routes = await store.routesNear(lat, lng, request.body.radius, await viewerOf(request));
+      const { radius } = request.body;
+      const viewer = await viewerOf(request);
       if (routeCache) {
-        const body = routeCache.answer(routes, originOf(request));
-        // sent as it is: the serialiser's output, made route by route
+        // Only the rows whose JSON is not kept are read; the body goes as it is (the
+        // serialiser's output, made route by route), a Buffer whose length is known.
+        const body = await routeCache.answerSearch(
+          (held) => store.routeVersionsNear(lat, lng, radius, viewer, held),
+          originOf(request),
+        );
         return (reply as FastifyReply).type('application/json; charset=utf-8').send(body);
       }
+      const url = mediaUrls(request);
+      const routes = await store.routesNear(lat, lng, radius, viewer);
       return { routes: routes.map((r) => routeRecord(r, url)) };
     },
   );

@@ -1,6 +1,6 @@
 // Headers every answer gets, and one shape for every error. All answers: no content sniffing.
 // API answers depend on the caller's token, so no cache keeps them, nor any error. Other sites may call the
-// API, the media and the stand-ins (CORS), never the web build. Errors that Fastify, Node or
+// API, the media and the stand-ins (CORS), never the web build nor the makers' API. Errors that Fastify, Node or
 // the CORS handler answer on their own get the service's one shape, {error}, echoing nothing.
 import type { Socket } from 'node:net';
 
@@ -41,6 +41,11 @@ const isWebBuild = (request: FastifyRequest) => {
   return path !== undefined && !SERVICES.test(path);
 };
 
+/** The makers' API: for the service's own site only, so no other site is let in. */
+const isMakers = (request: FastifyRequest) =>
+  /^\/v1\/maker(\/|$)/.test(request.routeOptions.url ?? '') ||
+  /^\/v1\/maker(\/|$)/.test(decodedPath(request) ?? '');
+
 const ERROR_TEXTS: Record<string, string> = {
   'Invalid Preflight Request': 'not a CORS preflight: Origin and Access-Control-Request-Method are required',
 };
@@ -48,7 +53,8 @@ const ERROR_TEXTS: Record<string, string> = {
 export const httpHeadersPlugin = fp(
   async (app) => {
     await app.register(cors, {
-      delegator: (request, callback) => callback(null, isWebBuild(request) ? { origin: false } : CORS),
+      delegator: (request, callback) =>
+        callback(null, isWebBuild(request) || isMakers(request) ? { origin: false } : CORS),
     });
     app.addHook('onSend', async (request, reply, payload) => {
       reply.header('x-content-type-options', 'nosniff');

@@ -87,7 +87,8 @@ export const MESSAGES = {
 const WRITES = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
 /** Write calls that need no session (they make one). */
 const OPEN_CALLS = new Set([`${MAKER_PREFIX}/signup`, `${MAKER_PREFIX}/signin`]);
-const EMAIL = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
+// no spaces nor control characters (a NUL cannot be stored)
+const EMAIL = /^[^\s\p{Cc}@<>"]+@[^\s\p{Cc}@<>"]+\.[^\s\p{Cc}@<>"]+$/u;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 export const normalEmail = (email: string) => email.trim().toLowerCase();
@@ -162,13 +163,21 @@ export const makerAuthPlugin = fp<{ store: Store; maker: MakerOptions }>(
     app.decorateRequest('maker', null);
     app.decorateRequest('makerAudit', null);
 
+    // Behind a proxy that ends TLS on this machine the requests come over loopback plain HTTP
+    // too: a public https origin keeps the cookie Secure all the same.
+    const publicHttps = publicOrigin?.startsWith('https:') ?? false;
     const secure = (request: FastifyRequest) =>
-      !(request.protocol === 'http' && isLoopback(request.socket.remoteAddress));
+      publicHttps || !(request.protocol === 'http' && isLoopback(request.socket.remoteAddress));
     const cookie = (request: FastifyRequest, value: string, maxAgeS: number) =>
       `${SESSION_COOKIE}=${value}; Max-Age=${maxAgeS}; Path=/; HttpOnly; SameSite=Strict` +
       (secure(request) ? '; Secure' : '');
 
-    const startSession = async (request: FastifyRequest, reply: FastifyReply, userId: number, email: string) => {
+    const startSession = async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      userId: number,
+      email: string,
+    ) => {
       const token = newToken();
       const csrfToken = randomBytes(32).toString('base64url');
       const now = Date.now();
@@ -200,11 +209,13 @@ export const makerAuthPlugin = fp<{ store: Store; maker: MakerOptions }>(
 
     /** The email and password of a body, or what is wrong with them. */
     const credentialsOf = (body: unknown): { email: string; password: string } | ErrorBody => {
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) return { error: MESSAGES.badBody };
+      if (typeof body !== 'object' || body === null || Array.isArray(body))
+        return { error: MESSAGES.badBody };
       const { email, password } = body as Record<string, unknown>;
       if (typeof email !== 'string' || !EMAIL.test(normalEmail(email)) || normalEmail(email).length > 254)
         return { error: MESSAGES.badEmail, field: 'email', reason: 'неправильна адреса' };
-      if (typeof password !== 'string') return { error: MESSAGES.badPassword, field: 'password', reason: 'має бути текстом' };
+      if (typeof password !== 'string')
+        return { error: MESSAGES.badPassword, field: 'password', reason: 'має бути текстом' };
       return { email: normalEmail(email), password };
     };
 
@@ -216,12 +227,19 @@ export const makerAuthPlugin = fp<{ store: Store; maker: MakerOptions }>(
         request.makerAudit = { emailHash: emailHash(email) };
         const length = [...password].length;
         if (length < 10 || length > 200)
-          return { status: 400, body: { error: MESSAGES.badPassword, field: 'password', reason: 'від 10 до 200 символів' } };
+          return {
+            status: 400,
+            body: { error: MESSAGES.badPassword, field: 'password', reason: 'від 10 до 200 символів' },
+          };
         // Each sign-up costs a hash: counted with the client's sign-in attempts.
         const client = await limiter.add(`client:${request.ip}`);
         if (client.n > limits.clientMax) return tooMany(client.ttlMs);
         const userId = await store.makers.createAccount(email, await hashPassword(password, logN));
-        if (userId === undefined) return { status: 409, body: { error: MESSAGES.emailTaken, field: 'email', reason: 'вже зареєстрована' } };
+        if (userId === undefined)
+          return {
+            status: 409,
+            body: { error: MESSAGES.emailTaken, field: 'email', reason: 'вже зареєстрована' },
+          };
         request.makerAudit.userId = userId;
         return { status: 201, body: await startSession(request, reply, userId, email) };
       },
@@ -240,7 +258,10 @@ export const makerAuthPlugin = fp<{ store: Store; maker: MakerOptions }>(
           limiter.add(`account:${emailHash(email)}`),
         ]);
         if (client.n > limits.clientMax || account.n > limits.accountMax) {
-          const over = [client.n > limits.clientMax && client.ttlMs, account.n > limits.accountMax && account.ttlMs];
+          const over = [
+            client.n > limits.clientMax && client.ttlMs,
+            account.n > limits.accountMax && account.ttlMs,
+          ];
           return tooMany(Math.max(...over.map(Number)));
         }
         const found = email ? await store.makers.account(email) : undefined;
@@ -259,7 +280,9 @@ export const makerAuthPlugin = fp<{ store: Store; maker: MakerOptions }>(
       },
 
       csrfOk(request, token) {
-        return Boolean(request.maker && typeof token === 'string' && sameText(token, request.maker.csrfToken));
+        return Boolean(
+          request.maker && typeof token === 'string' && sameText(token, request.maker.csrfToken),
+        );
       },
 
       originOk(request) {
@@ -327,7 +350,7 @@ export const makerAuthPlugin = fp<{ store: Store; maker: MakerOptions }>(
               description:
                 'Makes the account and answers the new session: a `pw_session` cookie and its CSRF token. ' +
                 '409 when the email has an account; 400 for a malformed email or a password not of 10 to 200 characters.',
-              'x-answers': { 409: 'The email has an account already.' },
+              'x-answers': { 403: 'A request from another site.', 409: 'The email has an account already.' },
               body: credentials,
               response: responses(201, sessionAnswer),
             },
@@ -346,7 +369,7 @@ export const makerAuthPlugin = fp<{ store: Store; maker: MakerOptions }>(
                 'Answers a new session: a `pw_session` cookie and its CSRF token. A wrong email and a ' +
                 'wrong password get the same 401. Attempts are limited per account and per client ' +
                 'address (429 with Retry-After).',
-              'x-answers': { 401: 'Wrong email or password.' },
+              'x-answers': { 401: 'Wrong email or password.', 403: 'A request from another site.' },
               body: credentials,
               response: responses(200, sessionAnswer),
             },

@@ -81,6 +81,8 @@ export const makerRoutesPlugin: FastifyPluginAsync<MakerRoutesOptions> = async (
   const answer = (request: FastifyRequest, row: MakerRouteRow) => makerRouteAnswer(row, originOf(request));
   const idOf = (request: FastifyRequest) => {
     const { id } = request.params as { id: string };
+    // no route has such an id (and a NUL cannot even be looked up on PostgreSQL)
+    if (id.length > 100 || id.includes('\u0000')) throw new Refusal(404, NOT_FOUND);
     request.makerAudit = { ...request.makerAudit, routeId: id };
     return id;
   };
@@ -225,7 +227,8 @@ export const makerRoutesPlugin: FastifyPluginAsync<MakerRoutesOptions> = async (
       },
     },
     async (request, reply) => {
-      if (!(await store.makers.deleteRoute(me(request).userId, idOf(request)))) throw new Refusal(404, NOT_FOUND);
+      if (!(await store.makers.deleteRoute(me(request).userId, idOf(request))))
+        throw new Refusal(404, NOT_FOUND);
       return reply.code(204).send();
     },
   );
@@ -247,12 +250,19 @@ export const makerRoutesPlugin: FastifyPluginAsync<MakerRoutesOptions> = async (
             : 'State `draft`: seen by its maker only (a hidden route stays hidden).',
           params: routeParams,
           ...write,
-          ...writeRefusals(published ? { 404: ownRoute, 409: 'The operator hid the route.' } : { 404: ownRoute }),
+          ...writeRefusals(
+            published ? { 404: ownRoute, 409: 'The operator hid the route.' } : { 404: ownRoute },
+          ),
           response: { 200: makerRoute, ...makerErrors },
         },
       },
       async (request) => {
-        const result = await store.makers.setPublished(me(request).userId, idOf(request), published, Date.now());
+        const result = await store.makers.setPublished(
+          me(request).userId,
+          idOf(request),
+          published,
+          Date.now(),
+        );
         if (!result) throw new Refusal(404, NOT_FOUND);
         if (result === 'hidden') throw new Refusal(409, HIDDEN);
         return answer(request, result);

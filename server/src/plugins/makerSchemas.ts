@@ -10,7 +10,9 @@ const str = Type.String();
 
 export const makerError = Type.Object({
   error: Type.String({ description: 'what went wrong, in Ukrainian' }),
-  field: Type.Optional(Type.String({ description: 'the field at fault: `name`, `checkpoints[3].latitude`, ...' })),
+  field: Type.Optional(
+    Type.String({ description: 'the field at fault: `name`, `checkpoints[3].latitude`, ...' }),
+  ),
   reason: Type.Optional(Type.String({ description: 'why the field is refused, in Ukrainian' })),
 });
 export const makerErrors = { '4xx': makerError, '5xx': makerError };
@@ -25,7 +27,11 @@ export const sessionAnswer = Type.Object({
 });
 
 export const routeDraft = Type.Object({
-  name: Type.String({ minLength: 1, maxLength: MAX_NAME, description: `1 to ${MAX_NAME} characters after trimming` }),
+  name: Type.String({
+    minLength: 1,
+    maxLength: MAX_NAME,
+    description: `1 to ${MAX_NAME} characters after trimming`,
+  }),
   location: Type.Optional(Type.String({ maxLength: MAX_LOCATION })),
   isLoopRoute: Type.Optional(Type.Boolean()),
   picture: Type.Optional(Type.String({ description: "'' or a name answered by POST /maker/pictures" })),

@@ -71,7 +71,12 @@ export interface MakerStore {
   /** Stores a new draft under `id`. */
   createRoute(userId: number, id: string, route: MakerRouteIn, now: number): Promise<MakerRouteRow>;
   /** Replaces the texts and checkpoints of the maker's own route, keeping its state. */
-  updateRoute(userId: number, id: string, route: MakerRouteIn, now: number): Promise<MakerRouteRow | undefined>;
+  updateRoute(
+    userId: number,
+    id: string,
+    route: MakerRouteIn,
+    now: number,
+  ): Promise<MakerRouteRow | undefined>;
   /** False when the route is not the maker's own. */
   deleteRoute(userId: number, id: string): Promise<boolean>;
   setPublished(userId: number, id: string, published: boolean, now: number): Promise<PublishResult>;

@@ -18,6 +18,8 @@ import {
   StoreBusyError,
   type AuthorRow,
   type ContentSink,
+  type FoundRoute,
+  type HeldRoute,
   type MediaFile,
   type PoemRow,
   type ProjectRow,
@@ -124,12 +126,47 @@ const WITHIN = `
 /** Radii up to this are searched by WITHIN, wider ones by NEAREST_FIRST. */
 const SMALL_CIRCLE_M = 2000;
 
-function routesQuery(lat: number, lng: number, radius: number, viewerId: number | null) {
+// The version of a route's row is its xmin, the transaction that wrote it: any UPDATE makes
+// a new row version with a new one, whoever writes it.
+const VERSION = 'r.xmin::text AS version';
+/** What a search reads of the routes it finds: their rows, only their keys, or both. */
+type Reading = 'rows' | 'keys' | 'versioned rows';
+const COLUMNS: Record<Reading, string> = {
+  rows: ROUTE_COLUMNS,
+  keys: `r.pk, ${VERSION}`,
+  'versioned rows': `${ROUTE_COLUMNS}, ${VERSION}`,
+};
+/** The search, reading the given columns of the routes found. */
+function reading(search: string, columns: string): string {
+  const at = `SELECT ${ROUTE_COLUMNS}`;
+  if (!search.includes(at)) throw new Error('the search no longer reads the route columns');
+  return search.replace(at, `SELECT ${columns}`);
+}
+const SEARCHES = Object.fromEntries(
+  (Object.keys(COLUMNS) as Reading[]).map((r) => [
+    r,
+    { small: reading(WITHIN, COLUMNS[r]), wide: reading(NEAREST_FIRST, COLUMNS[r]) },
+  ]),
+) as Record<Reading, { small: string; wide: string }>;
+/** Rows by key with their versions, for the routes a search found that the caller lacks. */
+const ROWS_BY_PK = `SELECT ${ROUTE_COLUMNS}, ${VERSION} FROM routes r WHERE r.pk = ANY($1::int[])`;
+const withoutVersion = ({ version: _, ...row }: RouteRow & { version: string }): RouteRow => row;
+/** Times the rows missing are read after their keys before the search reads every row. */
+const KEYS_ATTEMPTS = 2;
+
+function routesQuery(
+  lat: number,
+  lng: number,
+  radius: number,
+  viewerId: number | null,
+  read: Reading = 'rows',
+) {
   const metres = radius === 0 ? PLACE_RADIUS_M : radius;
   const small = metres <= SMALL_CIRCLE_M;
+  const suffix = read === 'rows' ? '' : `-${read.replace(' ', '-')}`;
   return {
-    name: small ? 'routes-within' : 'routes-nearest-first',
-    text: small ? WITHIN : NEAREST_FIRST,
+    name: (small ? 'routes-within' : 'routes-nearest-first') + suffix,
+    text: small ? SEARCHES[read].small : SEARCHES[read].wide,
     values: [lat, lng, metres * TO_POSTGIS, viewerId],
   };
 }
@@ -164,10 +201,12 @@ export class PgStore implements Store {
   private readonly busyTimeoutMs: number;
   /** Makers' accounts, sessions and routes. */
   readonly makers: PgMakers;
+  /** Bumped by routesChanged(): part of every route version handed out. */
+  private changes = 0;
 
   private constructor(pool: pg.Pool, mediaPool: pg.Pool, busyTimeoutMs: number) {
     this.pool = pool;
-    this.makers = new PgMakers(pool);
+    this.makers = new PgMakers(pool, () => this.routesChanged());
     this.mediaPool = mediaPool;
     this.busyTimeoutMs = busyTimeoutMs;
   }
@@ -264,6 +303,52 @@ export class PgStore implements Store {
   async routesNear(lat: number, lng: number, radius: number, viewerId: number | null): Promise<RouteRow[]> {
     const { rows } = await this.pool.query<RouteRow>(routesQuery(lat, lng, radius, viewerId));
     return rows;
+  }
+
+  // The keys and versions of the routes found, then, in a second statement, the rows the
+  // caller lacks. A row written in between (its version differs, or it is gone) would mix two
+  // snapshots: then the search is made again, and at last in one statement that reads them all.
+  async routeVersionsNear(
+    lat: number,
+    lng: number,
+    radius: number,
+    viewerId: number | null,
+    held: HeldRoute,
+  ): Promise<FoundRoute[]> {
+    const changes = `${this.changes}.`;
+    for (let attempt = 0; attempt < KEYS_ATTEMPTS; attempt++) {
+      const { rows: keys } = await this.pool.query<{ pk: number; version: string }>(
+        routesQuery(lat, lng, radius, viewerId, 'keys'),
+      );
+      const found: FoundRoute[] = keys.map((k) => ({
+        pk: k.pk,
+        version: changes + k.version,
+        row: undefined,
+      }));
+      const missing = found.filter((f) => !held(f.pk, f.version));
+      if (!missing.length) return found;
+      const { rows } = await this.pool.query<RouteRow & { version: string }>({
+        name: 'routes-by-pk',
+        text: ROWS_BY_PK,
+        values: [missing.map((f) => f.pk)],
+      });
+      const byPk = new Map(rows.map((r) => [r.pk, r]));
+      let unchanged = true;
+      for (const f of missing) {
+        const read = byPk.get(f.pk);
+        if (!read || changes + read.version !== f.version) unchanged = false;
+        f.row = read && withoutVersion(read);
+      }
+      if (unchanged) return found;
+    }
+    const { rows } = await this.pool.query<RouteRow & { version: string }>(
+      routesQuery(lat, lng, radius, viewerId, 'versioned rows'),
+    );
+    return rows.map((read) => ({ pk: read.pk, version: changes + read.version, row: withoutVersion(read) }));
+  }
+
+  routesChanged(): void {
+    this.changes++;
   }
 
   /**

@@ -76,7 +76,17 @@ const operatorRoute = (r: Row): OperatorRouteRow => ({
 
 function columns(route: MakerRouteIn) {
   const d = routeRow({ ...route, id: '', isRecommended: false, isPublished: false, owner: '' });
-  return [route.name, route.location, route.picture, d.points, d.numPoints, d.distance, d.isLoop, d.startLat, d.startLng];
+  return [
+    route.name,
+    route.location,
+    route.picture,
+    d.points,
+    d.numPoints,
+    d.distance,
+    d.isLoop,
+    d.startLat,
+    d.startLng,
+  ];
 }
 
 /** A unique index refused the row (SQLSTATE 23505). */
@@ -84,9 +94,21 @@ const isUniqueViolation = (e: unknown) => (e as { code?: unknown })?.code === '2
 
 export class PgMakers implements MakerStore {
   private readonly pool: pg.Pool;
+  private readonly changed: () => void;
 
-  constructor(pool: pg.Pool) {
+  /** `changed` is called after every committed write to a route. */
+  constructor(pool: pg.Pool, changed: () => void) {
     this.pool = pool;
+    this.changed = changed;
+  }
+
+  /** A write to routes, in one transaction; the route versions handed out change after it. */
+  private async routeWrite<T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    try {
+      return await this.tx(fn);
+    } finally {
+      this.changed();
+    }
   }
 
   /** Runs `fn` in one transaction on one connection. */
@@ -187,7 +209,7 @@ export class PgMakers implements MakerStore {
   }
 
   async createRoute(userId: number, id: string, route: MakerRouteIn, now: number): Promise<MakerRouteRow> {
-    return this.tx(async (client) => {
+    return this.routeWrite(async (client) => {
       const { rows } = await client.query<{ pk: number }>(
         `INSERT INTO routes (id, name, location, picture, points, num_points, distance, is_loop,
                              is_recommended, is_published, owner_id, start)
@@ -212,7 +234,7 @@ export class PgMakers implements MakerStore {
     route: MakerRouteIn,
     now: number,
   ): Promise<MakerRouteRow | undefined> {
-    return this.tx(async (client) => {
+    return this.routeWrite(async (client) => {
       const found = await this.own(client, userId, id);
       if (!found) return undefined;
       await client.query(
@@ -228,7 +250,7 @@ export class PgMakers implements MakerStore {
   }
 
   async deleteRoute(userId: number, id: string): Promise<boolean> {
-    return this.tx(async (client) => {
+    return this.routeWrite(async (client) => {
       const found = await this.own(client, userId, id);
       if (!found) return false;
       // route_starts and maker_routes go with it (ON DELETE CASCADE)
@@ -238,7 +260,7 @@ export class PgMakers implements MakerStore {
   }
 
   async setPublished(userId: number, id: string, published: boolean, now: number): Promise<PublishResult> {
-    return this.tx(async (client) => {
+    return this.routeWrite(async (client) => {
       const found = await this.own(client, userId, id);
       if (!found) return undefined;
       if (published && found.is_hidden) return 'hidden';
@@ -295,7 +317,7 @@ export class PgMakers implements MakerStore {
   }
 
   private async operate(id: string, sql: string, value: unknown): Promise<OperatorRouteRow | undefined> {
-    return this.tx(async (client) => {
+    return this.routeWrite(async (client) => {
       const found = (await client.query<Row>(`${ANY} FOR UPDATE OF m, r`, [id])).rows[0];
       if (!found) return undefined;
       await client.query(sql, [found.pk, value]);

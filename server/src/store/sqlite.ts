@@ -18,6 +18,8 @@ import {
   StoreBusyError,
   type AuthorRow,
   type ContentSink,
+  type FoundRoute,
+  type HeldRoute,
   type MediaFile,
   type PoemRow,
   type ProjectRow,
@@ -31,6 +33,13 @@ type Found = { pk: number; d: number };
 type GridCell = { cell: number; near: number };
 /** Most cells a search reads one by one; a circle over more (near a pole) is read by rows. */
 const CELLS_ONE_BY_ONE = 2000;
+/**
+ * Read one by one, cells this sparse (fewer starts a cell, on average over the first
+ * SPARSE_AFTER_CELLS read) cost a statement each for next to no rows: the rest of the circle is
+ * then read a grid row at a time, a statement for a row of cells.
+ */
+const SPARSE_STARTS_PER_CELL = 4;
+const SPARSE_AFTER_CELLS = 16;
 
 const gridSpan = (box: Box) => ({
   row0: Math.floor((box.minLat + 90) / CELL_DEGREES),
@@ -71,6 +80,15 @@ export class SqliteStore implements Store {
   readonly mediaDir: string;
   private readonly stmt;
   private readonly search: (lat: number, lng: number, radius: number, viewerId: number | null) => RouteRow[];
+  private readonly searchVersions: (
+    lat: number,
+    lng: number,
+    radius: number,
+    viewerId: number | null,
+    held: HeldRoute,
+  ) => FoundRoute[];
+  /** Bumped by routesChanged(): part of every route version handed out. */
+  private changes = 0;
   private writing = false;
   /** Makers' accounts, sessions and routes. */
   readonly makers: SqliteMakers;
@@ -78,7 +96,11 @@ export class SqliteStore implements Store {
   constructor(db: DB, mediaDir: string) {
     this.db = db;
     this.mediaDir = mediaDir;
-    this.makers = new SqliteMakers(db, (name, data) => this.writeMediaFile(name, data));
+    this.makers = new SqliteMakers(
+      db,
+      (name, data) => this.writeMediaFile(name, data),
+      () => this.routesChanged(),
+    );
     this.stmt = {
       userByHash: db.prepare<[string], UserRow>('SELECT id, name FROM users WHERE token_hash = ?'),
       userByName: db.prepare<[string], UserRow>('SELECT id, name FROM users WHERE name = ?'),
@@ -113,6 +135,11 @@ export class SqliteStore implements Store {
                 r.is_recommended
            FROM json_each(?) j JOIN routes r ON r.pk = j.value ORDER BY j.key`,
       ),
+      // What the data seen by a read transaction is: data_version changes when another
+      // connection commits, total_changes() when this one writes a row of any table.
+      dataVersion: db
+        .prepare<[], [number, number]>('SELECT data_version, total_changes() FROM pragma_data_version')
+        .raw(),
       media: db.prepare<[string], { name: string; mime: string }>(
         'SELECT name, mime FROM media WHERE name = ?',
       ),
@@ -123,6 +150,7 @@ export class SqliteStore implements Store {
       ping: db.prepare<[], { ok: number }>('SELECT 1 AS ok'),
     };
     this.search = db.transaction(this.searchNow.bind(this));
+    this.searchVersions = db.transaction(this.searchVersionsNow.bind(this));
   }
 
   /** Opens the file, migrating its schema, and moves media kept inside it to the media folder. */
@@ -203,9 +231,53 @@ export class SqliteStore implements Store {
     return this.search(lat, lng, radius, viewerId);
   }
 
+  async routeVersionsNear(
+    lat: number,
+    lng: number,
+    radius: number,
+    viewerId: number | null,
+    held: HeldRoute,
+  ): Promise<FoundRoute[]> {
+    return this.searchVersions(lat, lng, radius, viewerId, held);
+  }
+
+  routesChanged(): void {
+    this.changes++;
+  }
+
   // One read transaction: the candidates and the rows come from the same snapshot, even
   // while another process commits an import in between.
   private searchNow(lat: number, lng: number, radius: number, viewerId: number | null): RouteRow[] {
+    const chosen = this.chosenNow(lat, lng, radius, viewerId);
+    if (!chosen.length) return [];
+    return this.stmt.routesByPk.all(JSON.stringify(chosen));
+  }
+
+  // The same, reading only the rows not held. Every row has the version of the data the read
+  // transaction sees: any write, here or in another process, makes a new one.
+  private searchVersionsNow(
+    lat: number,
+    lng: number,
+    radius: number,
+    viewerId: number | null,
+    held: HeldRoute,
+  ): FoundRoute[] {
+    const chosen = this.chosenNow(lat, lng, radius, viewerId);
+    if (!chosen.length) return [];
+    const [data, written] = this.stmt.dataVersion.get()!;
+    const version = `${this.changes}.${data}.${written}`;
+    const found: FoundRoute[] = chosen.map((pk) => ({ pk, version, row: undefined }));
+    const missing = chosen.filter((pk) => !held(pk, version));
+    if (missing.length) {
+      const rows = new Map<number, RouteRow>();
+      for (const row of this.stmt.routesByPk.all(JSON.stringify(missing))) rows.set(row.pk, row);
+      for (const f of found) f.row = rows.get(f.pk);
+    }
+    return found;
+  }
+
+  /** The keys of the routes a search answers, in the answer's order. */
+  private chosenNow(lat: number, lng: number, radius: number, viewerId: number | null): number[] {
     const reach = radius === 0 ? PLACE_RADIUS_M : radius;
     const viewer = viewerId ?? 0;
     const cells = cellsNearestFirst(lat, lng, reach);
@@ -220,8 +292,7 @@ export class SqliteStore implements Store {
       found.sort((a, b) => a.d - b.d || a.pk - b.pk);
       for (let i = 0; i < need && i < found.length; i++) chosen.push(found[i]!.pk);
     }
-    if (!chosen.length) return [];
-    return this.stmt.routesByPk.all(JSON.stringify(chosen));
+    return chosen;
   }
 
   /**
@@ -249,6 +320,10 @@ export class SqliteStore implements Store {
         pending.push(d);
       }
       const next = cells[i + 1]?.near ?? Infinity;
+      if (i + 1 === SPARSE_AFTER_CELLS && next !== Infinity && certain < need) {
+        if (found.length < SPARSE_STARTS_PER_CELL * SPARSE_AFTER_CELLS)
+          return this.allInRows(recommended, viewer, lat, lng, reach);
+      }
       if (pending.length) {
         const later: number[] = [];
         for (const d of pending) {

@@ -81,11 +81,14 @@ function columns(route: MakerRouteIn, isRecommended: boolean) {
 export class SqliteMakers implements MakerStore {
   private readonly db: DB;
   private readonly writeFile: (name: string, data: Buffer) => void;
+  private readonly changed: () => void;
   private readonly q;
 
-  constructor(db: DB, writeFile: (name: string, data: Buffer) => void) {
+  /** `changed` is called after every committed write to a route. */
+  constructor(db: DB, writeFile: (name: string, data: Buffer) => void, changed: () => void) {
     this.db = db;
     this.writeFile = writeFile;
+    this.changed = changed;
     this.q = {
       // An existing user without an account (made by create-user) takes the account.
       createAccount: db.prepare<[{ email: string; hash: string }], { id: number }>(
@@ -101,14 +104,21 @@ export class SqliteMakers implements MakerStore {
         `INSERT INTO sessions (id, user_id, csrf_token, created_at, expires_at)
          VALUES (@idHash, @userId, @csrfToken, @createdAt, @expiresAt)`,
       ),
-      session: db.prepare<[string], { user_id: number; email: string; csrf_token: string; expires_at: number }>(
+      session: db.prepare<
+        [string],
+        { user_id: number; email: string; csrf_token: string; expires_at: number }
+      >(
         `SELECT s.user_id, u.email, s.csrf_token, s.expires_at
            FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id = ?`,
       ),
       deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE id = ?'),
       deleteExpired: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
-      routes: db.prepare<[number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE m.owner_id = ? ORDER BY m.pk DESC`),
-      route: db.prepare<[number, string], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE m.owner_id = ? AND r.id = ?`),
+      routes: db.prepare<[number], Row>(
+        `SELECT ${COLUMNS} FROM ${FROM} WHERE m.owner_id = ? ORDER BY m.pk DESC`,
+      ),
+      route: db.prepare<[number, string], Row>(
+        `SELECT ${COLUMNS} FROM ${FROM} WHERE m.owner_id = ? AND r.id = ?`,
+      ),
       anyRoute: db.prepare<[string], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE r.id = ?`),
       publishedSince: db.prepare<[number], Row>(
         `SELECT ${COLUMNS} FROM ${FROM}
@@ -168,6 +178,15 @@ export class SqliteMakers implements MakerStore {
     }
   }
 
+  /** A write to routes, in one transaction; the route versions handed out change after it. */
+  private routeWrite<T>(fn: () => T): T {
+    try {
+      return this.immediate(fn);
+    } finally {
+      this.changed();
+    }
+  }
+
   private replace(pk: number): void {
     this.q.unplace.run(pk);
     this.q.place.run(pk);
@@ -220,7 +239,7 @@ export class SqliteMakers implements MakerStore {
   }
 
   async createRoute(userId: number, id: string, route: MakerRouteIn, now: number): Promise<MakerRouteRow> {
-    return this.immediate(() => {
+    return this.routeWrite(() => {
       const { pk } = this.q.insertRoute.get({ id, ownerId: userId, ...columns(route, false) })!;
       this.q.insertMaker.run({ pk, ownerId: userId, now });
       this.replace(pk);
@@ -234,7 +253,7 @@ export class SqliteMakers implements MakerStore {
     route: MakerRouteIn,
     now: number,
   ): Promise<MakerRouteRow | undefined> {
-    return this.immediate(() => {
+    return this.routeWrite(() => {
       const found = this.q.route.get(userId, id);
       if (!found) return undefined;
       this.q.updateRoute.run({ pk: found.pk, ...columns(route, found.is_recommended === 1) });
@@ -245,7 +264,7 @@ export class SqliteMakers implements MakerStore {
   }
 
   async deleteRoute(userId: number, id: string): Promise<boolean> {
-    return this.immediate(() => {
+    return this.routeWrite(() => {
       const found = this.q.route.get(userId, id);
       if (!found) return false;
       this.q.unplace.run(found.pk);
@@ -255,7 +274,7 @@ export class SqliteMakers implements MakerStore {
   }
 
   async setPublished(userId: number, id: string, published: boolean, now: number): Promise<PublishResult> {
-    return this.immediate(() => {
+    return this.routeWrite(() => {
       const found = this.q.route.get(userId, id);
       if (!found) return undefined;
       if (published && found.is_hidden === 1) return 'hidden';
@@ -295,7 +314,7 @@ export class SqliteMakers implements MakerStore {
   }
 
   private operate(id: string, change: (pk: number) => void): OperatorRouteRow | undefined {
-    return this.immediate(() => {
+    return this.routeWrite(() => {
       const found = this.q.anyRoute.get(id);
       if (!found) return undefined;
       change(found.pk);

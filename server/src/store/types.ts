@@ -42,6 +42,14 @@ export type RouteRow = {
   is_loop: number;
   is_recommended: number;
 };
+/**
+ * A route an area search found: its key, the version of its row, and the row itself unless
+ * the caller said it holds that version. The version changes whenever the row changes, whoever
+ * writes it (this process or any other sharing the database).
+ */
+export type FoundRoute = { pk: number; version: string; row: RouteRow | undefined };
+/** Whether the caller holds what it made of route `pk`'s row at `version`. */
+export type HeldRoute = (pk: number, version: string) => boolean;
 /** A stored picture or recording. */
 export type MediaFile = {
   name: string;
@@ -115,6 +123,26 @@ export interface Store {
    * nearest first, ties in import order, at most ROUTES_ANSWER_MAX. One consistent read.
    */
   routesNear(lat: number, lng: number, radius: number, viewerId: number | null): Promise<RouteRow[]>;
+  /**
+   * The same search, the same routes in the same order, for a caller that keeps what it made
+   * of route rows: each found route with its row's version, and its row only when
+   * `held(pk, version)` is false, so that rows held are not read again. One consistent read.
+   */
+  routeVersionsNear(
+    lat: number,
+    lng: number,
+    radius: number,
+    viewerId: number | null,
+    held: HeldRoute,
+  ): Promise<FoundRoute[]>;
+  /**
+   * Makes every route version this process hands out new. Versions follow the rows by
+   * themselves for every write made in SQL (the row's own version on PostgreSQL; on SQLite, any
+   * change by this connection or a commit by another), so a write path needs it only for a
+   * change to what a route answers that is not a write to the database. Cheap: call it when
+   * in doubt.
+   */
+  routesChanged(): void;
   media(name: string): Promise<MediaFile | undefined>;
   /**
    * Runs `fill` in one write transaction: everything it writes, or nothing when it throws.
