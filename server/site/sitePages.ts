@@ -159,11 +159,16 @@ export function editorPage(email: string, data: EditorData): string {
   return renderPage({ title, body, email, data, script: 'routeEditor.js', withMap: true });
 }
 
-export function notFoundPage(email: string, csrfToken: string): string {
+/** A route that is not the maker's, or (`what` 'page') an address the site does not have. */
+export function notFoundPage(email: string, csrfToken: string, what: 'route' | 'page' = 'route'): string {
+  const [heading, text] =
+    what === 'route'
+      ? ['Маршрут не знайдено', 'Такого маршруту немає серед ваших.']
+      : ['Сторінку не знайдено', 'Такої сторінки на сайті немає.'];
   const body = `
 <section class="card narrow">
-  <h1>Маршрут не знайдено</h1>
-  <p>Такого маршруту немає серед ваших.</p>
+  <h1>${heading}</h1>
+  <p>${text}</p>
   <p><a href="/profile/myroutes">До моїх маршрутів</a></p>
 </section>`;
   return renderPage({ title: 'Не знайдено', body, email, data: { csrfToken } });

@@ -79,14 +79,16 @@ function readKept(): Kept | null {
 }
 
 const kept = readKept();
-const start: Kept = kept ?? {
+/** The route as the service holds it (or an empty one). */
+const saved: Kept = {
   name: route?.name ?? '',
   location: route?.location ?? '',
   isLoopRoute: route?.isLoopRoute ?? false,
   picture: route?.pictureName ?? '',
   pictureUrl: route?.picture ?? '',
-  points: route?.checkpoints ?? [],
+  points: (route?.checkpoints ?? []).map(({ latitude, longitude }) => ({ latitude, longitude })),
 };
+const start: Kept = kept ?? saved;
 let history: History = startHistory(start.points.filter((p) => typeof p?.latitude === 'number'));
 let picture = { name: start.picture, url: start.pictureUrl };
 nameInput.value = start.name;
@@ -102,8 +104,11 @@ function keep() {
     pictureUrl: picture.url,
     points: history.now.points,
   };
+  const text = JSON.stringify(value);
   try {
-    sessionStorage.setItem(keptKey, JSON.stringify(value));
+    // only what differs from the saved route is worth keeping
+    if (text === JSON.stringify(saved)) sessionStorage.removeItem(keptKey);
+    else sessionStorage.setItem(keptKey, text);
   } catch {
     // storage full or off: the page still holds it
   }

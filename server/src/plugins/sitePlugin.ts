@@ -198,9 +198,7 @@ export const sitePlugin: FastifyPluginAsync<SitePluginOptions> = async (app, opt
     } catch (e) {
       if (!(e instanceof Unavailable)) throw e;
     }
-    const page = session
-      ? notFoundPage(session.email, session.csrfToken)
-      : notFoundPage('', '').replace('Такого маршруту немає серед ваших.', 'Такої сторінки немає.');
+    const page = notFoundPage(session?.email ?? '', session?.csrfToken ?? '', 'page');
     return html(reply, page, 404);
   });
 };
