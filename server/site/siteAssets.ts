@@ -27,8 +27,8 @@ const SHARED: Record<string, string> = {
 export function pointImports(source: string): string {
   return source.replace(
     /(\bfrom\s*|\bimport\s*)(['"])([^'"]+)\.ts\2/g,
-    (_all, lead: string, quote: string, spec: string) => {
-      const base = `${path.posix.basename(spec)}.ts`;
+    (_all, lead: string, quote: string, specifier: string) => {
+      const base = `${path.posix.basename(specifier)}.ts`;
       return `${lead}${quote}./${SHARED[base] ?? base.replace(/\.ts$/, '.js')}${quote}`;
     },
   );
