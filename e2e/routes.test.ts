@@ -230,7 +230,11 @@ test.describe('choosing a route', () => {
     const opened = page.context().waitForEvent('page');
     await page.getByRole('button', { name: 'Додати новий маршрут' }).click();
     const tab = await opened;
-    await expect.poll(() => tab.url()).toBe(`${baseURL}/profile/myroutes/add`);
+    // the makers' site asks a visitor without a session to sign in first, then goes on there
+    await expect
+      .poll(() => tab.url())
+      .toBe(`${baseURL}/profile/signin?next=${encodeURIComponent('/profile/myroutes/add')}`);
+    await expect(tab.getByRole('heading', { name: 'Вхід' })).toBeVisible();
   });
 
   test('a wide window stands the routes two to a row', async ({ page }) => {

@@ -24,6 +24,7 @@ import { placeSearchPlugin } from './plugins/placeSearchPlugin.ts';
 import { privacyPlugin } from './plugins/privacyPlugin.ts';
 import { rateLimitPlugin, type RateLimitOptions } from './plugins/rateLimitPlugin.ts';
 import { messageOf } from './plugins/schemas.ts';
+import { sitePlugin } from './plugins/sitePlugin.ts';
 import { TestHooks, testHooksPlugin } from './plugins/testHooksPlugin.ts';
 import { webBuildPlugin } from './plugins/webBuildPlugin.ts';
 import type { Store } from './store/types.ts';
@@ -229,6 +230,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(mapStylePlugin);
   app.register(privacyPlugin);
   if (hooks) app.register(testHooksPlugin, { hooks });
+  app.register(sitePlugin, { publicUrl: options.publicUrl });
   if (options.webRoot) app.register(webBuildPlugin, { webRoot: options.webRoot });
 
   app.get('/health', { schema: { hide: true } }, async (request, reply) => {

@@ -45,6 +45,19 @@ export type Settings = {
   makerSessionMs: number;
   /** Sign-in attempts per account and per client address, per window. */
   makerSignin: { accountMax: number; clientMax: number; windowMs: number };
+  /** What the makers' pages under /profile use. */
+  site: SiteSettings;
+};
+
+export type SiteSettings = {
+  /** The route editor's map style: a path on this service or an http(s) URL. */
+  mapStyleUrl: string;
+  /** The place-search service the editor's search box asks (autocomplete and details under it). */
+  placesUrl: string;
+  /** The key sent to that service; empty for the service's own stand-in. */
+  placesKey: string;
+  /** Where the editor's map opens for a new route, latitude first. */
+  mapCenter: [number, number];
 };
 
 export class SettingsError extends Error {}
@@ -68,6 +81,32 @@ export function mediaDirOf(dbPath: string): string {
 
 /** Where the data lives: the PostgreSQL URL when set, else the SQLite file. */
 export const databaseOf = (settings: Settings): string => settings.databaseUrl ?? settings.dbPath;
+
+const isAddress = (value: string) => /^\/(?!\/)/.test(value) || /^https?:\/\/[^/]+(\/.*)?$/i.test(value);
+
+export function readSiteSettings(env: Env = process.env): SiteSettings {
+  const mapStyleUrl = env.SITE_MAP_STYLE_URL || '/map/style.json';
+  const placesUrl = (env.SITE_PLACES_URL || '/places-api').replace(/\/+$/, '');
+  for (const [name, value] of [
+    ['SITE_MAP_STYLE_URL', mapStyleUrl],
+    ['SITE_PLACES_URL', placesUrl],
+  ] as const) {
+    if (!isAddress(value))
+      throw new SettingsError(`${name} must be a path on this service or an http(s) URL, not "${value}"`);
+  }
+  const centre = (env.SITE_MAP_CENTER || '46.975,31.9946').split(',').map((part) => Number(part.trim()));
+  const [lat, lng] = centre;
+  if (
+    centre.length !== 2 ||
+    lat === undefined ||
+    lng === undefined ||
+    !(Math.abs(lat) <= 90) ||
+    !(Math.abs(lng) <= 180)
+  ) {
+    throw new SettingsError(`SITE_MAP_CENTER must be "latitude,longitude", not "${env.SITE_MAP_CENTER}"`);
+  }
+  return { mapStyleUrl, placesUrl, placesKey: env.SITE_PLACES_KEY ?? '', mapCenter: [lat, lng] };
+}
 
 export function readSettings(env: Env = process.env): Settings {
   const dbPath = env.DB_PATH ? fromCaller(env.DB_PATH) : DEFAULT_DB_PATH;
@@ -111,6 +150,7 @@ export function readSettings(env: Env = process.env): Settings {
       clientMax: whole(env, 'MAKER_SIGNIN_CLIENT_MAX', 20, 1, 1_000_000),
       windowMs: whole(env, 'MAKER_SIGNIN_WINDOW_MS', 15 * 60_000, 1000, 86_400_000),
     },
+    site: readSiteSettings(env),
   };
   if (settings.publicUrl && !/^https?:\/\/[^/]+(\/.*)?$/i.test(settings.publicUrl)) {
     throw new SettingsError(`PUBLIC_URL must be an http(s) origin, not "${env.PUBLIC_URL}"`);
