@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { Suspense, useCallback, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import type { PoemRecord } from '../api/records';
@@ -8,6 +8,7 @@ import { Loader } from '../ui/Loader';
 import { PoetryModal } from '../ui/PoetryModal';
 import { colors } from '../ui/theme';
 import { AuthorListItem } from './AuthorListItem';
+import { RecyclingList } from './RecyclingList';
 
 /** Wider windows (as measured when the list is made) lay the poems out two to a row. */
 export const TWO_COLUMNS_MIN_WIDTH = 800;
@@ -48,14 +49,16 @@ export function AuthorList({ isLoading, poetryList }: Props) {
     // the list scrolls, the rows that leave it are drawn again for the poems coming in, and each
     // row's height is measured, so a title on two lines or a large font keeps its room
     content = (
-      <FlashList
-        data={poetryList}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        numColumns={isTwoColumns ? 2 : 1}
-        contentContainerStyle={styles.grid}
-        testID="poem-list"
-      />
+      <Suspense fallback={<Loader color={colors.onBrand} />}>
+        <RecyclingList
+          data={poetryList}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          numColumns={isTwoColumns ? 2 : 1}
+          contentContainerStyle={styles.grid}
+          testID="poem-list"
+        />
+      </Suspense>
     );
   }
 

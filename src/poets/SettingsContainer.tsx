@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useMemo } from 'react';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { Suspense, useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { AuthorRecord } from '../api/records';
@@ -8,6 +8,7 @@ import { Loader } from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { AuthorItem } from './AuthorItem';
+import { RecyclingList } from './RecyclingList';
 import { usePoetryAuthors } from './usePoetryAuthors';
 
 /** The list's rows: the random pick, then the poets. */
@@ -44,15 +45,17 @@ export function SettingsContainer() {
       ) : (
         // only the cards near the window are mounted, however many poets there are; as the list
         // scrolls, the cards that leave it are drawn again for the poets coming in
-        <FlashList
-          data={rows}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          numColumns={2}
-          extraData={authorIdCurrent}
-          contentContainerStyle={styles.grid}
-          testID="authors-list"
-        />
+        <Suspense fallback={<Loader />}>
+          <RecyclingList
+            data={rows}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            numColumns={2}
+            extraData={authorIdCurrent}
+            contentContainerStyle={styles.grid}
+            testID="authors-list"
+          />
+        </Suspense>
       )}
     </Screen>
   );
