@@ -39,7 +39,10 @@ const poems = Array.from({ length: POEMS }, (_, index) => ({
   recordAuthorName: '',
 }));
 
-/** A plain page of `count` rows `rowHeight` high in a scrolling box the size of the window. */
+/**
+ * A plain page of `count` rows `rowHeight` high in a scrolling box the size of the window; the
+ * benchmark makes it as tall as the app's list, so both scroll through the same height.
+ */
 function plainPage(count: number, rowHeight: number, columns: number) {
   const rows = Array.from(
     { length: count },
@@ -63,65 +66,68 @@ type Row = {
   nodes: number;
   heapMb: number;
   end: boolean;
+  /** the height scrolled through */
+  height: number;
+  /** the share of looks at the list that found no row in view */
+  blank: number;
 };
+
+async function measureScroll(page: Page, name: string, selector: string, step: number, rows: string) {
+  const cdp = await slowDown(page);
+  const scroll = await scrollToEnd(page, selector, step, rows);
+  await cdp.detach();
+  const frames = frameFigures(scroll.deltas);
+  const { nodes, heapMb } = await weight(page);
+  return {
+    name,
+    ms: scroll.ms,
+    ...frames,
+    nodes: Math.max(nodes, scroll.maxNodes),
+    heapMb,
+    end: scroll.reachedEnd,
+    height: scroll.scrollHeight,
+    blank: scroll.blank,
+  };
+}
 
 async function measureApp(
   page: Page,
   name: string,
   selector: string,
   step: number,
+  rows: string,
   open: () => Promise<void>,
 ): Promise<Row> {
   await open();
   await page.waitForTimeout(1000);
-  const cdp = await slowDown(page);
-  const scroll = await scrollToEnd(page, selector, step);
-  await cdp.detach();
-  const frames = frameFigures(scroll.deltas);
-  const { nodes, heapMb } = await weight(page);
-  return {
-    name,
-    ms: scroll.ms,
-    ...frames,
-    nodes: Math.max(nodes, scroll.maxNodes),
-    heapMb,
-    end: scroll.reachedEnd,
-  };
+  return measureScroll(page, name, selector, step, rows);
 }
 
+/** The plain page of as many rows, as tall in all as the app's list was. */
 async function measurePlain(
   page: Page,
   name: string,
-  rows: { count: number; height: number; columns: number },
+  rows: { count: number; columns: number },
+  app: Row,
   step: number,
 ): Promise<Row> {
-  await page.setContent(plainPage(rows.count, rows.height, rows.columns));
+  const height = app.height / Math.ceil(rows.count / rows.columns);
+  await page.setContent(plainPage(rows.count, height, rows.columns));
   await page.waitForTimeout(500);
-  const cdp = await slowDown(page);
-  const scroll = await scrollToEnd(page, '[data-testid="plain-list"]', step);
-  await cdp.detach();
-  const frames = frameFigures(scroll.deltas);
-  const { nodes, heapMb } = await weight(page);
-  return {
-    name,
-    ms: scroll.ms,
-    ...frames,
-    nodes: Math.max(nodes, scroll.maxNodes),
-    heapMb,
-    end: scroll.reachedEnd,
-  };
+  return measureScroll(page, name, '[data-testid="plain-list"]', step, '.row');
 }
 
 function print(title: string, app: Row, plain: Row) {
   console.log(`${title}, CPU slowed 4×, scrolled to the end`);
   console.log(
-    '  page                        to the end   frames    over 50 ms    DOM nodes   JS heap  reached end',
+    '  page                        to the end   frames    over 50 ms    DOM nodes   JS heap   height    blank  reached end',
   );
   for (const row of [app, plain]) {
     console.log(
       `  ${row.name.padEnd(27)} ${(row.ms / 1000).toFixed(1).padStart(8)} s ${String(row.frames).padStart(8)} ` +
         `${`${row.over50} (${row.share.toFixed(1)} %)`.padStart(13)} ${String(row.nodes).padStart(12)} ` +
-        `${row.heapMb.toFixed(0).padStart(6)} MB  ${row.end}`,
+        `${row.heapMb.toFixed(0).padStart(6)} MB ${String(Math.round(row.height)).padStart(8)} ` +
+        `${`${row.blank.toFixed(1)} %`.padStart(8)}  ${row.end}`,
     );
   }
   console.log(`  time to the end: ${(app.ms / plain.ms).toFixed(2)}× the plain page`);
@@ -152,6 +158,7 @@ test.describe('long lists on a slow phone against plain pages of the same rows',
       `catalogue, ${ROUTES} routes`,
       '[data-testid="routes-list"]',
       150,
+      '[data-testid^="routes-item-"]',
       async () => {
         await footerItem(page, 'Маршрути').click();
         await expect(page.locator('[data-testid^="routes-item-"]').first()).toBeVisible({ timeout: 60_000 });
@@ -160,22 +167,29 @@ test.describe('long lists on a slow phone against plain pages of the same rows',
     print(
       'the catalogue',
       app,
-      await measurePlain(page, `plain page, ${ROUTES} rows`, { count: ROUTES, height: 120, columns: 1 }, 150),
+      await measurePlain(page, `plain page, ${ROUTES} rows`, { count: ROUTES, columns: 1 }, app, 150),
     );
   });
 
   // the long lists go ten rows a frame, so a run stays within minutes
   test(`the poets screen, ${POETS} poets`, async ({ page }) => {
-    const app = await measureApp(page, `poets, ${POETS}`, '[data-testid="authors-list"]', 1200, async () => {
-      await footerItem(page, 'Автори').click();
-      await expect(page.getByRole('button', { name: 'Поет номер 1', exact: true })).toBeVisible({
-        timeout: 60_000,
-      });
-    });
+    const app = await measureApp(
+      page,
+      `poets, ${POETS}`,
+      '[data-testid="authors-list"]',
+      1200,
+      '[data-testid="author-card"]',
+      async () => {
+        await footerItem(page, 'Автори').click();
+        await expect(page.getByRole('button', { name: 'Поет номер 1', exact: true })).toBeVisible({
+          timeout: 60_000,
+        });
+      },
+    );
     print(
       'the poets screen',
       app,
-      await measurePlain(page, `plain page, ${POETS} cards`, { count: POETS, height: 230, columns: 2 }, 1200),
+      await measurePlain(page, `plain page, ${POETS} cards`, { count: POETS, columns: 2 }, app, 1200),
     );
   });
 
@@ -185,6 +199,7 @@ test.describe('long lists on a slow phone against plain pages of the same rows',
       `poet page, ${POEMS} poems`,
       '[data-testid="poem-list"]',
       800,
+      '[data-testid="poem-slot"]',
       async () => {
         await footerItem(page, 'Автори').click();
         await page.getByRole('button', { name: 'Поет номер 1', exact: true }).click();
@@ -196,7 +211,7 @@ test.describe('long lists on a slow phone against plain pages of the same rows',
     print(
       'a poet page',
       app,
-      await measurePlain(page, `plain page, ${POEMS} rows`, { count: POEMS, height: 80, columns: 1 }, 800),
+      await measurePlain(page, `plain page, ${POEMS} rows`, { count: POEMS, columns: 1 }, app, 800),
     );
   });
 });

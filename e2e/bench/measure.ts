@@ -38,17 +38,27 @@ export async function weight(page: Page) {
 /**
  * Scrolls the element to its end a step per frame (the end: at the bottom for 20 frames in a
  * row, so a list that grows as it goes is followed to its real end). The time taken, the frame
- * times and the most DOM nodes seen.
+ * times, the most DOM nodes seen and the height scrolled through. Given `rowSelector`, every
+ * tenth frame also looks at three points of the box (a quarter, half and three quarters down):
+ * `blank` is the share of those frames in which none of them is on a row, a list that lags
+ * behind the scroll and shows the user an empty screen.
  */
-export function scrollToEnd(page: Page, selector: string, step = 150) {
+export function scrollToEnd(page: Page, selector: string, step = 150, rowSelector?: string) {
   return page.evaluate(
-    ({ selector: where, step: by }) =>
-      new Promise<{ ms: number; deltas: number[]; maxNodes: number; reachedEnd: boolean }>((resolve) => {
+    ({ selector: where, step: by, rowSelector: rows }) =>
+      new Promise<{
+        ms: number;
+        deltas: number[];
+        maxNodes: number;
+        reachedEnd: boolean;
+        scrollHeight: number;
+        blank: number;
+      }>((resolve) => {
         const box = Array.from(document.querySelectorAll<HTMLElement>(where)).find(
           (element) => element.offsetParent !== null || element === document.scrollingElement,
         );
         if (!box) {
-          resolve({ ms: 0, deltas: [], maxNodes: 0, reachedEnd: false });
+          resolve({ ms: 0, deltas: [], maxNodes: 0, reachedEnd: false, scrollHeight: 0, blank: 0 });
           return;
         }
         const deltas: number[] = [];
@@ -56,11 +66,24 @@ export function scrollToEnd(page: Page, selector: string, step = 150) {
         let last = start;
         let atBottom = 0;
         let maxNodes = 0;
+        let looks = 0;
+        let empty = 0;
+        const look = () => {
+          if (!rows) return;
+          const rect = box.getBoundingClientRect();
+          const onRow = [0.25, 0.5, 0.75].some((share) =>
+            document.elementFromPoint(rect.left + 40, rect.top + rect.height * share)?.closest(rows),
+          );
+          looks += 1;
+          if (!onRow) empty += 1;
+        };
         const frame = (now: number) => {
           deltas.push(now - last);
           last = now;
-          if (deltas.length % 10 === 0)
+          if (deltas.length % 10 === 0) {
             maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
+            look();
+          }
           atBottom = box.scrollTop + box.clientHeight >= box.scrollHeight - 1 ? atBottom + 1 : 0;
           if (atBottom >= 20 || deltas.length > 30000) {
             resolve({
@@ -68,6 +91,8 @@ export function scrollToEnd(page: Page, selector: string, step = 150) {
               deltas: deltas.slice(1),
               maxNodes,
               reachedEnd: atBottom >= 20,
+              scrollHeight: box.scrollHeight,
+              blank: looks ? (100 * empty) / looks : 0,
             });
             return;
           }
@@ -76,6 +101,6 @@ export function scrollToEnd(page: Page, selector: string, step = 150) {
         };
         requestAnimationFrame(frame);
       }),
-    { selector, step },
+    { selector, step, rowSelector },
   );
 }

@@ -15,6 +15,15 @@ import { settle } from '../testing/time';
 import { AuthorContainer } from './AuthorContainer';
 import { previewOf } from './AuthorListItem';
 
+// the width that the poem list measures for itself, as a phone would lay it out
+const LIST_WIDTH = 400;
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 90 }),
+}));
+
 const LISOVA: AuthorRecord = aPoet({ id: 'lisova', name: 'Мирослава Лісова', bio: 'Пише про парки й алеї.' });
 const STEPOVYI: AuthorRecord = aPoet({ id: 'stepovyi', name: 'Андрій Степовий', bio: '' });
 
@@ -235,16 +244,17 @@ describe('AuthorContainer', () => {
     expect(screen.getByLabelText('Завантаження')).toBeTruthy();
   });
 
-  it.each<[number, string]>([
-    [800, '100%'],
-    [801, '50%'],
-  ])('a window %i wide gives each poem a %s slot', async (width, slot) => {
+  it.each<[number, number]>([
+    [800, 1],
+    [801, 2],
+  ])('a window %i wide lays the poems out %i to a row', async (width, columns) => {
     const real = Dimensions.get('window');
     jest.spyOn(Dimensions, 'get').mockReturnValue({ ...real, width });
     await renderPage(LISOVA);
     const slots = screen.getAllByTestId('poem-slot');
     expect(slots).toHaveLength(2);
-    for (const each of slots) expect(each).toHaveStyle({ width: slot });
+    // the list gives each column its share of the width it measures
+    for (const each of slots) expect(each.parent).toHaveStyle({ width: LIST_WIDTH / columns });
     jest.restoreAllMocks();
   });
 });

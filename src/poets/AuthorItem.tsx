@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { AuthorRecord } from '../api/records';
@@ -15,7 +16,11 @@ type Props = {
 };
 
 /** One card of the poets screen: the picture (the only part that answers a press) and the name. */
-export function AuthorItem({ item, authorIdCurrent, handleAuthorIdCurrent }: Props) {
+export const AuthorItem = memo(function AuthorItemCard({
+  item,
+  authorIdCurrent,
+  handleAuthorIdCurrent,
+}: Props) {
   const navigateTo = useNavigateTo();
   const { width: windowWidth } = useWindowDimensions();
   const width = (windowWidth - 10) / 2;
@@ -63,7 +68,7 @@ export function AuthorItem({ item, authorIdCurrent, handleAuthorIdCurrent }: Pro
       </Text>
     </View>
   );
-}
+});
 
 const MARK = 32;
 

@@ -1,5 +1,6 @@
-import { useCallback, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { Suspense, useCallback, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import type { PoemRecord } from '../api/records';
 import { EmptyList } from '../ui/EmptyList';
@@ -7,6 +8,7 @@ import { Loader } from '../ui/Loader';
 import { PoetryModal } from '../ui/PoetryModal';
 import { colors } from '../ui/theme';
 import { AuthorListItem } from './AuthorListItem';
+import { RecyclingList } from './RecyclingList';
 
 /** Wider windows (as measured when the list is made) lay the poems out two to a row. */
 export const TWO_COLUMNS_MIN_WIDTH = 800;
@@ -32,31 +34,31 @@ export function AuthorList({ isLoading, poetryList }: Props) {
 
   const renderItem: ListRenderItem<PoemRecord> = useCallback(
     ({ item }) => (
-      <View style={[styles.slot, isTwoColumns && styles.half]} testID="poem-slot">
+      <View style={styles.slot} testID="poem-slot">
         <AuthorListItem item={item} openPoetryModal={openPoetryModal} />
       </View>
     ),
-    [isTwoColumns, openPoetryModal],
+    [openPoetryModal],
   );
 
   let content;
   if (isLoading) content = <Loader color={colors.onBrand} />;
   else if (poetryList.length === 0) content = <EmptyList note="Тут поки що немає жодного вірша" />;
   else {
-    // only the rows near the window are mounted: a poet with thousands of poems stays light
+    // only the rows near the window are mounted: a poet with thousands of poems stays light; as
+    // the list scrolls, the rows that leave it are drawn again for the poems coming in, and each
+    // row's height is measured, so a title on two lines or a large font keeps its room
     content = (
-      <FlatList
-        key={isTwoColumns ? 'two' : 'one'}
-        data={poetryList}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        numColumns={isTwoColumns ? 2 : 1}
-        contentContainerStyle={styles.grid}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        testID="poem-list"
-      />
+      <Suspense fallback={<Loader color={colors.onBrand} />}>
+        <RecyclingList
+          data={poetryList}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          numColumns={isTwoColumns ? 2 : 1}
+          contentContainerStyle={styles.grid}
+          testID="poem-list"
+        />
+      </Suspense>
     );
   }
 
@@ -73,6 +75,5 @@ export function AuthorList({ isLoading, poetryList }: Props) {
 const styles = StyleSheet.create({
   box: { flex: 1 },
   grid: { paddingHorizontal: 5, paddingVertical: 5 },
-  slot: { width: '100%', padding: 5 },
-  half: { width: '50%' },
+  slot: { padding: 5 },
 });

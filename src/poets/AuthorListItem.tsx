@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PoemRecord } from '../api/records';
@@ -19,8 +20,11 @@ export function previewOf(body: string | undefined): string {
 
 type Props = { item: PoemRecord; openPoetryModal: (poem: PoemRecord) => void };
 
-/** One poem of the poet page; the whole row opens the poem dialog. */
-export function AuthorListItem({ item, openPoetryModal }: Props) {
+/**
+ * One poem of the poet page; the whole row opens the poem dialog. Drawn again only when its
+ * poem changes: the list hands a row on to another poem as it scrolls.
+ */
+export const AuthorListItem = memo(function AuthorListItemRow({ item, openPoetryModal }: Props) {
   const title = item.name || UNTITLED;
   return (
     <Pressable
@@ -57,7 +61,7 @@ export function AuthorListItem({ item, openPoetryModal }: Props) {
       ) : null}
     </Pressable>
   );
-}
+});
 
 const SPEAKER = 28;
 

@@ -1,5 +1,6 @@
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { Suspense, useCallback, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { AuthorRecord } from '../api/records';
 import { useAppSetters, useAppValues } from '../app/Context';
@@ -7,6 +8,7 @@ import { Loader } from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { AuthorItem } from './AuthorItem';
+import { RecyclingList } from './RecyclingList';
 import { usePoetryAuthors } from './usePoetryAuthors';
 
 /** The list's rows: the random pick, then the poets. */
@@ -17,10 +19,14 @@ export function SettingsContainer() {
   const { authorIdCurrent } = useAppValues();
   const { handleAuthorIdCurrent } = useAppSetters();
   const { isLoading, authorsList } = usePoetryAuthors();
-  const rows: Row[] = [
-    { key: 'random' },
-    ...authorsList.map((author, index) => ({ key: `${author.id}:${index}`, author })),
-  ];
+  // made again only with a new answer, so a change of choice redraws the cards, not the list
+  const rows: Row[] = useMemo(
+    () => [
+      { key: 'random' },
+      ...authorsList.map((author, index) => ({ key: `${author.id}:${index}`, author })),
+    ],
+    [authorsList],
+  );
   const renderItem: ListRenderItem<Row> = useCallback(
     ({ item }) => (
       <AuthorItem
@@ -37,19 +43,19 @@ export function SettingsContainer() {
       {isLoading ? (
         <Loader />
       ) : (
-        // only the cards near the window are mounted, however many poets there are
-        <FlatList
-          data={rows}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          numColumns={2}
-          extraData={authorIdCurrent}
-          contentContainerStyle={styles.grid}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={7}
-          testID="authors-list"
-        />
+        // only the cards near the window are mounted, however many poets there are; as the list
+        // scrolls, the cards that leave it are drawn again for the poets coming in
+        <Suspense fallback={<Loader />}>
+          <RecyclingList
+            data={rows}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            numColumns={2}
+            extraData={authorIdCurrent}
+            contentContainerStyle={styles.grid}
+            testID="authors-list"
+          />
+        </Suspense>
       )}
     </Screen>
   );

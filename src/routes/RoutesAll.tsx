@@ -10,7 +10,7 @@ import { LocationOffNote } from '../ui/LocationOffNote';
 import { colors } from '../ui/theme';
 import { FilterCity } from './FilterCity';
 import { RoutesFilter } from './RoutesFilter';
-import { RoutesItem } from './RoutesItem';
+import { ROUTES_ITEM_HEIGHT, RoutesItem } from './RoutesItem';
 import { useAllRoutes } from './useAllRoutes';
 
 export const NO_ROUTES_NOTE = 'Цій умові пошуку не відповідає жоден маршрут';
@@ -39,6 +39,17 @@ function isCoordinates(value: unknown): value is Coordinates {
 }
 
 const keyExtractor = (route: RouteRecord) => route.id;
+
+/** A row of the list: a card of fixed height in its slot's padding, whatever the texts hold. */
+const SLOT_PADDING = 5;
+const ROW_HEIGHT = ROUTES_ITEM_HEIGHT + 2 * SLOT_PADDING;
+// the rows' places are known without measuring them, so the list is its full height from the
+// start and scrolls anywhere without waiting for the rows above to be laid out
+const getItemLayout = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
 
 /** The filter bar and the list of the routes around the device or the chosen place. */
 export function RoutesAll({
@@ -109,9 +120,12 @@ export function RoutesAll({
         numColumns={numColumns}
         extraData={chosenId}
         contentContainerStyle={styles.content}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
+        getItemLayout={getItemLayout}
+        // small batches often: a fast scroll mounts a few cards a frame instead of a dozen at once
+        initialNumToRender={10}
+        maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={16}
+        windowSize={5}
         testID="routes-list"
       />
     );
@@ -132,8 +146,8 @@ export function RoutesAll({
 const styles = StyleSheet.create({
   area: { flex: 1 },
   content: { paddingHorizontal: 5, paddingBottom: 10 },
-  full: { width: '100%', padding: 5 },
-  half: { width: '50%', padding: 5 },
+  full: { width: '100%', padding: SLOT_PADDING },
+  half: { width: '50%', padding: SLOT_PADDING },
   locationOff: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
   placeOffer: { marginTop: 14, fontSize: 15, color: colors.onBrand, textAlign: 'center' },
   placeButton: { width: 190, height: 44 },
