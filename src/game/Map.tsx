@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { coordinatesOf, type PointRecord } from '../api/records';
@@ -98,6 +98,14 @@ export function Map({ mapMode, handleMapMode }: Props) {
     return () => clearTimeout(timer);
   }, [isMapReady, pointsList, mapMode, positionCurrent]);
 
+  // A new position moves only the user's marker: the route, a view per checkpoint, is drawn
+  // again only for a different route or goal.
+  const pointIdGoal = routeData?.pointIdGoal ?? '';
+  const route = useMemo(
+    () => <MapRoute pointsList={pointsList} pointIdGoal={pointIdGoal} />,
+    [pointsList, pointIdGoal],
+  );
+
   const handleMapReady = () => {
     setIsMapReady(true);
     handleMapMode(MapMode.ROUTE_CENTERED);
@@ -111,7 +119,7 @@ export function Map({ mapMode, handleMapMode }: Props) {
       customMapStyle={customStyle}
       onMapReady={handleMapReady}
     >
-      <MapRoute pointsList={pointsList} pointIdGoal={routeData?.pointIdGoal ?? ''} />
+      {route}
       {positionCurrent ? <MapMarkerCurrent position={positionCurrent} accuracy={positionAccuracy} /> : null}
     </GameMapView>
   );
