@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { coordinatesOf, type PointRecord } from '../api/records';
@@ -35,8 +35,12 @@ const EDGE_PADDING = {
 const CLOSE_SPAN = 0.003;
 const NO_POINTS: PointRecord[] = [];
 
-/** The game map: the route in progress, the user, and the camera moved by map mode requests. */
-export function Map({ mapMode, handleMapMode }: Props) {
+/**
+ * The game map: the route in progress, the user, and the camera moved by map mode requests.
+ * Drawn again only when its own values change, not with everything else on the map screen
+ * (a poem list arriving, a dialog opening).
+ */
+export const Map = memo(function GameMap({ mapMode, handleMapMode }: Props) {
   const { routeData } = useAppValues();
   const { positionCurrent, positionAccuracy } = usePositionContext();
   const { width } = useWindowDimensions();
@@ -123,7 +127,7 @@ export function Map({ mapMode, handleMapMode }: Props) {
       {positionCurrent ? <MapMarkerCurrent position={positionCurrent} accuracy={positionAccuracy} /> : null}
     </GameMapView>
   );
-}
+});
 
 export default Map;
 
