@@ -134,11 +134,14 @@ function HandedOverMapView({ ref, style, customMapStyle, onMapReady, testID, chi
     };
   }, []);
 
+  // the drawn map reports readiness once, for both maps: the library map takes over a ready map
+  const onMapReadyRef = useRef(onMapReady);
+  useEffect(() => {
+    onMapReadyRef.current = onMapReady;
+  }, [onMapReady]);
   const handleDrawnReady = useCallback(() => {
     setIsDrawnReady(true);
-    onMapReady?.();
-    // onMapReady is called once, as the drawn map calls this once
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    onMapReadyRef.current?.();
   }, []);
 
   const handleDrawnCamera = useCallback((drawn: DrawnCamera) => {
