@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { coordinatesOf, type PointRecord } from '../api/records';
 import { useAppValues } from '../app/Context';
-import { usePositionContext } from '../app/PositionContext';
+import { isLocationOff, usePositionContext } from '../app/PositionContext';
 import { customStyle } from '../ui/map/customStyle';
 import { GameMapView } from '../ui/map/GameMapView';
 import type { MapViewHandle } from '../ui/map/MapViewTypes';
@@ -42,7 +42,7 @@ const NO_POINTS: PointRecord[] = [];
  */
 export const Map = memo(function GameMap({ mapMode, handleMapMode }: Props) {
   const { routeData } = useAppValues();
-  const { positionCurrent, positionAccuracy } = usePositionContext();
+  const { positionCurrent, positionAccuracy, positionStatus } = usePositionContext();
   const { width } = useWindowDimensions();
   const [isMapReady, setIsMapReady] = useState(false);
   // moving the goal keeps the route's list, so only a newly chosen route brings a different one
@@ -122,6 +122,8 @@ export const Map = memo(function GameMap({ mapMode, handleMapMode }: Props) {
       style={[styles.map, { width }]}
       customMapStyle={customStyle}
       onMapReady={handleMapReady}
+      // the first position comes before any map library: it is what makes the radar work
+      isLibraryHeld={!positionCurrent && !isLocationOff(positionStatus)}
     >
       {route}
       {positionCurrent ? <MapMarkerCurrent position={positionCurrent} accuracy={positionAccuracy} /> : null}

@@ -76,6 +76,8 @@ type LibraryMap = ComponentType<LibraryMapProps>;
 
 /** How long the library's code may take to arrive before the drawn map is kept. */
 const LIBRARY_TIME_LIMIT_MS = 8000;
+/** The longest a screen may hold the library back once the drawn map is ready. */
+const LIBRARY_HOLD_LIMIT_MS = 10_000;
 
 let libraryCode: Promise<LibraryMap | null> | null = null;
 
@@ -106,8 +108,17 @@ export function GameMapView(props: GameMapViewProps) {
 }
 
 /** The drawn map, which hands its place, camera and children over to the library map. */
-function HandedOverMapView({ ref, style, customMapStyle, onMapReady, testID, children }: GameMapViewProps) {
+function HandedOverMapView({
+  ref,
+  style,
+  customMapStyle,
+  onMapReady,
+  isLibraryHeld = false,
+  testID,
+  children,
+}: GameMapViewProps) {
   const [stage, setStage] = useState<HandoverStage>('waiting');
+  const [isHoldOver, setIsHoldOver] = useState(false);
   const stageRef = useRef<HandoverStage>(stage);
   const [LibraryMapView, setLibraryMapView] = useState<LibraryMap | null>(null);
   const [isDrawnReady, setIsDrawnReady] = useState(false);
@@ -149,11 +160,18 @@ function HandedOverMapView({ ref, style, customMapStyle, onMapReady, testID, chi
     if (stageRef.current === 'building') setFollowed(drawn);
   }, []);
 
-  // the library is asked for once the drawn map is usable and the page is quiet
   useEffect(() => {
-    if (!isDrawnReady || stage !== 'waiting') return;
+    if (!isDrawnReady) return;
+    const timer = setTimeout(() => setIsHoldOver(true), LIBRARY_HOLD_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [isDrawnReady]);
+
+  // the library is asked for once the drawn map is usable, the screen lets it and the page is quiet
+  const isHeld = isLibraryHeld && !isHoldOver;
+  useEffect(() => {
+    if (!isDrawnReady || isHeld || stage !== 'waiting') return;
     return whenPageSettled(() => move({ type: 'settled', canUseLibrary: hasWebGL() }));
-  }, [isDrawnReady, stage, move]);
+  }, [isDrawnReady, isHeld, stage, move]);
 
   useEffect(() => {
     if (stage !== 'building' || LibraryMapView) return;
