@@ -332,6 +332,37 @@ test.describe('the MapLibre map from the local style', () => {
     expect(onUser.moves).toBe(library.moves + 1);
   });
 
+  test('MapLibre is not asked for before the first position has come', async ({ page }) => {
+    // the device's fixes are held back until the test gives them
+    await page.addInitScript(() => {
+      const held: (() => void)[] = [];
+      let isHeld = true;
+      (window as unknown as { giveFixes: () => void }).giveFixes = () => {
+        isHeld = false;
+        for (const give of held.splice(0)) give();
+      };
+      const geolocation = navigator.geolocation;
+      const current = geolocation.getCurrentPosition.bind(geolocation);
+      geolocation.getCurrentPosition = (success, ...rest) =>
+        current((position) => (isHeld ? held.push(() => success(position)) : success(position)), ...rest);
+    });
+    const libraryCode: string[] = [];
+    page.on('request', (request) => {
+      if (/GameMapLibre/.test(request.url())) libraryCode.push(request.url());
+    });
+    await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
+    await setPosition(page.context(), northOf(DEMO_POSITION, 800));
+    await page.goto(appUrl);
+    const map = page.getByTestId('game-map');
+    await expect(map).toHaveAttribute('data-center-lat', /\d/);
+    await page.waitForTimeout(3000);
+    expect(libraryCode).toEqual([]);
+
+    await page.evaluate(() => (window as unknown as { giveFixes: () => void }).giveFixes());
+    await expect(page.getByRole('img', { name: 'Ви тут' })).toBeVisible();
+    await expect(map).toHaveAttribute('data-map-kind', 'maplibre', { timeout: 30_000 });
+  });
+
   test('library code that cannot be fetched leaves the drawn map in place, quietly', async ({ page }) => {
     let isAskedFor = false;
     await page.route(/GameMapLibre/, (request) => {

@@ -16,10 +16,7 @@ export const MapVariantContext = createContext<MapVariant | null>(null);
 export function hasWebGL(): boolean {
   try {
     const canvas = document.createElement('canvas');
-    const context = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
-    // a page may hold only a few contexts: this one is given back at once
-    context?.getExtension('WEBGL_lose_context')?.loseContext();
-    return Boolean(context);
+    return Boolean(canvas.getContext('webgl2') ?? canvas.getContext('webgl'));
   } catch {
     return false;
   }
