@@ -270,6 +270,117 @@ test.describe('the MapLibre map from the local style', () => {
       await page.screenshot({ path: `${process.env.E2E_SHOTS}/maplibre-route-page.png` });
   });
 
+  test('the drawn map comes first and works; MapLibre then takes its place with the same camera, nothing jumping', async ({
+    page,
+  }) => {
+    // the library's code is held back until the drawn map has been tried
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let isAskedFor = false;
+    await page.route(/GameMapLibre/, async (request) => {
+      isAskedFor = true;
+      await held;
+      await request.continue();
+    });
+    await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
+    // near enough to the goal that its close view shows the user too, too far to reach it
+    const goalPoint = route.pointsList.find((point) => point.id === route.pointIdGoal)!;
+    const here = northOf(coordinatesOf(goalPoint), 60);
+    await setPosition(page.context(), here);
+    await page.goto(appUrl);
+    await setPosition(page.context(), here, page);
+    const map = page.getByTestId('game-map');
+    await expect(map).toHaveAttribute('data-center-lat', /\d/);
+    await expect(map).not.toHaveAttribute('data-map-kind', /./);
+
+    // the radar answers on the drawn map, and moves its camera to the goal
+    await page.getByRole('button', { name: 'Радар' }).click();
+    await expect(page.getByText(/^До цілі: /)).toBeVisible();
+    const drawn = await settledCamera(page);
+    const goal = page.getByRole('img', { name: 'Ціль', exact: true });
+    const pinBefore = (await goal.boundingBox())!;
+    const userBefore = (await page.getByRole('img', { name: 'Ви тут' }).boundingBox())!;
+    await expect.poll(() => isAskedFor).toBe(true);
+    await expect(map).not.toHaveAttribute('data-map-kind', /./);
+
+    release();
+    await expect(map).toHaveAttribute('data-map-kind', 'maplibre', { timeout: 30_000 });
+    const library = await settledCamera(page);
+    const box = (await map.boundingBox())!;
+    // the same centre and spans, to a pixel of this screen
+    expect(Math.abs(library.latitude - drawn.latitude) / drawn.spanLat).toBeLessThan(1 / box.height);
+    expect(Math.abs(library.longitude - drawn.longitude) / drawn.spanLng).toBeLessThan(1 / box.width);
+    expect(Math.abs(library.spanLng - drawn.spanLng) / drawn.spanLng).toBeLessThan(1 / box.width);
+    expect(Math.abs(library.spanLat - drawn.spanLat) / drawn.spanLat).toBeLessThan(1 / box.height);
+    // the counted camera commands go on from the drawn map's
+    expect(library.moves).toBe(drawn.moves);
+    // the pin and the user stand where they stood
+    const pinAfter = (await goal.boundingBox())!;
+    const userAfter = (await page.getByRole('img', { name: 'Ви тут' }).boundingBox())!;
+    for (const [before, after] of [
+      [pinBefore, pinAfter],
+      [userBefore, userAfter],
+    ] as const) {
+      expect(Math.abs(after.x + after.width / 2 - (before.x + before.width / 2))).toBeLessThan(1.5);
+      expect(Math.abs(after.y + after.height - (before.y + before.height))).toBeLessThan(1.5);
+    }
+    // only one map is left, and the camera commands now move it
+    await expect(page.getByRole('img', { name: 'Ціль', exact: true })).toHaveCount(1);
+    await page.getByRole('button', { name: 'Показати моє місце', exact: true }).click();
+    const onUser = await settledCamera(page);
+    expect(metresBetween([onUser.latitude, onUser.longitude], here)).toBeLessThan(5);
+    expect(onUser.moves).toBe(library.moves + 1);
+  });
+
+  test('MapLibre is not asked for before the first position has come', async ({ page }) => {
+    // the device's fixes are held back until the test gives them
+    await page.addInitScript(() => {
+      const held: (() => void)[] = [];
+      let isHeld = true;
+      (window as unknown as { giveFixes: () => void }).giveFixes = () => {
+        isHeld = false;
+        for (const give of held.splice(0)) give();
+      };
+      const geolocation = navigator.geolocation;
+      const current = geolocation.getCurrentPosition.bind(geolocation);
+      geolocation.getCurrentPosition = (success, ...rest) =>
+        current((position) => (isHeld ? held.push(() => success(position)) : success(position)), ...rest);
+    });
+    const libraryCode: string[] = [];
+    page.on('request', (request) => {
+      if (/GameMapLibre/.test(request.url())) libraryCode.push(request.url());
+    });
+    await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
+    await setPosition(page.context(), northOf(DEMO_POSITION, 800));
+    await page.goto(appUrl);
+    const map = page.getByTestId('game-map');
+    await expect(map).toHaveAttribute('data-center-lat', /\d/);
+    await page.waitForTimeout(3000);
+    expect(libraryCode).toEqual([]);
+
+    await page.evaluate(() => (window as unknown as { giveFixes: () => void }).giveFixes());
+    await expect(page.getByRole('img', { name: 'Ви тут' })).toBeVisible();
+    await expect(map).toHaveAttribute('data-map-kind', 'maplibre', { timeout: 30_000 });
+  });
+
+  test('library code that cannot be fetched leaves the drawn map in place, quietly', async ({ page }) => {
+    let isAskedFor = false;
+    await page.route(/GameMapLibre/, (request) => {
+      isAskedFor = true;
+      return request.abort('internetdisconnected');
+    });
+    await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
+    await setPosition(page.context(), northOf(DEMO_POSITION, 800));
+    await page.goto(appUrl);
+    await expect.poll(() => isAskedFor).toBe(true);
+    const map = page.getByTestId('game-map');
+    await page.waitForTimeout(1000);
+    await expect(map).toHaveAttribute('data-center-lat', /\d/);
+    await expect(map).not.toHaveAttribute('data-map-kind', /./);
+    await page.getByRole('button', { name: 'Радар' }).click();
+    await expect(page.getByText(/^До цілі: /)).toBeVisible();
+  });
+
   test('a style that never answers gives way to the drawn map, with the route and the user', async ({
     page,
   }) => {

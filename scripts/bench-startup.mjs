@@ -9,7 +9,15 @@
 //   radar works            the page time at which a radar press first gives "До цілі: N метрів"
 //                          (the button is pressed on every frame it is there, 250 ms apart)
 //   long task after fix    the longest long task that starts after the first position arrives
+//                          (until a second after the radar works)
 // with the ratio to the blank app (radar works: to the blank app's first paint, it has no radar).
+// For the build with a style, whose map starts drawn and is then handed over to MapLibre, also
+//   MapLibre asked for     when the map library's code is requested
+//   MapLibre shown         when the library map takes the drawn map's place
+//   long task, own work    the longest long task after the first position and before the
+//                          library is asked for: what the app itself does with the position
+//   long task, MapLibre    the longest long task from the library's request until a second
+//                          after it shows: loading, building and first frames of the library map
 // Every load is a fresh browser context (empty cache) on a returning visit (intro viewed, a demo
 // route chosen, the device 120 m from its goal), served from 127.0.0.1. Run by hand (it exports
 // the three apps first, a few minutes):
@@ -202,10 +210,20 @@ function watchPage(isApp) {
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
+    // the library map shows once its canvas is visible
+    const watchLibrary = () => {
+      const canvas = document.querySelector('.maplibregl-canvas');
+      if (canvas && getComputedStyle(canvas).visibility === 'visible') {
+        window.__libraryShownAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(watchLibrary);
+    };
+    if (isApp) requestAnimationFrame(watchLibrary);
   })()`;
 }
 
-async function load(browser, origin, route) {
+async function load(browser, origin, route, styled) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     permissions: ['geolocation'],
@@ -235,7 +253,13 @@ async function load(browser, origin, route) {
   await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 90_000 });
   // a long task that begins with the first position may end after the notice
   await page.waitForTimeout(1000);
-  const figures = await page.evaluate(() => {
+  if (styled) {
+    await page
+      .waitForFunction(() => window.__libraryShownAt !== undefined, null, { timeout: 30_000 })
+      .then(() => page.waitForTimeout(1000))
+      .catch(() => {});
+  }
+  const figures = await page.evaluate((isStyled) => {
     const readyAt = window.__readyAt;
     const js = performance
       .getEntriesByType('resource')
@@ -246,13 +270,28 @@ async function load(browser, origin, route) {
       positionAt === undefined
         ? []
         : window.__longTasks.filter((task) => task.start + task.duration > positionAt);
-    return {
+    const longest = (tasks) => tasks.reduce((most, task) => Math.max(most, task.duration), 0);
+    const common = {
       js,
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       ready: readyAt,
-      longTask: after.reduce((longest, task) => Math.max(longest, task.duration), 0),
+      longTask: longest(after.filter((task) => task.start <= readyAt + 1000)),
     };
-  });
+    if (!isStyled) return common;
+    const askedAt =
+      performance.getEntriesByType('resource').find((entry) => /GameMapLibre/.test(entry.name))?.startTime ??
+      NaN;
+    const shownAt = window.__libraryShownAt ?? NaN;
+    return {
+      ...common,
+      libraryAsked: askedAt,
+      libraryShown: shownAt,
+      ownLongTask: longest(after.filter((task) => !(task.start >= askedAt))),
+      libraryLongTask: longest(
+        window.__longTasks.filter((task) => task.start >= askedAt && task.start <= shownAt + 1000),
+      ),
+    };
+  }, styled);
   await context.close();
   return figures;
 }
@@ -293,13 +332,29 @@ try {
   });
   const blankOrigin = `http://127.0.0.1:${blankServer.address().port}`;
   const subjects = [{ name: 'blank', origin: blankOrigin }, ...builds];
-  const results = new Map(subjects.map((s) => [s.name, { js: [], paint: [], ready: [], longTask: [] }]));
+  const results = new Map(
+    subjects.map((s) => [
+      s.name,
+      s.styled
+        ? {
+            js: [],
+            paint: [],
+            ready: [],
+            longTask: [],
+            libraryAsked: [],
+            libraryShown: [],
+            ownLongTask: [],
+            libraryLongTask: [],
+          }
+        : { js: [], paint: [], ready: [], longTask: [] },
+    ]),
+  );
   // one load of each to warm the servers and the browser, not counted
-  for (const subject of subjects) await load(browser, subject.origin, subject.route);
+  for (const subject of subjects) await load(browser, subject.origin, subject.route, subject.styled);
   for (let run = 0; run < RUNS; run++) {
     const order = subjects.map((_, i) => subjects[(i + run) % subjects.length]);
     for (const subject of order) {
-      const figures = await load(browser, subject.origin, subject.route);
+      const figures = await load(browser, subject.origin, subject.route, subject.styled);
       for (const key of Object.keys(figures)) results.get(subject.name)[key].push(figures[key]);
     }
   }
@@ -321,6 +376,17 @@ try {
     console.log(row('first paint', app.paint, blank.paint, 'ms'));
     console.log(row('radar works', app.ready, blank.paint, 'ms'));
     console.log(row('long task after fix', app.longTask, undefined, 'ms'));
+    if (build.styled) {
+      const shown = app.libraryShown.filter(Number.isFinite);
+      console.log(row('MapLibre asked for', app.libraryAsked, undefined, 'ms'));
+      console.log(
+        shown.length
+          ? row('MapLibre shown', shown, undefined, 'ms') + `   in ${shown.length} of ${RUNS} loads`
+          : '  MapLibre shown           never',
+      );
+      console.log(row('long task, own work', app.ownLongTask, undefined, 'ms'));
+      console.log(row('long task, MapLibre', app.libraryLongTask, undefined, 'ms'));
+    }
   }
 } finally {
   await browser?.close();

@@ -1,9 +1,9 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { coordinatesOf, type PointRecord } from '../api/records';
 import { useAppValues } from '../app/Context';
-import { usePositionContext } from '../app/PositionContext';
+import { isLocationOff, usePositionContext } from '../app/PositionContext';
 import { customStyle } from '../ui/map/customStyle';
 import { GameMapView } from '../ui/map/GameMapView';
 import type { MapViewHandle } from '../ui/map/MapViewTypes';
@@ -35,10 +35,14 @@ const EDGE_PADDING = {
 const CLOSE_SPAN = 0.003;
 const NO_POINTS: PointRecord[] = [];
 
-/** The game map: the route in progress, the user, and the camera moved by map mode requests. */
-export function Map({ mapMode, handleMapMode }: Props) {
+/**
+ * The game map: the route in progress, the user, and the camera moved by map mode requests.
+ * Drawn again only when its own values change, not with everything else on the map screen
+ * (a poem list arriving, a dialog opening).
+ */
+export const Map = memo(function GameMap({ mapMode, handleMapMode }: Props) {
   const { routeData } = useAppValues();
-  const { positionCurrent, positionAccuracy } = usePositionContext();
+  const { positionCurrent, positionAccuracy, positionStatus } = usePositionContext();
   const { width } = useWindowDimensions();
   const [isMapReady, setIsMapReady] = useState(false);
   // moving the goal keeps the route's list, so only a newly chosen route brings a different one
@@ -98,6 +102,14 @@ export function Map({ mapMode, handleMapMode }: Props) {
     return () => clearTimeout(timer);
   }, [isMapReady, pointsList, mapMode, positionCurrent]);
 
+  // A new position moves only the user's marker: the route, a view per checkpoint, is drawn
+  // again only for a different route or goal.
+  const pointIdGoal = routeData?.pointIdGoal ?? '';
+  const route = useMemo(
+    () => <MapRoute pointsList={pointsList} pointIdGoal={pointIdGoal} />,
+    [pointsList, pointIdGoal],
+  );
+
   const handleMapReady = () => {
     setIsMapReady(true);
     handleMapMode(MapMode.ROUTE_CENTERED);
@@ -110,12 +122,14 @@ export function Map({ mapMode, handleMapMode }: Props) {
       style={[styles.map, { width }]}
       customMapStyle={customStyle}
       onMapReady={handleMapReady}
+      // the first position comes before any map library: it is what makes the radar work
+      isLibraryHeld={!positionCurrent && !isLocationOff(positionStatus)}
     >
-      <MapRoute pointsList={pointsList} pointIdGoal={routeData?.pointIdGoal ?? ''} />
+      {route}
       {positionCurrent ? <MapMarkerCurrent position={positionCurrent} accuracy={positionAccuracy} /> : null}
     </GameMapView>
   );
-}
+});
 
 export default Map;
 

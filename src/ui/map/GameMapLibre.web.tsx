@@ -1,5 +1,7 @@
 // The browser map drawn with MapLibre GL from the build's map style. Loaded on its own, only
-// when the build names a style; the same props, handle, markers and lines as the other maps.
+// when the build names a style, once the drawn map is usable: it builds itself unseen behind
+// the drawn map, following its camera, and says when it is wholly drawn so that it can take
+// the drawn map's place. The same handle, markers and lines as the other maps.
 import maplibregl, { type GeoJSONSource, type Map as LibreMap, type PositionAnchor } from 'maplibre-gl';
 import {
   createContext,
@@ -18,7 +20,8 @@ import { StyleSheet, View } from 'react-native';
 import type { Coordinates } from '../../api/records';
 import { MAP_STYLE_URL } from '../../api/settings';
 import { colors } from '../theme';
-import { MAX_ZOOM, metresToPixels, regionCamera } from './mapCamera';
+import { MAX_ZOOM, metresToPixels, regionCamera, scaleOfZoom, zoomOfScale } from './mapCamera';
+import type { DrawnCamera } from './mapHandover';
 import { mapProbes } from './mapProbes';
 import { MapVariantContext, type MapVariant } from './mapVariant';
 import type {
@@ -29,24 +32,26 @@ import type {
   MarkerAnchor,
 } from './MapViewTypes';
 
-type Props = GameMapViewProps & {
-  /** Called when the style or WebGL fails before the map is ready; the caller shows another map. */
+export type LibraryMapProps = Omit<GameMapViewProps, 'onMapReady' | 'customMapStyle'> & {
+  /** False while the map builds behind the drawn map: it is then neither seen nor heard. */
+  isShown: boolean;
+  /** The drawn map's camera, which this map takes while it is not shown. */
+  followed: DrawnCamera | null;
+  /** Called once, when the style, the markers and lines and the tiles in view are drawn. */
+  onBuilt: () => void;
+  /** Called when the style or WebGL fails, or is too slow, before the map is built. */
   onUnavailable: () => void;
 };
 
 type Shared = { map: LibreMap; lineLayers: Set<string> };
 const LibreContext = createContext<Shared | null>(null);
+const ShownContext = createContext(false);
 
-/** MapLibre's world is 512 pixels wide at zoom 0. */
-const WORLD_PIXELS = 512;
 const CAMERA_MS = 250;
-/**
- * How long the style and its first tiles may take before the map gives up on them and the
- * drawn map shows instead: a request that never answers must not leave an empty map.
- */
+/** How long the style may take before the map gives up and the drawn map stays. */
 const STYLE_TIME_LIMIT_MS = 8000;
-const scaleOfZoom = (zoom: number) => (WORLD_PIXELS * 2 ** zoom) / 360;
-const zoomOfScale = (scale: number) => Math.log2((scale * 360) / WORLD_PIXELS);
+/** How long the style and the tiles in view may take, all told, before the map gives up. */
+const BUILD_TIME_LIMIT_MS = 20_000;
 
 // The few rules of the library's stylesheet the map needs; the whole sheet is not loaded.
 const CSS = `
@@ -73,7 +78,22 @@ const lngLat = ([latitude, longitude]: Coordinates): [number, number] => [longit
 type CameraInfo = { centerLat: string; centerLng: string; spanLat: string; spanLng: string };
 type Command = (map: LibreMap) => void;
 
-export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable, testID, children }: Props) {
+/** The drawn map's camera in the library's terms. */
+const cameraOptions = ({ camera }: DrawnCamera) => ({
+  center: lngLat(camera.center),
+  zoom: zoomOfScale(camera.scale),
+});
+
+export default function GameMapLibreView({
+  ref,
+  style,
+  isShown,
+  followed,
+  onBuilt,
+  onUnavailable,
+  testID,
+  children,
+}: LibraryMapProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<LibreMap | null>(null);
   const pendingRef = useRef<Command | null>(null);
@@ -81,8 +101,18 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
   const [camera, setCamera] = useState<CameraInfo | null>(null);
   const [cameraMoves, setCameraMoves] = useState(0);
   const [drawnLines, setDrawnLines] = useState(0);
-  const reportReady = useEffectEvent(() => onMapReady?.());
-  const reportUnavailable = useEffectEvent(() => onUnavailable());
+  const builtRef = useRef(false);
+  const reportUnavailable = useEffectEvent(() => {
+    if (!builtRef.current) onUnavailable();
+  });
+  const reportBuilt = useEffectEvent(() => {
+    if (builtRef.current) return;
+    builtRef.current = true;
+    onBuilt();
+  });
+  const firstCamera = useEffectEvent(() =>
+    followed ? cameraOptions(followed) : { center: lngLat([0, 0]), zoom: 0 },
+  );
 
   useEffect(() => {
     const container = containerRef.current;
@@ -93,8 +123,9 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
       map = new maplibregl.Map({
         container,
         style: MAP_STYLE_URL,
-        center: [0, 0],
-        zoom: 0,
+        ...firstCamera(),
+        // as far out as the drawn map's view of the whole world
+        minZoom: -2,
         maxZoom: MAX_ZOOM + 2,
         dragRotate: false,
         pitchWithRotate: false,
@@ -110,9 +141,10 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
     map.touchZoomRotate.disableRotation();
     const lineLayers = new Set<string>();
     let isLoaded = false;
-    const timeLimit = setTimeout(() => {
+    const styleLimit = setTimeout(() => {
       if (!isLoaded) reportUnavailable();
     }, STYLE_TIME_LIMIT_MS);
+    const buildLimit = setTimeout(reportUnavailable, BUILD_TIME_LIMIT_MS);
     const report = () => {
       if (!mapProbes.isOn) return;
       const centre = map.getCenter();
@@ -125,7 +157,7 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
       });
     };
     map.on('load', () => {
-      clearTimeout(timeLimit);
+      clearTimeout(styleLimit);
       isLoaded = true;
       mapRef.current = map;
       setShared({ map, lineLayers });
@@ -133,7 +165,6 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
       const pending = pendingRef.current;
       pendingRef.current = null;
       pending?.(map);
-      reportReady();
     });
     map.on('error', () => {
       if (!isLoaded) reportUnavailable();
@@ -147,11 +178,29 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
       });
     }
     return () => {
-      clearTimeout(timeLimit);
+      clearTimeout(styleLimit);
+      clearTimeout(buildLimit);
       mapRef.current = null;
       map.remove();
     };
   }, []);
+
+  // Built once the markers and lines given on load are on the map (their effects ran before
+  // this one) and a frame with them and the tiles in view is finished.
+  useEffect(() => {
+    if (!shared) return;
+    const onIdle = () => reportBuilt();
+    shared.map.once('idle', onIdle);
+    return () => {
+      shared.map.off('idle', onIdle);
+    };
+  }, [shared]);
+
+  // unseen, the map looks where the drawn map looks, so that the handover shows no jump
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map && followed && !isShown) map.jumpTo(cameraOptions(followed));
+  }, [shared, followed, isShown]);
 
   useImperativeHandle(ref, () => {
     const carryOut = (command: Command) => {
@@ -187,16 +236,28 @@ export default function GameMapLibreView({ ref, style, onMapReady, onUnavailable
     };
   }, []);
 
+  // the drawn map's commands count as this map's
+  const movesBefore = followed?.moves ?? 0;
   return (
     <View
       testID={mapProbes.testID(testID)}
       style={[styles.map, style]}
-      {...mapProbes.dataSet(() => ({ ...(camera ?? {}), cameraMoves, drawnLines, mapKind: 'maplibre' }))}
+      aria-hidden={!isShown}
+      {...mapProbes.dataSet(() =>
+        isShown
+          ? { ...(camera ?? {}), cameraMoves: movesBefore + cameraMoves, drawnLines, mapKind: 'maplibre' }
+          : {},
+      )}
     >
-      <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} />
+      <div
+        ref={containerRef}
+        style={{ position: 'absolute', inset: 0, visibility: isShown ? 'visible' : 'hidden' }}
+      />
       {shared ? (
         <LibreContext.Provider value={shared}>
-          <MapVariantContext.Provider value={VARIANT}>{children}</MapVariantContext.Provider>
+          <ShownContext.Provider value={isShown}>
+            <MapVariantContext.Provider value={VARIANT}>{children}</MapVariantContext.Provider>
+          </ShownContext.Provider>
         </LibreContext.Provider>
       ) : null}
     </View>
@@ -330,6 +391,7 @@ function LibreCircle({
   testID,
 }: GameMapCircleProps) {
   const shared = useContext(LibreContext);
+  const isShown = useContext(ShownContext);
   const element = useDomMarker(center, 'center', 1);
   const [zoom, setZoom] = useState(() => shared?.map.getZoom() ?? 0);
   useEffect(() => {
@@ -351,7 +413,8 @@ function LibreCircle({
     });
     if (mapProbes.isOn) {
       setAttributes(element, {
-        'data-testid': testID,
+        // one map at a time answers to the name: the drawn one until this one shows
+        'data-testid': isShown ? testID : undefined,
         'data-radius-metres': String(radius),
         'data-radius-pixels': pixels.toFixed(1),
       });
@@ -364,7 +427,7 @@ function LibreCircle({
       background: fillColor,
       border: `${strokeWidth}px solid ${strokeColor}`,
     });
-  }, [element, testID, radius, pixels, fillColor, strokeColor, strokeWidth]);
+  }, [element, testID, isShown, radius, pixels, fillColor, strokeColor, strokeWidth]);
   return null;
 }
 

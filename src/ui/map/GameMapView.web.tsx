@@ -1,18 +1,18 @@
-// In the browser there is no Google map. When the build names a map style and the browser
-// has WebGL, MapLibre draws the map (loaded on its own, only then); otherwise the same markers
-// and lines are drawn over a plain background in the map style's base colour, and the camera
-// is kept here.
+// In the browser there is no Google map. The map is first drawn here: the same markers and
+// lines over a plain background in the map style's base colour, with the camera kept here.
+// When the build names a map style and the browser has WebGL, MapLibre is loaded once the map
+// screen is usable, draws itself unseen behind the drawn map with its camera, and then takes
+// its place; if it cannot be had, the drawn map simply stays.
 import {
   createContext,
-  lazy,
-  Suspense,
   useCallback,
   useContext,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
-  type ReactElement,
+  type ComponentType,
 } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
@@ -21,6 +21,7 @@ import { MAP_STYLE_URL } from '../../api/settings';
 import Svg, { Circle, Line, Path } from '../svgElements';
 import { colors } from '../theme';
 import type { MapStyleRule } from './customStyle';
+import type { LibraryMapProps } from './GameMapLibre.web';
 import {
   cameraSpans,
   fitCamera,
@@ -33,6 +34,13 @@ import {
   type Camera,
   type Viewport,
 } from './mapCamera';
+import {
+  nextHandoverStage,
+  whenPageSettled,
+  type DrawnCamera,
+  type HandoverEvent,
+  type HandoverStage,
+} from './mapHandover';
 import { mapProbes } from './mapProbes';
 import { hasWebGL, MapVariantContext } from './mapVariant';
 import type {
@@ -64,46 +72,163 @@ function baseColour(style: MapStyleRule[] | undefined): string {
 
 type Command = (viewport: Viewport) => Camera | null;
 
-type LibreProps = GameMapViewProps & { onUnavailable: () => void };
+type LibraryMap = ComponentType<LibraryMapProps>;
 
-/** Shown in place of the library map when its code cannot be loaded (no signal, say). */
-function Unavailable({ onUnavailable }: LibreProps): ReactElement | null {
-  useEffect(() => onUnavailable(), [onUnavailable]);
-  return null;
-}
-
-/** How long the library's code may take to arrive before the drawn map shows instead. */
+/** How long the library's code may take to arrive before the drawn map is kept. */
 const LIBRARY_TIME_LIMIT_MS = 8000;
+/** The longest a screen may hold the library back once the drawn map is ready. */
+const LIBRARY_HOLD_LIMIT_MS = 10_000;
 
-function timeLimit(ms: number): Promise<never> {
-  return new Promise((_, reject) => setTimeout(() => reject(new Error('timed out')), ms));
+let libraryCode: Promise<LibraryMap | null> | null = null;
+
+/** The library map's code, fetched once for the page; null when it does not come in time. */
+function loadLibraryMap(): Promise<LibraryMap | null> {
+  libraryCode ??= new Promise<LibraryMap | null>((resolve) => {
+    const timer = setTimeout(() => resolve(null), LIBRARY_TIME_LIMIT_MS);
+    import('./GameMapLibre.web').then(
+      (module) => {
+        clearTimeout(timer);
+        resolve(module.default);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  }).then((map) => {
+    // a later map may try again, the signal may have come back
+    if (!map) libraryCode = null;
+    return map;
+  });
+  return libraryCode;
 }
-
-const LibreMapView = MAP_STYLE_URL
-  ? lazy(() =>
-      Promise.race([import('./GameMapLibre.web'), timeLimit(LIBRARY_TIME_LIMIT_MS)]).then(
-        (module): { default: (props: LibreProps) => ReactElement | null } => module,
-        () => ({ default: Unavailable }),
-      ),
-    )
-  : null;
 
 export function GameMapView(props: GameMapViewProps) {
-  const [isDrawn, setIsDrawn] = useState(() => !LibreMapView || !hasWebGL());
-  const handleUnavailable = useCallback(() => setIsDrawn(true), []);
-  if (isDrawn || !LibreMapView) return <DrawnMapView {...props} />;
+  return MAP_STYLE_URL ? <HandedOverMapView {...props} /> : <DrawnMapView {...props} />;
+}
+
+/** The drawn map, which hands its place, camera and children over to the library map. */
+function HandedOverMapView({
+  ref,
+  style,
+  customMapStyle,
+  onMapReady,
+  isLibraryHeld = false,
+  testID,
+  children,
+}: GameMapViewProps) {
+  const [stage, setStage] = useState<HandoverStage>('waiting');
+  const [isHoldOver, setIsHoldOver] = useState(false);
+  const stageRef = useRef<HandoverStage>(stage);
+  const [LibraryMapView, setLibraryMapView] = useState<LibraryMap | null>(null);
+  const [isDrawnReady, setIsDrawnReady] = useState(false);
+  const drawnRef = useRef<MapViewHandle>(null);
+  const libraryRef = useRef<MapViewHandle>(null);
+  // the drawn map's camera: always at hand, and followed by the library map while it builds
+  const drawnCameraRef = useRef<DrawnCamera | null>(null);
+  const [followed, setFollowed] = useState<DrawnCamera | null>(null);
+
+  const move = useCallback((event: HandoverEvent) => {
+    const next = nextHandoverStage(stageRef.current, event);
+    if (next === stageRef.current) return;
+    // commands given from now on go to the map that is to show
+    stageRef.current = next;
+    if (next === 'building') setFollowed(drawnCameraRef.current);
+    setStage(next);
+  }, []);
+
+  useImperativeHandle(ref, (): MapViewHandle => {
+    const current = () => (stageRef.current === 'library' ? libraryRef : drawnRef).current;
+    return {
+      fitToCoordinates: (coordinates, options) => current()?.fitToCoordinates(coordinates, options),
+      animateToRegion: (region) => current()?.animateToRegion(region),
+    };
+  }, []);
+
+  // the drawn map reports readiness once, for both maps: the library map takes over a ready map
+  const onMapReadyRef = useRef(onMapReady);
+  useEffect(() => {
+    onMapReadyRef.current = onMapReady;
+  }, [onMapReady]);
+  const handleDrawnReady = useCallback(() => {
+    setIsDrawnReady(true);
+    onMapReadyRef.current?.();
+  }, []);
+
+  const handleDrawnCamera = useCallback((drawn: DrawnCamera) => {
+    drawnCameraRef.current = drawn;
+    if (stageRef.current === 'building') setFollowed(drawn);
+  }, []);
+
+  useEffect(() => {
+    if (!isDrawnReady) return;
+    const timer = setTimeout(() => setIsHoldOver(true), LIBRARY_HOLD_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [isDrawnReady]);
+
+  // the library is asked for once the drawn map is usable, the screen lets it and the page is quiet
+  const isHeld = isLibraryHeld && !isHoldOver;
+  useEffect(() => {
+    if (!isDrawnReady || isHeld || stage !== 'waiting') return;
+    return whenPageSettled(() => move({ type: 'settled', canUseLibrary: hasWebGL() }));
+  }, [isDrawnReady, isHeld, stage, move]);
+
+  useEffect(() => {
+    if (stage !== 'building' || LibraryMapView) return;
+    let alive = true;
+    void loadLibraryMap().then((map) => {
+      if (!alive) return;
+      if (map) setLibraryMapView(() => map);
+      else move({ type: 'failed' });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [stage, LibraryMapView, move]);
+
+  const handleBuilt = useCallback(() => move({ type: 'built' }), [move]);
+  const handleUnavailable = useCallback(() => move({ type: 'failed' }), [move]);
+
+  const isLibraryShown = stage === 'library';
   return (
-    <Suspense
-      fallback={
-        <View style={[styles.map, { backgroundColor: baseColour(props.customMapStyle) }, props.style]} />
-      }
-    >
-      <LibreMapView {...props} onUnavailable={handleUnavailable} />
-    </Suspense>
+    <View style={[styles.map, { backgroundColor: baseColour(customMapStyle) }, style]}>
+      {LibraryMapView && (stage === 'building' || isLibraryShown) ? (
+        <LibraryMapView
+          key="library"
+          ref={libraryRef}
+          style={StyleSheet.absoluteFill}
+          testID={isLibraryShown ? testID : undefined}
+          isShown={isLibraryShown}
+          followed={followed}
+          onBuilt={handleBuilt}
+          onUnavailable={handleUnavailable}
+        >
+          {children}
+        </LibraryMapView>
+      ) : null}
+      {isLibraryShown ? null : (
+        <DrawnMapView
+          key="drawn"
+          ref={drawnRef}
+          style={StyleSheet.absoluteFill}
+          customMapStyle={customMapStyle}
+          onMapReady={handleDrawnReady}
+          onCamera={handleDrawnCamera}
+          testID={testID}
+        >
+          {children}
+        </DrawnMapView>
+      )}
+    </View>
   );
 }
 
-function DrawnMapView({ ref, style, customMapStyle, onMapReady, testID, children }: GameMapViewProps) {
+type DrawnProps = GameMapViewProps & {
+  /** Told each camera the map shows, with the number of camera commands carried out so far. */
+  onCamera?: (drawn: DrawnCamera) => void;
+};
+
+function DrawnMapView({ ref, style, customMapStyle, onMapReady, onCamera, testID, children }: DrawnProps) {
   const [viewport, setViewport] = useState<Viewport | null>(null);
   const [camera, setCamera] = useState<Camera | null>(null);
   const [cameraMoves, setCameraMoves] = useState(0);
@@ -116,7 +241,8 @@ function DrawnMapView({ ref, style, customMapStyle, onMapReady, testID, children
 
   useEffect(() => {
     cameraRef.current = camera;
-  }, [camera]);
+    if (camera) onCamera?.({ camera, moves: cameraMoves });
+  }, [camera, cameraMoves, onCamera]);
 
   const carryOut = useCallback((command: Command) => {
     const current = viewportRef.current;
@@ -170,7 +296,8 @@ function DrawnMapView({ ref, style, customMapStyle, onMapReady, testID, children
     }
   };
 
-  const view = viewport && camera ? { viewport, camera } : null;
+  // one value per camera: markers are drawn again when the camera moves, not when a child changes
+  const view = useMemo(() => (viewport && camera ? { viewport, camera } : null), [viewport, camera]);
   const spans = view && mapProbes.isOn ? cameraSpans(view.camera, view.viewport) : null;
 
   return (

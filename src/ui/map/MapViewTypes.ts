@@ -31,6 +31,11 @@ export type GameMapViewProps = {
   customMapStyle?: MapStyleRule[];
   /** Called once, when the map is ready for camera commands. */
   onMapReady?: () => void;
+  /**
+   * Browser only: while true, the drawn map is not yet handed over to the map library, the screen
+   * having more urgent work (such as its first position); it waits 10 seconds at most.
+   */
+  isLibraryHeld?: boolean;
   /** published only in a build for the browser tests */
   testID?: string;
   children?: ReactNode;

@@ -7,7 +7,9 @@ import {
   panCamera,
   projectPoint,
   regionCamera,
+  scaleOfZoom,
   unprojectPoint,
+  zoomOfScale,
   type Camera,
   type Viewport,
 } from './mapCamera';
@@ -92,6 +94,42 @@ describe('drawn map camera', () => {
     expect(spans.longitudeDelta).toBeGreaterThanOrEqual(0.003 - 1e-9);
     // as close as that allows: one of the spans fills its side of the screen
     expect(Math.min(spans.latitudeDelta, spans.longitudeDelta)).toBeCloseTo(0.003, 9);
+  });
+});
+
+describe('the camera handed to the library map', () => {
+  /** Where the library map puts a coordinate at a zoom: its world in pixels, from the top left. */
+  const worldPixel = ([latitude, longitude]: Coordinates, zoom: number) => {
+    const size = 512 * 2 ** zoom;
+    const sin = Math.sin((latitude * Math.PI) / 180);
+    return {
+      x: ((longitude + 180) / 360) * size,
+      y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
+    };
+  };
+
+  it.each<[string, Camera]>([
+    ['a fitted route in Mykolaiv', { center: [46.953, 31.949], scale: 180_000 }],
+    ['the close view of the goal', { center: [50.45, 30.52], scale: 130_000 }],
+    ['a country in view', { center: [48.5, 31.2], scale: 40 }],
+    ['the closest fit', { center: [-33.87, 151.21], scale: MAX_SCALE }],
+  ])('puts every marker of %s where the drawn map had it', (_, camera) => {
+    const zoom = zoomOfScale(camera.scale);
+    expect(scaleOfZoom(zoom)).toBeCloseTo(camera.scale, 6);
+    const centre = worldPixel(camera.center, zoom);
+    const span = VIEWPORT.width / camera.scale;
+    for (const [dLat, dLng] of [
+      [0.3, -0.4],
+      [-0.45, 0.5],
+      [0.1, 0.1],
+    ] as const) {
+      const point: Coordinates = [camera.center[0] + dLat * span, camera.center[1] + dLng * span];
+      const library = worldPixel(point, zoom);
+      const drawn = projectPoint(camera, VIEWPORT, point);
+      // within a hundredth of a pixel: a handover from one map to the other shows no jump
+      expect(library.x - centre.x + VIEWPORT.width / 2).toBeCloseTo(drawn.x, 2);
+      expect(library.y - centre.y + VIEWPORT.height / 2).toBeCloseTo(drawn.y, 2);
+    }
   });
 });
 

@@ -145,3 +145,16 @@ export function gridStep(scale: number, minGap = 64): number {
   }
   return 10 * power;
 }
+
+/** The library map's world is 512 pixels wide at zoom 0. */
+const LIBRARY_WORLD_PIXELS = 512;
+
+/** The library map's zoom that shows the camera's `scale` (pixels per degree of longitude). */
+export function zoomOfScale(scale: number): number {
+  return Math.log2((scale * 360) / LIBRARY_WORLD_PIXELS);
+}
+
+/** The `scale` the library map shows at a zoom; the inverse of `zoomOfScale`. */
+export function scaleOfZoom(zoom: number): number {
+  return (LIBRARY_WORLD_PIXELS * 2 ** zoom) / 360;
+}
