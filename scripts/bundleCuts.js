@@ -30,6 +30,7 @@ const ROOT = path.resolve(__dirname, '..');
 const HTML_ENGINE = '@native-html/transient-render-engine';
 const QUERY_CORE = '@tanstack/query-core';
 const REACT_QUERY = '@tanstack/react-query';
+const RNW_ANIMATED = 'dist/vendor/react-native/Animated/Animated.js';
 
 /** Every cut, with the versions it was checked against and what it replaces. */
 const BUNDLE_CUTS = [
@@ -161,6 +162,28 @@ const BUNDLE_CUTS = [
       'navigator reaches it only through an optional require, drawing plain views without it',
     kind: 'emptyOnWeb',
     request: 'react-native-screens',
+  },
+  {
+    name: 'animated FlatList on demand',
+    checkedWith: { 'react-native-web': ['0.21.4'] },
+    replaces:
+      "the browser's Animated.FlatList, which Animated's module brings wherever Animated is used, " +
+      'and with it the virtualized list: the same list fetched the first time one is drawn',
+    kind: 'redirect',
+    importer: { package: 'react-native-web', file: RNW_ANIMATED },
+    request: './components/AnimatedFlatList',
+    to: 'src/ui/animated/AnimatedFlatListLater.web.tsx',
+  },
+  {
+    name: 'animated SectionList on demand',
+    checkedWith: { 'react-native-web': ['0.21.4'] },
+    replaces:
+      "the browser's Animated.SectionList, which Animated's module brings wherever Animated is " +
+      'used, and with it the virtualized section list: the same list fetched when first drawn',
+    kind: 'redirect',
+    importer: { package: 'react-native-web', file: RNW_ANIMATED },
+    request: './components/AnimatedSectionList',
+    to: 'src/ui/animated/AnimatedSectionListLater.web.tsx',
   },
   {
     name: 'audio recording on the web',

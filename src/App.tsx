@@ -1,11 +1,12 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SETTINGS_ERROR } from './api/settings';
 import { AuthContextProvider } from './app/AuthContext';
 import { ContextProvider } from './app/Context';
 import { PositionContextProvider } from './app/PositionContext';
 import { QueryProvider } from './app/QueryProvider';
+import { readSafeAreaMetrics } from './app/readSafeAreaMetrics';
 import { SCREENS } from './screens';
 import { Layout } from './ui/Layout';
 import { Navigate } from './ui/Navigate';
@@ -22,6 +23,9 @@ const navigationTheme: Theme = {
   },
 };
 
+// read once, when the app's code has loaded and before its first frame
+const SAFE_AREA_METRICS = readSafeAreaMetrics();
+
 export default function App() {
   if (SETTINGS_ERROR) return <SettingsErrorScreen message={SETTINGS_ERROR} />;
   return (
@@ -29,7 +33,7 @@ export default function App() {
       <QueryProvider>
         <PositionContextProvider>
           <ContextProvider>
-            <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>
               <Layout>
                 <Navigate screens={SCREENS} theme={navigationTheme} />
               </Layout>
