@@ -7,7 +7,15 @@ import { PoetryModal } from './PoetryModal';
 import { OPENING_MS } from './useAfterOpening';
 
 /** Lets the dialog's slide end, when the text and the player are drawn. */
-const slideEnds = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, OPENING_MS + 50)));
+async function slideEnds() {
+  // the window reports itself shown, as a browser does when the slide is over
+  let modalWindow = screen.getByTestId('poem-scroll').parent;
+  while (modalWindow && modalWindow.type !== 'Modal') modalWindow = modalWindow.parent;
+  await fireEvent(modalWindow!, 'show');
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, OPENING_MS + 10)));
+  // and a frame later the heavy parts come
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+}
 
 const POEM: PoemRecord = aPoem({
   name: 'Заповіт',

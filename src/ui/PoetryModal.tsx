@@ -47,7 +47,7 @@ export function PoetryModal({ poetry, isOpenModal, toggleIsOpenModal }: Props) {
   const body = clip(poem.body ?? '', MAX_BODY_LENGTH);
   const { authorPictureUrl, recordUrl, recordAuthorName } = poem;
   // the text and the player wait for the slide to end; until then an empty box of about their size
-  const isSettled = useAfterOpening(isOpenModal);
+  const { isReady: isSettled, handleShow } = useAfterOpening(isOpenModal);
   const { height } = useWindowDimensions();
   const bodyHeight = Math.min((body.split('\n').length + 1) * BODY_LINE_HEIGHT, height);
   return (
@@ -56,6 +56,7 @@ export function PoetryModal({ poetry, isOpenModal, toggleIsOpenModal }: Props) {
       onBackAction={toggleIsOpenModal}
       label={clip(name || authorName || 'Вірш', 80)}
       maxHeightShare={3 / 4}
+      onShow={handleShow}
     >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="poem-scroll">
         <View style={styles.header}>

@@ -14,6 +14,8 @@ type Props = {
   label: string;
   /** Share of the window's height the card may take. */
   maxHeightShare: number;
+  /** The dialog is shown: in a browser once its slide has ended. */
+  onShow?: () => void;
   children: ReactNode;
 };
 
@@ -27,6 +29,7 @@ export function SlideDialog({
   alertOnBack,
   label,
   maxHeightShare,
+  onShow,
   children,
 }: Props) {
   const { width, height } = useWindowDimensions();
@@ -36,6 +39,7 @@ export function SlideDialog({
       onBackAction={onBackAction}
       alertOnBack={alertOnBack}
       animationType="slide"
+      onShow={onShow}
       label={label}
       style={[styles.card, { width: Math.min(width - 20, 400), maxHeight: height * maxHeightShare }]}
     >
