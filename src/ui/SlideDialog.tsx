@@ -4,6 +4,14 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { DialogFrame } from './DialogFrame';
 import { colors } from './theme';
 
+/** The card's padding on each side. */
+export const CARD_PADDING = 15;
+
+/** The card's width in a window this wide. */
+export function cardWidth(windowWidth: number): number {
+  return Math.min(windowWidth - 20, 400);
+}
+
 type Props = {
   isOpenModal: boolean;
   /** The system back action (Android back, Escape in a browser). */
@@ -41,7 +49,7 @@ export function SlideDialog({
       animationType="slide"
       onShow={onShow}
       label={label}
-      style={[styles.card, { width: Math.min(width - 20, 400), maxHeight: height * maxHeightShare }]}
+      style={[styles.card, { width: cardWidth(width), maxHeight: height * maxHeightShare }]}
     >
       {children}
     </DialogFrame>
@@ -52,6 +60,6 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,
-    padding: 15,
+    padding: CARD_PADDING,
   },
 });
