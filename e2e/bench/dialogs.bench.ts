@@ -107,6 +107,8 @@ type Traced = {
   beforeRenderingMs: number;
   /** of which the task that handled the press */
   pressTaskMs: number;
+  /** the main-thread tasks of over 5 ms between the press and the slide's start, in order */
+  beforeTasksMs: number[];
   /** main-thread task time during the slide */
   duringMs: number;
   /** the longest main-thread task during the slide */
@@ -204,6 +206,7 @@ async function pressTraced(page: Page, selector: string): Promise<Traced | null>
     ).length;
   return {
     beforeMs: sum(before),
+    beforeTasksMs: before.filter((ms) => ms > 5),
     beforeScriptMs: covered(SCRIPT_EVENTS, mark.ts, started.ts),
     beforeRenderingMs: covered(RENDERING_EVENTS, mark.ts, started.ts),
     pressTaskMs: pressTask ? (pressTask.ts + (pressTask.dur ?? 0) - mark.ts) / 1000 : 0,
@@ -248,7 +251,8 @@ function tracedSummary(name: string, traced: Traced | null) {
   return (
     `  ${name.padEnd(28)} main thread before the slide ${traced.beforeMs.toFixed(0)} ms ` +
     `(script ${traced.beforeScriptMs.toFixed(0)}, style/layout/paint ${traced.beforeRenderingMs.toFixed(0)}; ` +
-    `the press's own task ${traced.pressTaskMs.toFixed(0)} ms), during it ${traced.duringMs.toFixed(0)} ms ` +
+    `the press's own task ${traced.pressTaskMs.toFixed(0)} ms; tasks over 5 ms ` +
+    `${traced.beforeTasksMs.map((ms) => ms.toFixed(0)).join(', ') || 'none'}), during it ${traced.duringMs.toFixed(0)} ms ` +
     `(longest task ${traced.longestDuringMs.toFixed(0)} ms); compositor frames drawn in the slide ` +
     `${traced.drawn}, dropped ${traced.dropped}`
   );

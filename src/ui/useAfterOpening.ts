@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** How long a dialog takes to slide or fade in. */
 export const OPENING_MS = 250;
@@ -19,40 +19,51 @@ export const OPENING_LIMIT_MS = 1000;
  */
 export function useAfterOpening(isOpen: boolean): { isReady: boolean; handleShow: () => void } {
   const [isReady, setIsReady] = useState(false);
-  const [isShown, setIsShown] = useState(false);
-  const [isSlideOver, setIsSlideOver] = useState(false);
   const [wasOpen, setWasOpen] = useState(isOpen);
   // a dialog opening again waits for its slide once more; a closing one slides out as it was
   if (isOpen !== wasOpen) {
     setWasOpen(isOpen);
     if (isOpen) setIsReady(false);
-    setIsShown(false);
-    setIsSlideOver(false);
   }
+  // the opening under way; kept out of state, so the dialog is not drawn again while it slides
+  const opening = useRef<{ isShown: boolean; isSlideOver: boolean; settle: () => void } | null>(null);
 
   useEffect(() => {
     if (!isOpen) return;
-    const slide = setTimeout(() => setIsSlideOver(true), OPENING_MS);
+    let frame: number | undefined;
+    const current = {
+      isShown: false,
+      isSlideOver: false,
+      settle() {
+        if (!current.isShown || !current.isSlideOver || frame !== undefined) return;
+        frame = requestAnimationFrame(() => setIsReady(true));
+      },
+    };
+    opening.current = current;
+    const slide = setTimeout(() => {
+      current.isSlideOver = true;
+      current.settle();
+    }, OPENING_MS);
     const limit = setTimeout(() => {
-      setIsShown(true);
-      setIsSlideOver(true);
+      current.isShown = true;
+      current.isSlideOver = true;
+      current.settle();
     }, OPENING_LIMIT_MS);
     return () => {
       clearTimeout(slide);
       clearTimeout(limit);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      opening.current = null;
     };
   }, [isOpen]);
 
-  const isOpened = isOpen && isShown && isSlideOver;
-  useEffect(() => {
-    if (!isOpened) return;
-    const frame = requestAnimationFrame(() => setIsReady(true));
-    return () => cancelAnimationFrame(frame);
-  }, [isOpened]);
-
+  // a report while closed (the end of the closing slide) belongs to no opening
   const handleShow = useCallback(() => {
-    if (isOpen) setIsShown(true);
-  }, [isOpen]);
+    const current = opening.current;
+    if (!current) return;
+    current.isShown = true;
+    current.settle();
+  }, []);
 
   return { isReady, handleShow };
 }
