@@ -160,7 +160,8 @@ describe('AuthorContainer', () => {
     await renderPage(LISOVA);
     await fireEvent.press(rows()[0]!);
     expect(screen.getByRole('header', { name: 'Ранкова алея' })).toBeTruthy();
-    // the player comes once the dialog has slid in
+    // the player comes once the dialog has slid in and its window has said it is shown
+    await fireEvent(screen.getByLabelText('Ранкова алея'), 'show');
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
     expect(players.map((player) => player.source)).toEqual([ALLEY.recordUrl]);
 

@@ -15,6 +15,8 @@ type Props = {
   /** say BACK_ACTION_ALERT before `onBackAction` */
   alertOnBack?: boolean;
   animationType: 'fade' | 'slide';
+  /** the window reports it is shown: in a browser once its slide or fade has ended */
+  onShow?: () => void;
   /** the name the dialog is announced with */
   label?: string;
   /** the dialog's box in the centre of the dimmed window */
@@ -33,6 +35,7 @@ export function DialogFrame({
   onBackAction,
   alertOnBack = false,
   animationType,
+  onShow,
   label,
   style,
   testID,
@@ -48,6 +51,7 @@ export function DialogFrame({
       animationType={animationType}
       transparent
       onRequestClose={onRequestClose}
+      onShow={onShow}
       accessibilityLabel={label}
       aria-label={label}
     >

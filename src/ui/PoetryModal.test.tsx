@@ -3,11 +3,19 @@ import { createAudioPlayer } from 'expo-audio';
 
 import type { PoemRecord } from '../api/records';
 import { aPoem } from '../testing/factories';
-import { PoetryModal } from './PoetryModal';
+import { bodySpaceHeight, PoetryModal } from './PoetryModal';
 import { OPENING_MS } from './useAfterOpening';
 
 /** Lets the dialog's slide end, when the text and the player are drawn. */
-const slideEnds = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, OPENING_MS + 50)));
+async function slideEnds() {
+  // the window reports itself shown, as a browser does when the slide is over
+  let modalWindow = screen.getByTestId('poem-scroll').parent;
+  while (modalWindow && modalWindow.type !== 'Modal') modalWindow = modalWindow.parent;
+  await fireEvent(modalWindow!, 'show');
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, OPENING_MS + 10)));
+  // and a frame later the heavy parts come
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+}
 
 const POEM: PoemRecord = aPoem({
   name: 'Заповіт',
@@ -112,5 +120,18 @@ describe('PoetryModal', () => {
     await render(<PoetryModal poetry={POEM} isOpenModal={false} toggleIsOpenModal={jest.fn()} />);
     expect(screen.queryByText('Заповіт')).toBeNull();
     expect(createAudioPlayer).not.toHaveBeenCalled();
+  });
+});
+
+describe('bodySpaceHeight', () => {
+  // 340 wide: about 38 glyphs a row
+  it.each([
+    ['one short line', 'Як умру', 24 + 4],
+    ['four short lines', 'а\nб\nв\nг', 4 * 24 + 4],
+    ['an empty line counts as a row', 'а\n\nб', 3 * 24 + 4],
+    ['a line of 100 glyphs wraps into three rows', 'ж'.repeat(100), 3 * 24 + 4],
+    ['a text taller than the window stops at it', 'рядок\n'.repeat(20_000), 844],
+  ])('%s', (_, body, expected) => {
+    expect(bodySpaceHeight(body, 340, 844)).toBe(expected);
   });
 });

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import type { PoemRecord } from '../api/records';
 import { AudioBlock } from './AudioBlock';
 import { Button } from './Button';
-import { SlideDialog } from './SlideDialog';
+import { CARD_PADDING, cardWidth, SlideDialog } from './SlideDialog';
 import { COLOR_BACKGROUND, colors } from './theme';
 import { useAfterOpening } from './useAfterOpening';
 
@@ -19,7 +19,11 @@ export const MAX_TITLE_LENGTH = 300;
 export const MAX_AUTHOR_LENGTH = 200;
 export const MAX_BODY_LENGTH = 30_000;
 
+const BODY_FONT_SIZE = 16;
 const BODY_LINE_HEIGHT = 24;
+const BODY_PADDING_TOP = 4;
+/** A glyph of the body's font is about this share of its size wide, on average. */
+const GLYPH_WIDTH_SHARE = 0.55;
 /** The player's height, kept while it waits for the slide to end. */
 const PLAYER_HEIGHT = 96;
 
@@ -30,6 +34,20 @@ export function clip(text: string, max: number): string {
   const code = text.charCodeAt(end - 1);
   if (code >= 0xd800 && code <= 0xdbff) end -= 1;
   return `${text.slice(0, end)}…`;
+}
+
+/**
+ * About the height the text will take in a width, so the box standing in for it during the
+ * slide keeps the card's size: each line counts as many rows as it will wrap into.
+ */
+export function bodySpaceHeight(body: string, width: number, maxHeight: number): number {
+  const perRow = Math.max(1, Math.floor(width / (BODY_FONT_SIZE * GLYPH_WIDTH_SHARE)));
+  let rows = 0;
+  for (const line of body.split('\n')) {
+    rows += Math.max(1, Math.ceil(line.length / perRow));
+    if (rows * BODY_LINE_HEIGHT >= maxHeight) return maxHeight;
+  }
+  return Math.min(rows * BODY_LINE_HEIGHT + BODY_PADDING_TOP, maxHeight);
 }
 
 /**
@@ -47,15 +65,17 @@ export function PoetryModal({ poetry, isOpenModal, toggleIsOpenModal }: Props) {
   const body = clip(poem.body ?? '', MAX_BODY_LENGTH);
   const { authorPictureUrl, recordUrl, recordAuthorName } = poem;
   // the text and the player wait for the slide to end; until then an empty box of about their size
-  const isSettled = useAfterOpening(isOpenModal);
-  const { height } = useWindowDimensions();
-  const bodyHeight = Math.min((body.split('\n').length + 1) * BODY_LINE_HEIGHT, height);
+  const { isReady: isSettled, handleShow } = useAfterOpening(isOpenModal);
+  const { width, height } = useWindowDimensions();
+  const textWidth = cardWidth(width) - 2 * CARD_PADDING;
+  const bodyHeight = isSettled ? 0 : bodySpaceHeight(body, textWidth, height);
   return (
     <SlideDialog
       isOpenModal={isOpenModal}
       onBackAction={toggleIsOpenModal}
       label={clip(name || authorName || 'Вірш', 80)}
       maxHeightShare={3 / 4}
+      onShow={handleShow}
     >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="poem-scroll">
         <View style={styles.header}>
@@ -110,7 +130,12 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, marginLeft: 12 },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
   author: { fontSize: 15, color: colors.textByline },
-  bodyText: { fontSize: 16, lineHeight: 24, color: colors.text, paddingTop: 4 },
+  bodyText: {
+    fontSize: BODY_FONT_SIZE,
+    lineHeight: BODY_LINE_HEIGHT,
+    color: colors.text,
+    paddingTop: BODY_PADDING_TOP,
+  },
   playerSpace: { height: PLAYER_HEIGHT },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   close: { minWidth: 100 },

@@ -4,6 +4,14 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { DialogFrame } from './DialogFrame';
 import { colors } from './theme';
 
+/** The card's padding on each side. */
+export const CARD_PADDING = 15;
+
+/** The card's width in a window this wide. */
+export function cardWidth(windowWidth: number): number {
+  return Math.min(windowWidth - 20, 400);
+}
+
 type Props = {
   isOpenModal: boolean;
   /** The system back action (Android back, Escape in a browser). */
@@ -14,6 +22,8 @@ type Props = {
   label: string;
   /** Share of the window's height the card may take. */
   maxHeightShare: number;
+  /** The dialog is shown: in a browser once its slide has ended. */
+  onShow?: () => void;
   children: ReactNode;
 };
 
@@ -27,6 +37,7 @@ export function SlideDialog({
   alertOnBack,
   label,
   maxHeightShare,
+  onShow,
   children,
 }: Props) {
   const { width, height } = useWindowDimensions();
@@ -36,8 +47,9 @@ export function SlideDialog({
       onBackAction={onBackAction}
       alertOnBack={alertOnBack}
       animationType="slide"
+      onShow={onShow}
       label={label}
-      style={[styles.card, { width: Math.min(width - 20, 400), maxHeight: height * maxHeightShare }]}
+      style={[styles.card, { width: cardWidth(width), maxHeight: height * maxHeightShare }]}
     >
       {children}
     </DialogFrame>
@@ -48,6 +60,6 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,
-    padding: 15,
+    padding: CARD_PADDING,
   },
 });
