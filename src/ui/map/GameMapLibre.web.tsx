@@ -23,6 +23,7 @@ import { mapProbes } from './mapProbes';
 import { MapVariantContext, type MapVariant } from './mapVariant';
 import type {
   GameMapCircleProps,
+  GameMapDotsProps,
   GameMapMarkerProps,
   GameMapPathProps,
   GameMapViewProps,
@@ -368,6 +369,90 @@ function LibreCircle({
   return null;
 }
 
+/** Every dot in one source and one circle layer, drawn by the library on its canvas. */
+function LibreDots({
+  coordinates,
+  radius,
+  fillColor,
+  strokeColor = 'transparent',
+  strokeWidth = 0,
+  accessibilityLabel,
+  testID,
+}: GameMapDotsProps) {
+  const shared = useContext(LibreContext);
+  const id = `game-dots-${useId()}`;
+  const [probed, setProbed] = useState('');
+
+  useEffect(() => {
+    if (!shared) return;
+    const { map } = shared;
+    map.addSource(id, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    map.addLayer({
+      id,
+      type: 'circle',
+      source: id,
+      paint: {
+        'circle-radius': radius,
+        'circle-color': fillColor,
+        'circle-stroke-color': strokeColor,
+        'circle-stroke-width': strokeWidth,
+      },
+    });
+    return () => {
+      try {
+        map.removeLayer(id);
+        map.removeSource(id);
+      } catch {
+        // the map is gone already
+      }
+    };
+  }, [shared, id, radius, fillColor, strokeColor, strokeWidth]);
+
+  useEffect(() => {
+    const source = shared?.map.getSource(id) as GeoJSONSource | undefined;
+    source?.setData({
+      type: 'FeatureCollection',
+      features: coordinates.map((position) => ({
+        type: 'Feature',
+        properties: {},
+        geometry: { type: 'Point', coordinates: lngLat(position) },
+      })),
+    });
+  }, [shared, id, coordinates, radius, fillColor, strokeColor, strokeWidth]);
+
+  // where the dots stand on the screen, for the browser tests
+  useEffect(() => {
+    if (!shared || !mapProbes.isOn) return;
+    const { map } = shared;
+    const report = () =>
+      setProbed(
+        coordinates
+          .map((position) => {
+            const { x, y } = map.project(lngLat(position));
+            return `${x.toFixed(1)},${y.toFixed(1)}`;
+          })
+          .join(' '),
+      );
+    report();
+    map.on('moveend', report);
+    return () => {
+      map.off('moveend', report);
+    };
+  }, [shared, coordinates]);
+
+  if (coordinates.length === 0) return null;
+  return (
+    <View
+      testID={mapProbes.testID(testID)}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      {...mapProbes.dataSet(() => ({ dots: probed }))}
+    />
+  );
+}
+
 /** The library's own texts that a user may meet: its controls' names and its hints. */
 const MAP_TEXTS = {
   'AttributionControl.ToggleAttribution': 'Показати або сховати джерела мапи',
@@ -387,6 +472,7 @@ const VARIANT: MapVariant = {
   Marker: LibreMarker,
   Path: LibreLines,
   Circle: LibreCircle,
+  Dots: LibreDots,
 };
 
 const styles = StyleSheet.create({

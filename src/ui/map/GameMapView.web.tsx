@@ -21,6 +21,7 @@ import { MAP_STYLE_URL } from '../../api/settings';
 import Svg, { Circle, Line, Path } from '../svgElements';
 import { colors } from '../theme';
 import type { MapStyleRule } from './customStyle';
+import { dotsPath } from './dotsPath';
 import {
   cameraSpans,
   fitCamera,
@@ -37,6 +38,7 @@ import { mapProbes } from './mapProbes';
 import { hasWebGL, MapVariantContext } from './mapVariant';
 import type {
   GameMapCircleProps,
+  GameMapDotsProps,
   GameMapMarkerProps,
   GameMapPathProps,
   GameMapViewProps,
@@ -353,6 +355,47 @@ function DrawnCircle({
     >
       <Circle cx={x} cy={y} r={pixels} fill={fillColor} stroke={strokeColor} strokeWidth={strokeWidth} />
     </Svg>
+  );
+}
+
+export function GameMapDots(props: GameMapDotsProps) {
+  const variant = useContext(MapVariantContext);
+  return variant ? <variant.Dots {...props} /> : <DrawnDots {...props} />;
+}
+
+/** Every dot in one drawing and one path, however many there are; those off the window are left out. */
+function DrawnDots({
+  coordinates,
+  radius,
+  fillColor,
+  strokeColor = 'transparent',
+  strokeWidth = 0,
+  accessibilityLabel,
+  testID,
+}: GameMapDotsProps) {
+  const view = useContext(MapViewContext);
+  if (!view || coordinates.length === 0) return null;
+  const { camera, viewport } = view;
+  const { d, drawn } = dotsPath(
+    coordinates.map((position) => projectPoint(camera, viewport, position)),
+    radius,
+    viewport,
+  );
+  return (
+    <View
+      testID={mapProbes.testID(testID)}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      {...mapProbes.dataSet(() => ({
+        dots: drawn.map(({ x, y }) => `${x.toFixed(1)},${y.toFixed(1)}`).join(' '),
+      }))}
+    >
+      <Svg width={viewport.width} height={viewport.height}>
+        <Path d={d} fill={fillColor} stroke={strokeColor} strokeWidth={strokeWidth} />
+      </Svg>
+    </View>
   );
 }
 

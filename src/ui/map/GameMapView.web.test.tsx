@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { processColor } from 'react-native';
+
+import type { Coordinates } from '../../api/records';
+import { GameMapDots, GameMapView } from './GameMapView.web';
+import type { MapViewHandle } from './MapViewTypes';
+
+// The drawn map of the browser without a map style: the dots of a route as one drawing.
+
+const VIEWPORT = { width: 300, height: 200 };
+
+/** The one drawn path of the dots' layer. */
+function dotsPath() {
+  const paths = screen.getByLabelText('Контрольні точки').queryAll((node) => node.type === 'RNSVGPath');
+  expect(paths).toHaveLength(1);
+  return paths[0]!;
+}
+
+/** A colour as the drawing receives it. */
+const drawn = (colour: string) => ({ type: 0, payload: processColor(colour) });
+
+/** The centres of the circles in the dots' outline: each starts at its left edge. */
+function centres(radius: number) {
+  const d = String(dotsPath().props.d);
+  return [...d.matchAll(/M(-?[\d.]+) (-?[\d.]+)a/g)].map(([, x, y]): [number, number] => [
+    Number(x) + radius,
+    Number(y),
+  ]);
+}
+
+async function drawMap(coordinates: Coordinates[], fit: Coordinates[] = coordinates) {
+  const ref = createRef<MapViewHandle>();
+  await render(
+    <GameMapView ref={ref}>
+      <GameMapDots
+        coordinates={coordinates}
+        radius={3}
+        fillColor="#ff0000"
+        strokeColor="#000000"
+        strokeWidth={0.12}
+        accessibilityLabel="Контрольні точки"
+      />
+    </GameMapView>,
+  );
+  // the map draws nothing before it knows its size
+  expect(screen.queryByLabelText('Контрольні точки')).toBeNull();
+  await act(async () => {
+    fireEvent(screen.root!, 'layout', { nativeEvent: { layout: VIEWPORT } });
+  });
+  await act(async () => {
+    ref.current?.fitToCoordinates(fit, {
+      edgePadding: { top: 50, right: 50, bottom: 50, left: 50 },
+      animated: false,
+    });
+  });
+}
+
+describe('GameMapDots on the drawn map', () => {
+  it('draws every dot in one path, centred on its point, with its colours', async () => {
+    // a square fitted into the window's middle, 50 from its top and bottom
+    await drawMap([
+      [46.95, 31.99],
+      [46.951, 31.99],
+      [46.951, 31.991],
+    ]);
+    expect(screen.getAllByLabelText('Контрольні точки')).toHaveLength(1);
+    const path = dotsPath();
+    expect(path.props).toMatchObject({ fill: drawn('#ff0000'), stroke: drawn('#000000'), strokeWidth: 0.12 });
+    const [first, second, third] = centres(3);
+    // south-west corner at the bottom margin, the northern ones at the top margin
+    expect(first![1]).toBeCloseTo(150, 0);
+    expect(second![1]).toBeCloseTo(50, 0);
+    expect(third![1]).toBeCloseTo(50, 0);
+    expect(second![0]).toBeCloseTo(first![0], 1);
+    expect(third![0]).toBeGreaterThan(second![0]);
+  });
+
+  it('leaves out dots off the window and those on the spot of another', async () => {
+    await drawMap(
+      [
+        [46.95, 31.99],
+        [46.95, 31.99],
+        [46.951, 31.991],
+        [47.5, 31.99],
+      ],
+      [
+        [46.95, 31.99],
+        [46.951, 31.991],
+      ],
+    );
+    expect(centres(3)).toHaveLength(2);
+  });
+
+  it('draws nothing for a route without checkpoints', async () => {
+    await drawMap([], [[46.95, 31.99]]);
+    expect(screen.queryByLabelText('Контрольні точки')).toBeNull();
+  });
+});
