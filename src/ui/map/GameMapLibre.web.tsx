@@ -369,7 +369,11 @@ function LibreCircle({
   return null;
 }
 
-/** Every dot in one source and one circle layer, drawn by the library on its canvas. */
+/**
+ * Every dot in one source, drawn by the library on its canvas: the outlines in one circle layer
+ * and the discs in another above it, so that dots lying close together read as one red trail
+ * with a fine edge rather than a tangle of outlines.
+ */
 function LibreDots({
   coordinates,
   radius,
@@ -386,21 +390,29 @@ function LibreDots({
   useEffect(() => {
     if (!shared) return;
     const { map } = shared;
+    const edges = `${id}-edges`;
     map.addSource(id, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
     map.addLayer({
-      id,
+      id: edges,
       type: 'circle',
       source: id,
       paint: {
         'circle-radius': radius,
-        'circle-color': fillColor,
+        'circle-opacity': 0,
         'circle-stroke-color': strokeColor,
         'circle-stroke-width': strokeWidth,
       },
     });
+    map.addLayer({
+      id,
+      type: 'circle',
+      source: id,
+      paint: { 'circle-radius': radius, 'circle-color': fillColor, 'circle-stroke-width': 0 },
+    });
     return () => {
       try {
         map.removeLayer(id);
+        map.removeLayer(edges);
         map.removeSource(id);
       } catch {
         // the map is gone already

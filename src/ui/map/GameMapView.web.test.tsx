@@ -10,11 +10,13 @@ import type { MapViewHandle } from './MapViewTypes';
 
 const VIEWPORT = { width: 300, height: 200 };
 
-/** The one drawn path of the dots' layer. */
-function dotsPath() {
+/** The dots' layer: its outlines, then its discs over them, each one path of the same circles. */
+function dotsPaths() {
   const paths = screen.getByLabelText('Контрольні точки').queryAll((node) => node.type === 'RNSVGPath');
-  expect(paths).toHaveLength(1);
-  return paths[0]!;
+  expect(paths).toHaveLength(2);
+  const [edges, discs] = paths as [(typeof paths)[0], (typeof paths)[0]];
+  expect(edges.props.d).toBe(discs.props.d);
+  return { edges, discs };
 }
 
 /** A colour as the drawing receives it. */
@@ -22,7 +24,7 @@ const drawn = (colour: string) => ({ type: 0, payload: processColor(colour) });
 
 /** The centres of the circles in the dots' outline: each starts at its left edge. */
 function centres(radius: number) {
-  const d = String(dotsPath().props.d);
+  const d = String(dotsPaths().discs.props.d);
   return [...d.matchAll(/M(-?[\d.]+) (-?[\d.]+)a/g)].map(([, x, y]): [number, number] => [
     Number(x) + radius,
     Number(y),
@@ -57,7 +59,7 @@ async function drawMap(coordinates: Coordinates[], fit: Coordinates[] = coordina
 }
 
 describe('GameMapDots on the drawn map', () => {
-  it('draws every dot in one path, centred on its point, with its colours', async () => {
+  it('draws every dot centred on its point: the outlines in one path, the discs over them in another', async () => {
     // a square fitted into the window's middle, 50 from its top and bottom
     await drawMap([
       [46.95, 31.99],
@@ -65,8 +67,11 @@ describe('GameMapDots on the drawn map', () => {
       [46.951, 31.991],
     ]);
     expect(screen.getAllByLabelText('Контрольні точки')).toHaveLength(1);
-    const path = dotsPath();
-    expect(path.props).toMatchObject({ fill: drawn('#ff0000'), stroke: drawn('#000000'), strokeWidth: 0.12 });
+    const { edges, discs } = dotsPaths();
+    expect(edges.props).toMatchObject({ stroke: drawn('#000000'), strokeWidth: 0.12 });
+    expect(edges.props.fill).not.toEqual(drawn('#ff0000'));
+    expect(discs.props.fill).toEqual(drawn('#ff0000'));
+    expect(discs.props.stroke).toBeUndefined();
     const [first, second, third] = centres(3);
     // south-west corner at the bottom margin, the northern ones at the top margin
     expect(first![1]).toBeCloseTo(150, 0);

@@ -363,7 +363,11 @@ export function GameMapDots(props: GameMapDotsProps) {
   return variant ? <variant.Dots {...props} /> : <DrawnDots {...props} />;
 }
 
-/** Every dot in one drawing and one path, however many there are; those off the window are left out. */
+/**
+ * Every dot in one drawing, however many there are; those off the window are left out. The
+ * outlines are drawn first and the discs over them, so that dots lying close together read as
+ * one red trail with a fine edge rather than a tangle of outlines.
+ */
 function DrawnDots({
   coordinates,
   radius,
@@ -393,7 +397,8 @@ function DrawnDots({
       }))}
     >
       <Svg width={viewport.width} height={viewport.height}>
-        <Path d={d} fill={fillColor} stroke={strokeColor} strokeWidth={strokeWidth} />
+        <Path d={d} fill="transparent" stroke={strokeColor} strokeWidth={strokeWidth} />
+        <Path d={d} fill={fillColor} />
       </Svg>
     </View>
   );
