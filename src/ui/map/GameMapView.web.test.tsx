@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { processColor } from 'react-native';
 
 import type { Coordinates } from '../../api/records';
-import { GameMapDots, GameMapView } from './GameMapView.web';
+import { GameMapDots, GameMapPath, GameMapView } from './GameMapView.web';
 import type { MapViewHandle } from './MapViewTypes';
 
 // The drawn map of the browser without a map style: the dots of a route as one drawing.
@@ -33,8 +33,12 @@ function centres(radius: number) {
 
 async function drawMap(coordinates: Coordinates[], fit: Coordinates[] = coordinates) {
   const ref = createRef<MapViewHandle>();
+  const pathsList = coordinates
+    .slice(1)
+    .map((position2, index) => ({ position1: coordinates[index]!, position2 }));
   await render(
     <GameMapView ref={ref}>
+      <GameMapPath pathsList={pathsList} strokeColor="#47083b" />
       <GameMapDots
         coordinates={coordinates}
         radius={3}
@@ -100,5 +104,30 @@ describe('GameMapDots on the drawn map', () => {
   it('draws nothing for a route without checkpoints', async () => {
     await drawMap([], [[46.95, 31.99]]);
     expect(screen.queryByLabelText('Контрольні точки')).toBeNull();
+  });
+});
+
+describe('the route line on the drawn map', () => {
+  const line = () =>
+    String(
+      screen.root!.queryAll((node) => node.type === 'RNSVGPath' && node.props.fill === null)[0]?.props.d,
+    );
+
+  it('leaves out the segments wholly beside the window, but not one that crosses it', async () => {
+    await drawMap(
+      [
+        [46.95, 31.99],
+        [46.951, 31.991],
+        // out to the north and back: the segment out crosses the window's edge
+        [47.5, 31.99],
+        [47.6, 31.99],
+        [47.7, 31.99],
+      ],
+      [
+        [46.95, 31.99],
+        [46.951, 31.991],
+      ],
+    );
+    expect(line().match(/M/g)).toHaveLength(2);
   });
 });

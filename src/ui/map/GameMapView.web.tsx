@@ -16,7 +16,6 @@ import {
 } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
-import type { Coordinates } from '../../api/records';
 import { MAP_STYLE_URL } from '../../api/settings';
 import Svg, { Circle, Line, Path } from '../svgElements';
 import { colors } from '../theme';
@@ -32,6 +31,7 @@ import {
   regionCamera,
   worldCamera,
   type Camera,
+  type ScreenPoint,
   type Viewport,
 } from './mapCamera';
 import { mapProbes } from './mapProbes';
@@ -303,11 +303,14 @@ function DrawnPath({
   const view = useContext(MapViewContext);
   if (!view || pathsList.length === 0) return null;
   const parts: string[] = [];
-  const point = (position: Coordinates) => {
-    const { x, y } = projectPoint(view.camera, view.viewport, position);
-    return `${x.toFixed(1)} ${y.toFixed(1)}`;
-  };
-  for (const { position1, position2 } of pathsList) parts.push(`M${point(position1)}L${point(position2)}`);
+  const point = ({ x, y }: ScreenPoint) => `${x.toFixed(1)} ${y.toFixed(1)}`;
+  for (const { position1, position2 } of pathsList) {
+    const a = projectPoint(view.camera, view.viewport, position1);
+    const b = projectPoint(view.camera, view.viewport, position2);
+    // a segment wholly beside the window would not show
+    if (isBesideWindow(a, b, view.viewport)) continue;
+    parts.push(`M${point(a)}L${point(b)}`);
+  }
   return (
     <Svg
       style={StyleSheet.absoluteFill}
@@ -324,6 +327,16 @@ function DrawnPath({
         strokeLinecap={lineCap}
       />
     </Svg>
+  );
+}
+
+/** Whether a straight segment lies wholly to one side of the window, so that none of it shows. */
+function isBesideWindow(a: ScreenPoint, b: ScreenPoint, viewport: Viewport) {
+  return (
+    (a.x < 0 && b.x < 0) ||
+    (a.y < 0 && b.y < 0) ||
+    (a.x > viewport.width && b.x > viewport.width) ||
+    (a.y > viewport.height && b.y > viewport.height)
   );
 }
 
