@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -142,9 +142,10 @@ async function domNodes(page: Page) {
 }
 
 type Figures = {
-  radar: Press;
+  radar: Press & { answers: number[] };
   mapNodes: number;
   routePage: number;
+  routePages: number[];
   routePageLongest: number;
   pageNodes: number;
 };
@@ -171,6 +172,7 @@ async function radarFigures(page: Page, appUrl: string, size: number) {
   return {
     radar: {
       answer: median(steady.map((press) => press.answer)),
+      answers: steady.map((press) => press.answer),
       longest: median(steady.map((press) => press.longest)),
       blocked: median(steady.map((press) => press.blocked)),
     },
@@ -230,6 +232,7 @@ async function routePageFigures(page: Page, appUrl: string, size: number) {
   const steady = opens.slice(1);
   return {
     routePage: median(steady.map((open) => open.ms)),
+    routePages: steady.map((open) => open.ms),
     routePageLongest: median(steady.map((open) => open.longest)),
     pageNodes,
   };
@@ -271,7 +274,13 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   for (const server of servers) await new Promise((resolve) => server.close(resolve));
   if (work) rmSync(work, { recursive: true, force: true });
-  const out: string[] = [`\nlong routes, CPU slowed ${CPU_SLOWDOWN}×, medians:`];
+  const load = loadavg()
+    .map((value) => value.toFixed(1))
+    .join(', ');
+  const out: string[] = [
+    `\nlong routes, CPU slowed ${CPU_SLOWDOWN}×, medians (each run in brackets); machine load ${load}:`,
+  ];
+  const each = (values: number[]) => `[${values.map((value) => value.toFixed(0)).join(', ')}]`;
   for (const build of BUILDS) {
     const figures = results.get(build.name);
     const base = figures?.get(SIZES[0]!);
@@ -282,13 +291,13 @@ test.afterAll(async () => {
       if (!f) continue;
       const ratio = (value: number, of: number) => (of > 0 ? `${(value / of).toFixed(2)}×` : '-');
       out.push(
-        `  ${String(size).padStart(5)} checkpoints: radar answer ${f.radar.answer.toFixed(0)} ms ` +
+        `  ${String(size).padStart(5)} checkpoints: radar answer ${f.radar.answer.toFixed(0)} ms ${each(f.radar.answers)} ` +
           `(${ratio(f.radar.answer, base.radar.answer)}), longest task after a press ${f.radar.longest.toFixed(0)} ms, ` +
           `long tasks within 1.5 s ${f.radar.blocked.toFixed(0)} ms; map screen ${f.mapNodes} DOM nodes ` +
           `(${ratio(f.mapNodes, base.mapNodes)})`,
       );
       out.push(
-        `  ${' '.repeat(18)}route page ${f.routePage.toFixed(0)} ms (${ratio(f.routePage, base.routePage)}), ` +
+        `  ${' '.repeat(18)}route page ${f.routePage.toFixed(0)} ms ${each(f.routePages)} (${ratio(f.routePage, base.routePage)}), ` +
           `longest task ${f.routePageLongest.toFixed(0)} ms; ${f.pageNodes} DOM nodes (${ratio(f.pageNodes, base.pageNodes)})`,
       );
     }
