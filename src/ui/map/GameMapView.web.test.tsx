@@ -10,21 +10,19 @@ import type { MapViewHandle } from './MapViewTypes';
 
 const VIEWPORT = { width: 300, height: 200 };
 
-/** The dots' layer: its outlines, then its discs over them, each one path of the same circles. */
+/** The dots' layer: its outlines as discs a little larger, then its discs over them, each one path. */
 function dotsPaths() {
   const paths = screen.getByLabelText('Контрольні точки').queryAll((node) => node.type === 'RNSVGPath');
   expect(paths).toHaveLength(2);
   const [edges, discs] = paths as [(typeof paths)[0], (typeof paths)[0]];
-  expect(edges.props.d).toBe(discs.props.d);
   return { edges, discs };
 }
 
 /** A colour as the drawing receives it. */
 const drawn = (colour: string) => ({ type: 0, payload: processColor(colour) });
 
-/** The centres of the circles in the dots' outline: each starts at its left edge. */
-function centres(radius: number) {
-  const d = String(dotsPaths().discs.props.d);
+/** The centres of the circles in an outline of dots: each starts at its left edge. */
+function centres(radius: number, d = String(dotsPaths().discs.props.d)) {
   return [...d.matchAll(/M(-?[\d.]+) (-?[\d.]+)a/g)].map(([, x, y]): [number, number] => [
     Number(x) + radius,
     Number(y),
@@ -72,10 +70,13 @@ describe('GameMapDots on the drawn map', () => {
     ]);
     expect(screen.getAllByLabelText('Контрольні точки')).toHaveLength(1);
     const { edges, discs } = dotsPaths();
-    expect(edges.props).toMatchObject({ stroke: drawn('#000000'), strokeWidth: 0.12 });
-    expect(edges.props.fill).not.toEqual(drawn('#ff0000'));
+    expect(edges.props.fill).toEqual(drawn('#000000'));
     expect(discs.props.fill).toEqual(drawn('#ff0000'));
-    expect(discs.props.stroke).toBeUndefined();
+    // the edge reaches half the outline's width beyond the disc, round the same centres
+    expect(String(edges.props.d)).toMatch(/^M\S+ \S+a3\.06 3\.06 /);
+    expect(centres(3.06, String(edges.props.d)).map(([x, y]) => [x.toFixed(1), y.toFixed(1)])).toEqual(
+      centres(3).map(([x, y]) => [x.toFixed(1), y.toFixed(1)]),
+    );
     const [first, second, third] = centres(3);
     // south-west corner at the bottom margin, the northern ones at the top margin
     expect(first![1]).toBeCloseTo(150, 0);

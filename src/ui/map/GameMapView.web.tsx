@@ -379,7 +379,7 @@ export function GameMapDots(props: GameMapDotsProps) {
 /**
  * Every dot in one drawing, however many there are; those off the window are left out. The
  * outlines are drawn first and the discs over them, so that dots lying close together read as
- * one red trail with a fine edge rather than a tangle of outlines.
+ * one trail with a fine edge rather than a tangle of outlines.
  */
 function DrawnDots({
   coordinates,
@@ -398,6 +398,9 @@ function DrawnDots({
     radius,
     viewport,
   );
+  // the outlines as slightly larger discs: filling is much cheaper for the browser than stroking
+  // thousands of circles, and the look is the same
+  const edges = strokeWidth > 0 ? dotsPath(drawn, radius + strokeWidth / 2, viewport).d : '';
   return (
     <View
       testID={mapProbes.testID(testID)}
@@ -410,7 +413,7 @@ function DrawnDots({
       }))}
     >
       <Svg width={viewport.width} height={viewport.height}>
-        <Path d={d} fill="transparent" stroke={strokeColor} strokeWidth={strokeWidth} />
+        {edges ? <Path d={edges} fill={strokeColor} /> : null}
         <Path d={d} fill={fillColor} />
       </Svg>
     </View>
