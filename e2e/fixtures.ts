@@ -3,6 +3,7 @@ import {
   expect,
   type APIRequestContext,
   type BrowserContext,
+  type Locator,
   type Page,
 } from '@playwright/test';
 
@@ -248,4 +249,31 @@ export async function nearestDemoRoute(service: Service): Promise<StoredRoute> {
 /** A footer menu item, e.g. "Автори". */
 export function footerItem(page: Page, label: 'Мапа' | 'Маршрути' | 'Автори' | 'Інфо') {
   return page.getByRole('button', { name: label, exact: true });
+}
+
+/** Half the width of a checkpoint dot, in pixels. */
+export const DOT_RADIUS = 3;
+
+/**
+ * The checkpoint dots that a map (or the page) draws, as points on the page. The dots are one
+ * drawing, so their places are read off the data the layer publishes for the tests.
+ */
+export async function checkpointDots(within: Locator | Page): Promise<{ x: number; y: number }[]> {
+  const layer = within.getByTestId('checkpoint-dots');
+  if ((await layer.count()) === 0) return [];
+  const box = await layer.boundingBox();
+  const places = (await layer.getAttribute('data-dots')) ?? '';
+  if (!box) return [];
+  return places
+    .split(' ')
+    .filter(Boolean)
+    .map((place) => {
+      const [x, y] = place.split(',').map(Number);
+      return { x: box.x + x!, y: box.y + y! };
+    });
+}
+
+/** How many checkpoint dots the map shows, once that stops changing. */
+export async function expectDotCount(within: Locator | Page, count: number) {
+  await expect.poll(async () => (await checkpointDots(within)).length).toBe(count);
 }

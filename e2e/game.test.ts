@@ -2,6 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 
 import { aRouteData } from '../src/testing/factories';
 import {
+  checkpointDots,
+  DOT_RADIUS,
+  expectDotCount,
   coordinatesOf,
   DEMO_POSITION,
   expect,
@@ -366,10 +369,10 @@ test('a checkpoint dot is centred on its point, and the goal pin stands on it by
   await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
   // the user stands on the first checkpoint: the disc round the user is centred there
   await openMap(page, coordinatesOf(route.pointsList[0]!));
-  const dots = page.getByRole('img', { name: 'Контрольна точка', exact: true });
-  await expect(dots).toHaveCount(route.pointsList.length);
+  await expectDotCount(page, route.pointsList.length);
+  const dots = await checkpointDots(page);
   const point = await middleOf(page.getByTestId('accuracy-disc').locator('circle'));
-  const dot = await middleOf(dots.first().locator('svg'));
+  const dot = dots[0]!;
   expect(Math.abs(dot.x - point.x)).toBeLessThan(1);
   expect(Math.abs(dot.y - point.y)).toBeLessThan(1);
   // a pin stands on the point by the foot of its picture
@@ -384,8 +387,7 @@ test('a checkpoint dot is centred on its point, and the goal pin stands on it by
     x: map.x + Number(x),
     y: map.y + Number(y),
   }));
-  for (const each of await dots.all()) {
-    const centre = await middleOf(each.locator('svg'));
+  for (const centre of dots) {
     const nearest = Math.min(...corners.map((c) => Math.hypot(c.x - centre.x, c.y - centre.y)));
     expect(nearest).toBeLessThan(1);
   }
@@ -403,8 +405,7 @@ test('a tall route is fitted with every checkpoint and the goal pin clear of the
   const route = aRouteData({ name: 'На північ', pointsList, pointIdGoal: 'n4' });
   await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
   await openMap(page, DEMO_POSITION);
-  const dots = page.getByRole('img', { name: 'Контрольна точка', exact: true });
-  await expect(dots).toHaveCount(pointsList.length);
+  await expectDotCount(page, pointsList.length);
   await page.waitForTimeout(500);
 
   // the header ends where the map begins
@@ -418,9 +419,10 @@ test('a tall route is fitted with every checkpoint and the goal pin clear of the
   );
   const pin = (await page.getByRole('img', { name: 'Ціль', exact: true }).boundingBox())!;
   expect(pin.y).toBeGreaterThan(headerBottom);
-  for (const dot of await dots.all()) {
-    const box = (await dot.boundingBox())!;
-    expect(box.y).toBeGreaterThan(headerBottom);
-    expect(box.y + box.height).toBeLessThan(buttonsTop);
+  const dots = await checkpointDots(page);
+  expect(dots).toHaveLength(pointsList.length);
+  for (const dot of dots) {
+    expect(dot.y - DOT_RADIUS).toBeGreaterThan(headerBottom);
+    expect(dot.y + DOT_RADIUS).toBeLessThan(buttonsTop);
   }
 });

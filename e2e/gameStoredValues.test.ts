@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { aRouteData, aServicePoem } from '../src/testing/factories';
 import {
   DEMO_POSITION,
+  expectDotCount,
   expect,
   northOf,
   readStorage,
@@ -55,7 +56,7 @@ test('checkpoints off the globe are left out and no distance reads NaN', async (
   ];
   await openMap(page, { routeData: JSON.stringify({ routeId: 'odd', pointsList, pointIdGoal: 'real' }) });
 
-  await expect(page.getByLabel('Контрольна точка', { exact: true })).toHaveCount(1);
+  await expectDotCount(page, 1);
   await radar(page).click();
   const notice = page.getByText(/^До цілі: /);
   await expect(notice).toBeVisible();

@@ -10,9 +10,12 @@ import type { Page } from '@playwright/test';
 import config from '../playwright.config';
 import { runAxe } from './axe';
 import {
+  checkpointDots,
   coordinatesOf,
   DEMO_POSITION,
+  DOT_RADIUS,
   expect,
+  expectDotCount,
   metresBetween,
   nearestDemoRoute,
   northOf,
@@ -192,8 +195,8 @@ test.describe('the MapLibre map from the local style', () => {
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     };
     const point = await middleOf(page.getByTestId('accuracy-disc'));
-    const dots = page.getByRole('img', { name: 'Контрольна точка', exact: true });
-    const dot = await middleOf(dots.first().locator('svg'));
+    const [dot] = await checkpointDots(page);
+    if (!dot) throw new Error('no checkpoint dots drawn');
     expect(Math.abs(dot.x - point.x)).toBeLessThan(1);
     expect(Math.abs(dot.y - point.y)).toBeLessThan(1);
     const pin = (await page.getByRole('img', { name: 'Ціль', exact: true }).locator('svg').boundingBox())!;
@@ -254,18 +257,16 @@ test.describe('the MapLibre map from the local style', () => {
     await page.getByTestId(`routes-item-${route.routeId}`).click();
     const map = page.getByTestId('route-map');
     await expect(map).toHaveAttribute('data-map-kind', 'maplibre');
-    await expect(map.getByRole('img', { name: 'Контрольна точка', exact: true })).toHaveCount(
-      route.pointsList.length,
-    );
+    await expectDotCount(map, route.pointsList.length);
     await expect.poll(async () => Number(await map.getAttribute('data-drawn-lines'))).toBeGreaterThan(0);
     const box = (await map.boundingBox())!;
-    for (const dot of await map.getByRole('img', { name: 'Контрольна точка', exact: true }).all()) {
-      const spot = (await dot.boundingBox())!;
-      expect(spot.x).toBeGreaterThan(box.x);
-      expect(spot.x + spot.width).toBeLessThan(box.x + box.width);
-      expect(spot.y).toBeGreaterThan(box.y);
-      expect(spot.y + spot.height).toBeLessThan(box.y + box.height);
-    }
+    // once the camera has come to rest, fitted, every dot lies inside the map
+    const isInside = ({ x, y }: { x: number; y: number }) =>
+      x - DOT_RADIUS > box.x &&
+      x + DOT_RADIUS < box.x + box.width &&
+      y - DOT_RADIUS > box.y &&
+      y + DOT_RADIUS < box.y + box.height;
+    await expect.poll(async () => (await checkpointDots(map)).every(isInside)).toBe(true);
     if (process.env.E2E_SHOTS)
       await page.screenshot({ path: `${process.env.E2E_SHOTS}/maplibre-route-page.png` });
   });
@@ -392,9 +393,7 @@ test.describe('the MapLibre map from the local style', () => {
     const map = page.getByTestId('game-map');
     await expect(map).toHaveAttribute('data-center-lat', /\d/, { timeout: 20_000 });
     await expect(map).not.toHaveAttribute('data-map-kind', /./);
-    await expect(page.getByRole('img', { name: 'Контрольна точка', exact: true })).toHaveCount(
-      route.pointsList.length,
-    );
+    await expectDotCount(page, route.pointsList.length);
     await expect(page.getByRole('img', { name: 'Ціль', exact: true })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Ви тут' })).toBeVisible();
     await expect(map.locator('path[fill="none"]')).toHaveCount(1);

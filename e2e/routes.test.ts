@@ -1,6 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 
 import {
+  checkpointDots,
+  DOT_RADIUS,
+  expectDotCount,
   coordinatesOf,
   DEMO_POSITION,
   expect,
@@ -167,9 +170,7 @@ test.describe('choosing a route', () => {
     await item(page, record!).click();
     await expect(page.getByRole('heading', { name: record!.name })).toBeVisible();
     const map = page.getByTestId('route-map');
-    await expect(map.getByRole('img', { name: 'Контрольна точка', exact: true })).toHaveCount(
-      route.pointsList.length,
-    );
+    await expectDotCount(map, route.pointsList.length);
     // the dashed line is one drawing with a move to the start of each segment
     const line = await map.locator('path[fill="none"]').getAttribute('d');
     expect(line!.match(/M/g)).toHaveLength(route.pointsList.length - 1);
@@ -180,12 +181,11 @@ test.describe('choosing a route', () => {
     await expect(facts).toContainText(String(record!.location));
     // the camera was fitted: every checkpoint lies inside the map
     const box = (await map.boundingBox())!;
-    for (const dot of await map.getByRole('img', { name: 'Контрольна точка', exact: true }).all()) {
-      const spot = (await dot.boundingBox())!;
-      expect(spot.x).toBeGreaterThan(box.x);
-      expect(spot.x + spot.width).toBeLessThan(box.x + box.width);
-      expect(spot.y).toBeGreaterThan(box.y);
-      expect(spot.y + spot.height).toBeLessThan(box.y + box.height);
+    for (const dot of await checkpointDots(map)) {
+      expect(dot.x - DOT_RADIUS).toBeGreaterThan(box.x);
+      expect(dot.x + DOT_RADIUS).toBeLessThan(box.x + box.width);
+      expect(dot.y - DOT_RADIUS).toBeGreaterThan(box.y);
+      expect(dot.y + DOT_RADIUS).toBeLessThan(box.y + box.height);
     }
     expect(await readStorage(page, 'routeData')).toBeNull();
 
@@ -196,7 +196,7 @@ test.describe('choosing a route', () => {
     expect(Object.keys(stored)).toEqual(['name', 'routeId', 'isLoopRoute', 'pointsList', 'pointIdGoal']);
     expect(stored).toEqual(route);
     const gameMap = page.getByTestId('game-map');
-    await expect(gameMap.getByRole('img', { name: 'Контрольна точка' })).toHaveCount(route.pointsList.length);
+    await expectDotCount(gameMap, route.pointsList.length);
     // the map screen shows the whole new route: the camera's centre lies within it
     const lats = route.pointsList.map((point) => point.latitude);
     const lngs = route.pointsList.map((point) => point.longitude);

@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
-# Prints how long a radar press keeps the browser busy with a route of 3 and of 5,000
-# checkpoints: the web build and service of the browser tests, in Debian's chromium.
+# Prints, for a route of 5,000 checkpoints against one of 10 measured in the same run, how
+# long a radar press takes to answer, how long the route page takes to open and the DOM nodes
+# of both: two release builds (the drawn map and the MapLibre map) against the service of the
+# browser tests, in Debian's chromium with its CPU slowed as on a slow phone.
 #   bash scripts/bench-radar.sh
 set -euo pipefail
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"

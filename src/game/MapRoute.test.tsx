@@ -7,7 +7,7 @@ import { MapRoute } from './MapRoute';
 /** `count` checkpoints "p1" to "pN". */
 const route = (count: number) => somePoints(count);
 
-const dots = () => screen.queryAllByLabelText('Контрольна точка');
+const dots = () => screen.queryAllByLabelText('Контрольні точки');
 const pin = () => screen.queryByLabelText('Ціль');
 const lines = () => screen.queryAllByTestId('map-polyline').map((line) => line.props.coordinates);
 const at = ({ latitude, longitude }: PointRecord) => ({ latitude, longitude });
@@ -28,7 +28,7 @@ describe('MapRoute', () => {
   it('joins five checkpoints in order with four segments and does not close the loop', async () => {
     const pointsList = route(5);
     await render(<MapRoute pointsList={pointsList} pointIdGoal="p3" />);
-    expect(dots().map((dot) => dot.props.identifier)).toEqual(['p1', 'p2', 'p3', 'p4', 'p5']);
+    expect(dots().map((dot) => dot.props.coordinate)).toEqual(pointsList.map(at));
     expect(pin()?.props.coordinate).toEqual(at(pointsList[2]!));
     expect(lines()).toEqual([0, 1, 2, 3].map((i) => [at(pointsList[i]!), at(pointsList[i + 1]!)]));
   });

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { coordinatesOf, type PointRecord } from '../api/records';
 import { GameMapMarker } from '../ui/map/GameMapView';
 import { RouteLine } from '../ui/map/RouteLine';
@@ -10,8 +12,11 @@ type Props = {
   pointIdGoal: string;
 };
 
-/** The route in progress: a dot on every checkpoint, a pin on the goal and dashed lines between them. */
-export function MapRoute({ pointsList, pointIdGoal }: Props) {
+/**
+ * The route in progress: a dot on every checkpoint, a pin on the goal and dashed lines between
+ * them. Drawn again only when the route or its goal change, not on each camera request.
+ */
+export const MapRoute = memo(function MapRouteDrawing({ pointsList, pointIdGoal }: Props) {
   const goal = pointIdGoal === '' ? undefined : pointsList.find((point) => point.id === pointIdGoal);
 
   return (
@@ -29,6 +34,6 @@ export function MapRoute({ pointsList, pointIdGoal }: Props) {
       ) : null}
     </>
   );
-}
+});
 
 export default MapRoute;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { coordinatesOf, type PointRecord } from '../api/records';
@@ -7,7 +8,7 @@ import { colors } from '../ui/theme';
 import { MarkerStart } from './MarkerStart';
 
 /** A route before it is chosen: a dot on every checkpoint, the start flag and dashed lines between them. */
-export function MapRoute({ pointsList }: { pointsList: PointRecord[] }) {
+export const MapRoute = memo(function MapRouteDrawing({ pointsList }: { pointsList: PointRecord[] }) {
   const start = pointsList[0];
 
   return (
@@ -28,7 +29,7 @@ export function MapRoute({ pointsList }: { pointsList: PointRecord[] }) {
       ) : null}
     </>
   );
-}
+});
 
 const BOTTOM_MIDDLE = { x: 0.5, y: 1 };
 

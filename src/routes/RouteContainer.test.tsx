@@ -66,7 +66,7 @@ describe('route page: what it shows', () => {
     expect(screen.getByRole('header')).toHaveTextContent('Парк');
     expect(screen.getByText('1.54 км (точок: 3)')).toBeTruthy();
     expect(screen.getByText('Київ, Печерськ')).toBeTruthy();
-    expect(screen.getAllByLabelText('Контрольна точка')).toHaveLength(3);
+    expect(screen.getAllByLabelText('Контрольні точки')).toHaveLength(3);
     expect(screen.getAllByLabelText('Старт')).toHaveLength(1);
     expect(screen.getByLabelText('Старт').props.coordinate).toEqual({
       latitude: POINTS[0]!.latitude,
@@ -110,7 +110,7 @@ describe('route page: what it shows', () => {
     await showRoute(readRoute({ ...SENT, ...change, name: '' }));
     expect(screen.getByRole('header')).toHaveTextContent('Без назви');
     await act(async () => mapsMock.onMapReady?.());
-    expect(screen.queryAllByLabelText('Контрольна точка')).toEqual([]);
+    expect(screen.queryAllByLabelText('Контрольні точки')).toEqual([]);
     expect(screen.queryByLabelText('Старт')).toBeNull();
     expect(mapsMock.calls).toEqual([]);
   });
@@ -124,7 +124,7 @@ describe('route page: what it shows', () => {
       }),
     );
     expect(screen.getByRole('header')).toHaveTextContent('Сквер');
-    expect(screen.getAllByLabelText('Контрольна точка')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Контрольні точки')).toHaveLength(1);
     expect(screen.queryAllByTestId('map-polyline')).toEqual([]);
     expect(mapsMock.calls.at(-1)).toMatchObject({
       command: 'fit',

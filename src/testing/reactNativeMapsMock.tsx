@@ -4,6 +4,7 @@ import { useEffect, useImperativeHandle, type ReactNode, type Ref } from 'react'
 import { View } from 'react-native';
 
 type LatLng = { latitude: number; longitude: number };
+type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
 
 export type CameraCall =
   | { command: 'fit'; coordinates: LatLng[]; options: unknown }
@@ -13,15 +14,24 @@ export const mapsMock = {
   calls: [] as CameraCall[],
   /** The loaded signal of the map rendered last. */
   onMapReady: undefined as (() => void) | undefined,
+  /** The signal of the map rendered last that its camera has come to rest on a region. */
+  onRegionChangeComplete: undefined as ((region: Region) => void) | undefined,
   reset() {
     this.calls = [];
     this.onMapReady = undefined;
+    this.onRegionChangeComplete = undefined;
   },
 };
 
-type MapViewProps = { ref?: Ref<unknown>; onMapReady?: () => void; testID?: string; children?: ReactNode };
+type MapViewProps = {
+  ref?: Ref<unknown>;
+  onMapReady?: () => void;
+  onRegionChangeComplete?: (region: Region) => void;
+  testID?: string;
+  children?: ReactNode;
+};
 
-function MapView({ ref, onMapReady, testID, children }: MapViewProps) {
+function MapView({ ref, onMapReady, onRegionChangeComplete, testID, children }: MapViewProps) {
   useImperativeHandle(ref, () => ({
     fitToCoordinates: (coordinates: LatLng[], options: unknown) =>
       mapsMock.calls.push({ command: 'fit', coordinates, options }),
@@ -30,6 +40,7 @@ function MapView({ ref, onMapReady, testID, children }: MapViewProps) {
   }));
   useEffect(() => {
     mapsMock.onMapReady = onMapReady;
+    mapsMock.onRegionChangeComplete = onRegionChangeComplete;
   });
   return <View testID={testID}>{children}</View>;
 }

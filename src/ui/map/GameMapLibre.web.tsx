@@ -26,6 +26,7 @@ import { mapProbes } from './mapProbes';
 import { MapVariantContext, type MapVariant } from './mapVariant';
 import type {
   GameMapCircleProps,
+  GameMapDotsProps,
   GameMapMarkerProps,
   GameMapPathProps,
   GameMapViewProps,
@@ -431,6 +432,102 @@ function LibreCircle({
   return null;
 }
 
+/**
+ * Every dot in one source, drawn by the library on its canvas: the outlines in one circle layer
+ * and the discs in another above it, so that dots lying close together read as one red trail
+ * with a fine edge rather than a tangle of outlines.
+ */
+function LibreDots({
+  coordinates,
+  radius,
+  fillColor,
+  strokeColor = 'transparent',
+  strokeWidth = 0,
+  accessibilityLabel,
+  testID,
+}: GameMapDotsProps) {
+  const shared = useContext(LibreContext);
+  const id = `game-dots-${useId()}`;
+  const [probed, setProbed] = useState('');
+
+  useEffect(() => {
+    if (!shared) return;
+    const { map } = shared;
+    const edges = `${id}-edges`;
+    map.addSource(id, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    map.addLayer({
+      id: edges,
+      type: 'circle',
+      source: id,
+      paint: {
+        'circle-radius': radius,
+        'circle-opacity': 0,
+        'circle-stroke-color': strokeColor,
+        'circle-stroke-width': strokeWidth,
+      },
+    });
+    map.addLayer({
+      id,
+      type: 'circle',
+      source: id,
+      paint: { 'circle-radius': radius, 'circle-color': fillColor, 'circle-stroke-width': 0 },
+    });
+    return () => {
+      try {
+        map.removeLayer(id);
+        map.removeLayer(edges);
+        map.removeSource(id);
+      } catch {
+        // the map is gone already
+      }
+    };
+  }, [shared, id, radius, fillColor, strokeColor, strokeWidth]);
+
+  useEffect(() => {
+    const source = shared?.map.getSource(id) as GeoJSONSource | undefined;
+    source?.setData({
+      type: 'FeatureCollection',
+      features: coordinates.map((position) => ({
+        type: 'Feature',
+        properties: {},
+        geometry: { type: 'Point', coordinates: lngLat(position) },
+      })),
+    });
+  }, [shared, id, coordinates, radius, fillColor, strokeColor, strokeWidth]);
+
+  // where the dots stand on the screen, for the browser tests
+  useEffect(() => {
+    if (!shared || !mapProbes.isOn) return;
+    const { map } = shared;
+    const report = () =>
+      setProbed(
+        coordinates
+          .map((position) => {
+            const { x, y } = map.project(lngLat(position));
+            return `${x.toFixed(1)},${y.toFixed(1)}`;
+          })
+          .join(' '),
+      );
+    report();
+    map.on('moveend', report);
+    return () => {
+      map.off('moveend', report);
+    };
+  }, [shared, coordinates]);
+
+  if (coordinates.length === 0) return null;
+  return (
+    <View
+      testID={mapProbes.testID(testID)}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      {...mapProbes.dataSet(() => ({ dots: probed }))}
+    />
+  );
+}
+
 /** The library's own texts that a user may meet: its controls' names and its hints. */
 const MAP_TEXTS = {
   'AttributionControl.ToggleAttribution': 'Показати або сховати джерела мапи',
@@ -450,6 +547,7 @@ const VARIANT: MapVariant = {
   Marker: LibreMarker,
   Path: LibreLines,
   Circle: LibreCircle,
+  Dots: LibreDots,
 };
 
 const styles = StyleSheet.create({

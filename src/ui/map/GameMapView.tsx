@@ -1,10 +1,20 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import MapView, { Circle, Marker, Polyline, PROVIDER_GOOGLE, type LatLng } from 'react-native-maps';
+import { createContext, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import MapView, {
+  Circle,
+  Marker,
+  Polyline,
+  PROVIDER_GOOGLE,
+  type LatLng,
+  type Region,
+} from 'react-native-maps';
 
 import type { Coordinates } from '../../api/records';
+import Svg, { Circle as SvgCircle } from '../svgElements';
+import { dotsNearRegion } from './dotsNearRegion';
 import { mapProbes } from './mapProbes';
 import type {
   GameMapCircleProps,
+  GameMapDotsProps,
   GameMapMarkerProps,
   GameMapPathProps,
   GameMapPolylineProps,
@@ -14,10 +24,14 @@ import type {
 /** The library's form of a place. */
 const latLng = ([latitude, longitude]: Coordinates): LatLng => ({ latitude, longitude });
 
+/** The part of the world the map last came to rest on; none until it has once. */
+const VisibleRegion = createContext<Region | null>(null);
+
 /** A Google map; camera animations keep the map's own durations. */
 export function GameMapView({ ref, style, customMapStyle, onMapReady, testID, children }: GameMapViewProps) {
   const mapRef = useRef<MapView>(null);
   const isReadyReported = useRef(false);
+  const [region, setRegion] = useState<Region | null>(null);
 
   useImperativeHandle(
     ref,
@@ -44,9 +58,10 @@ export function GameMapView({ ref, style, customMapStyle, onMapReady, testID, ch
       style={style}
       customMapStyle={customMapStyle}
       onMapReady={handleMapReady}
+      onRegionChangeComplete={setRegion}
       testID={mapProbes.testID(testID)}
     >
-      {children}
+      <VisibleRegion.Provider value={region}>{children}</VisibleRegion.Provider>
     </MapView>
   );
 }
@@ -127,5 +142,43 @@ export function GameMapCircle({
       strokeWidth={strokeWidth}
       testID={mapProbes.testID(testID)}
     />
+  );
+}
+
+// a dot sits on its coordinate by its middle
+const CENTRE = { x: 0.5, y: 0.5 };
+
+/**
+ * Dots as markers, only those in or near the part of the world the map shows: the map has no
+ * layer of many small pictures, and a marker copies its view into a picture of its own, so a
+ * long route seen close up, as on the walk, costs only the markers around the user.
+ */
+export function GameMapDots({
+  coordinates,
+  radius,
+  fillColor,
+  strokeColor,
+  strokeWidth = 0,
+  accessibilityLabel,
+}: GameMapDotsProps) {
+  const region = useContext(VisibleRegion);
+  const shown = useMemo(() => dotsNearRegion(coordinates, region), [coordinates, region]);
+  // the picture's own units: its view box is 100 across
+  const outline = (strokeWidth * 100) / (2 * radius);
+  return (
+    <>
+      {shown.map((index) => (
+        <GameMapMarker
+          key={index}
+          coordinate={coordinates[index]!}
+          anchor={CENTRE}
+          accessibilityLabel={accessibilityLabel}
+        >
+          <Svg width={2 * radius} height={2 * radius} viewBox="0 0 100 100">
+            <SvgCircle cx={50} cy={50} r={50} fill={fillColor} stroke={strokeColor} strokeWidth={outline} />
+          </Svg>
+        </GameMapMarker>
+      ))}
+    </>
   );
 }

@@ -16,11 +16,11 @@ import {
 } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
-import type { Coordinates } from '../../api/records';
 import { MAP_STYLE_URL } from '../../api/settings';
 import Svg, { Circle, Line, Path } from '../svgElements';
 import { colors } from '../theme';
 import type { MapStyleRule } from './customStyle';
+import { dotsPath } from './dotsPath';
 import type { LibraryMapProps } from './GameMapLibre.web';
 import {
   cameraSpans,
@@ -32,6 +32,7 @@ import {
   regionCamera,
   worldCamera,
   type Camera,
+  type ScreenPoint,
   type Viewport,
 } from './mapCamera';
 import {
@@ -45,6 +46,7 @@ import { mapProbes } from './mapProbes';
 import { hasWebGL, MapVariantContext } from './mapVariant';
 import type {
   GameMapCircleProps,
+  GameMapDotsProps,
   GameMapMarkerProps,
   GameMapPathProps,
   GameMapViewProps,
@@ -428,11 +430,14 @@ function DrawnPath({
   const view = useContext(MapViewContext);
   if (!view || pathsList.length === 0) return null;
   const parts: string[] = [];
-  const point = (position: Coordinates) => {
-    const { x, y } = projectPoint(view.camera, view.viewport, position);
-    return `${x.toFixed(1)} ${y.toFixed(1)}`;
-  };
-  for (const { position1, position2 } of pathsList) parts.push(`M${point(position1)}L${point(position2)}`);
+  const point = ({ x, y }: ScreenPoint) => `${x.toFixed(1)} ${y.toFixed(1)}`;
+  for (const { position1, position2 } of pathsList) {
+    const a = projectPoint(view.camera, view.viewport, position1);
+    const b = projectPoint(view.camera, view.viewport, position2);
+    // a segment wholly beside the window would not show
+    if (isBesideWindow(a, b, view.viewport)) continue;
+    parts.push(`M${point(a)}L${point(b)}`);
+  }
   return (
     <Svg
       style={StyleSheet.absoluteFill}
@@ -449,6 +454,16 @@ function DrawnPath({
         strokeLinecap={lineCap}
       />
     </Svg>
+  );
+}
+
+/** Whether a straight segment lies wholly to one side of the window, so that none of it shows. */
+function isBesideWindow(a: ScreenPoint, b: ScreenPoint, viewport: Viewport) {
+  return (
+    (a.x < 0 && b.x < 0) ||
+    (a.y < 0 && b.y < 0) ||
+    (a.x > viewport.width && b.x > viewport.width) ||
+    (a.y > viewport.height && b.y > viewport.height)
   );
 }
 
@@ -480,6 +495,55 @@ function DrawnCircle({
     >
       <Circle cx={x} cy={y} r={pixels} fill={fillColor} stroke={strokeColor} strokeWidth={strokeWidth} />
     </Svg>
+  );
+}
+
+export function GameMapDots(props: GameMapDotsProps) {
+  const variant = useContext(MapVariantContext);
+  return variant ? <variant.Dots {...props} /> : <DrawnDots {...props} />;
+}
+
+/**
+ * Every dot in one drawing, however many there are; those off the window are left out. The
+ * outlines are drawn first and the discs over them, so that dots lying close together read as
+ * one trail with a fine edge rather than a tangle of outlines.
+ */
+function DrawnDots({
+  coordinates,
+  radius,
+  fillColor,
+  strokeColor = 'transparent',
+  strokeWidth = 0,
+  accessibilityLabel,
+  testID,
+}: GameMapDotsProps) {
+  const view = useContext(MapViewContext);
+  if (!view || coordinates.length === 0) return null;
+  const { camera, viewport } = view;
+  const { d, drawn } = dotsPath(
+    coordinates.map((position) => projectPoint(camera, viewport, position)),
+    radius,
+    viewport,
+  );
+  // the outlines as slightly larger discs: filling is much cheaper for the browser than stroking
+  // thousands of circles, and the look is the same
+  const edges = strokeWidth > 0 ? dotsPath(drawn, radius + strokeWidth / 2, viewport).d : '';
+  return (
+    <View
+      testID={mapProbes.testID(testID)}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      {...mapProbes.dataSet(() => ({
+        dots: drawn.map(({ x, y }) => `${x.toFixed(1)},${y.toFixed(1)}`).join(' '),
+      }))}
+    >
+      <Svg width={viewport.width} height={viewport.height}>
+        {edges ? <Path d={edges} fill={strokeColor} /> : null}
+        <Path d={d} fill={fillColor} />
+      </Svg>
+    </View>
   );
 }
 

@@ -87,3 +87,21 @@ export type GameMapCircleProps = {
   /** published only in a build for the browser tests */
   testID?: string;
 };
+
+/** Many dots drawn alike as one layer of the map, such as every checkpoint of a route. */
+export type GameMapDotsProps = {
+  coordinates: Coordinates[];
+  /** on the screen, in pixels, whatever the zoom */
+  radius: number;
+  fillColor: string;
+  strokeColor?: string;
+  /** in pixels */
+  strokeWidth?: number;
+  /**
+   * The dots' name for a screen reader. The browser maps give it to the layer as a whole; on
+   * phones each dot is a marker of its own and carries it.
+   */
+  accessibilityLabel?: string;
+  /** published only in a build for the browser tests */
+  testID?: string;
+};

@@ -1,10 +1,9 @@
-import { coordinatesOf, type PointRecord } from '../../api/records';
-import { GameMapMarker, GameMapPath } from './GameMapView';
-import { MarkerRoute } from './MarkerRoute';
-import { ROUTE_DASH_PATTERN, useRouteView } from './useRouteView';
+import { memo, useMemo } from 'react';
 
-// a dot sits on its checkpoint by its middle, where the dashed line turns (pins stand on their foot)
-const CENTRE = { x: 0.5, y: 0.5 };
+import { coordinatesOf, type PointRecord } from '../../api/records';
+import { GameMapDots, GameMapPath } from './GameMapView';
+import { MARKER_ROUTE_DOT } from './MarkerRoute';
+import { ROUTE_DASH_PATTERN, useRouteView } from './useRouteView';
 
 type Props = {
   pointsList: PointRecord[];
@@ -12,11 +11,13 @@ type Props = {
 };
 
 /**
- * A route as the maps draw it: dashed lines between the checkpoints (one drawing for the whole
- * route in the browser, however many checkpoints it has) and a dot on every checkpoint.
+ * A route as the maps draw it: dashed lines between the checkpoints and a dot on every
+ * checkpoint, each as one drawing for the whole route however many checkpoints it has. Drawn
+ * again only for another list or colour, not whenever the map around it changes.
  */
-export function RouteLine({ pointsList, colour }: Props) {
+export const RouteLine = memo(function RouteLineDrawing({ pointsList, colour }: Props) {
   const { pathsList } = useRouteView(pointsList);
+  const coordinates = useMemo(() => pointsList.map(coordinatesOf), [pointsList]);
   return (
     <>
       <GameMapPath
@@ -26,17 +27,12 @@ export function RouteLine({ pointsList, colour }: Props) {
         lineDashPattern={ROUTE_DASH_PATTERN}
         lineCap="butt"
       />
-      {pointsList.map((point, index) => (
-        <GameMapMarker
-          key={`${index}:${point.id}`}
-          identifier={point.id}
-          coordinate={coordinatesOf(point)}
-          anchor={CENTRE}
-          accessibilityLabel="Контрольна точка"
-        >
-          <MarkerRoute />
-        </GameMapMarker>
-      ))}
+      <GameMapDots
+        coordinates={coordinates}
+        {...MARKER_ROUTE_DOT}
+        accessibilityLabel="Контрольні точки"
+        testID="checkpoint-dots"
+      />
     </>
   );
-}
+});

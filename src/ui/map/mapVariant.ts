@@ -1,12 +1,18 @@
 import { createContext, type ComponentType } from 'react';
 
-import type { GameMapCircleProps, GameMapMarkerProps, GameMapPathProps } from './MapViewTypes';
+import type {
+  GameMapCircleProps,
+  GameMapDotsProps,
+  GameMapMarkerProps,
+  GameMapPathProps,
+} from './MapViewTypes';
 
 /** The map pieces of a browser map drawn by a map library instead of the plain drawing. */
 export type MapVariant = {
   Marker: ComponentType<GameMapMarkerProps>;
   Path: ComponentType<GameMapPathProps>;
   Circle: ComponentType<GameMapCircleProps>;
+  Dots: ComponentType<GameMapDotsProps>;
 };
 
 /** Set by such a map around its children, so that the shared pieces draw themselves on it. */
