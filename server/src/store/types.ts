@@ -136,11 +136,12 @@ export interface Store {
     held: HeldRoute,
   ): Promise<FoundRoute[]>;
   /**
-   * Makes every route version this process hands out new. Versions follow the rows by
-   * themselves for every write made in SQL (the row's own version on PostgreSQL; on SQLite, any
-   * change by this connection or a commit by another), so a write path needs it only for a
-   * change to what a route answers that is not a write to the database. Cheap: call it when
-   * in doubt.
+   * Makes every route version this process hands out new. Versions follow the `routes` rows by
+   * themselves, whoever writes them (on PostgreSQL the row's xmin; on SQLite that of the whole
+   * database: any change by this connection or a commit by another), so a write path needs it
+   * only when what a route answers changes without its `routes` row changing (a value joined
+   * from another table, on PostgreSQL): and then other processes do not hear of it, so such a
+   * value belongs in the version too. Cheap: call it when in doubt.
    */
   routesChanged(): void;
   media(name: string): Promise<MediaFile | undefined>;
