@@ -1,7 +1,7 @@
 // The makers' site in the browser: a maker draws a route and publishes it, and a walker finds
 // it in the app and walks to it; one maker's routes are closed to another; the pages pass the
 // accessibility checker.
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { formatDistance, getDistance } from '../src/app/distance';
 import { runAxe } from './axe';
@@ -24,6 +24,12 @@ import {
 /** A picture of one pixel. */
 const PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** Where `npm run shots:site` keeps its pictures of the pages; unset in the test runs. */
+const SHOTS_DIR = process.env.SITE_SHOTS_DIR;
+const shoot = async (page: Page, name: string) => {
+  if (SHOTS_DIR) await page.screenshot({ path: `${SHOTS_DIR}/${name}.png`, fullPage: true });
+};
 
 /** Along the checkpoints in order, whole metres, as the service counts a route. */
 const lengthOf = (points: Coordinates[]) =>
@@ -100,6 +106,7 @@ test.describe('the makers’ site', () => {
 
     await maker.getByLabel('Назва').fill(name);
     await maker.getByLabel('Місце (місто, парк)').fill('Херсон');
+    await shoot(maker, 'editor');
     await maker.getByRole('button', { name: 'Зберегти' }).click();
 
     // My routes lists it as a draft
@@ -115,6 +122,7 @@ test.describe('the makers’ site', () => {
     await expect(maker.getByRole('status')).toHaveText('Маршрут опубліковано.');
     await expect(card).toContainText('Опубліковано');
     await expect(card.getByRole('button', { name: 'Зняти з публікації' })).toBeVisible();
+    await shoot(maker, 'myroutes');
     expect(faults).toEqual([]);
 
     // the app, in another page, around the route's start
