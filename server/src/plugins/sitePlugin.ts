@@ -84,8 +84,10 @@ export const sitePlugin: FastifyPluginAsync<SitePluginOptions> = async (app, opt
     return { email: session.email, csrfToken: session.csrfToken };
   };
 
-  // Every answer here, pages, files, redirects and errors alike, under the same policy.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // Every answer here, pages, redirects and errors alike, under the same policy; but the files
+  // the pages load, since a worker's file would bring its own narrower policy to the worker.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.routeOptions.url === `${ASSETS}/:name` && reply.statusCode < 400) return payload;
     reply
       .header('content-security-policy', csp)
       .header('referrer-policy', 'same-origin')
