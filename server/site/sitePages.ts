@@ -10,7 +10,11 @@ export const PASSWORD_MAX = 200;
 /** Where a signed-in maker may be sent on: a page of this site, never another origin. */
 export function safeNext(next: unknown): string {
   if (typeof next !== 'string') return '/profile/myroutes';
-  return /^\/profile(\/[A-Za-z0-9_\-/.%]*)?$/.test(next) && !next.includes('//') && !next.includes('..')
+  // an encoded dot, slash or backslash is one to the browser: '/profile/%2e%2e/' leaves the site's pages
+  return /^\/profile(\/[A-Za-z0-9_\-/.%]*)?$/.test(next) &&
+    !next.includes('//') &&
+    !next.includes('..') &&
+    !/%(2e|2f|5c)/i.test(next)
     ? next
     : '/profile/myroutes';
 }

@@ -26,6 +26,9 @@ export const newRouteId = () => `m-${randomHex()}`;
 type Json = Record<string, unknown>;
 /** A NUL cannot be stored (PostgreSQL's text holds none); no other control character belongs in a title. */
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+/** Half of a UTF-16 pair alone: no character, and the store would keep U+FFFD instead. */
+const LONE_SURROGATE = /\p{Cs}/u;
+const badText = (text: string) => CONTROL.test(text) || LONE_SURROGATE.test(text);
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
@@ -41,13 +44,13 @@ export function checkRouteDraft(body: unknown): MakerRouteIn | DraftProblem {
   const trimmedName = name.trim();
   if (!trimmedName) return { field: 'name', reason: 'не може бути порожньою' };
   if (trimmedName.length > MAX_NAME) return { field: 'name', reason: `довша за ${MAX_NAME} символів` };
-  if (CONTROL.test(trimmedName)) return { field: 'name', reason: 'містить недопустимий символ' };
+  if (badText(trimmedName)) return { field: 'name', reason: 'містить недопустимий символ' };
 
   if (typeof location !== 'string') return { field: 'location', reason: 'має бути текстом' };
   const trimmedLocation = location.trim();
   if (trimmedLocation.length > MAX_LOCATION)
     return { field: 'location', reason: `довше за ${MAX_LOCATION} символів` };
-  if (CONTROL.test(trimmedLocation)) return { field: 'location', reason: 'містить недопустимий символ' };
+  if (badText(trimmedLocation)) return { field: 'location', reason: 'містить недопустимий символ' };
 
   if (typeof isLoopRoute !== 'boolean') return { field: 'isLoopRoute', reason: 'має бути true або false' };
 

@@ -135,6 +135,27 @@ describe('sign-in', () => {
     assert.equal((await new MakerClient(server).signIn(PASSWORD, 'free@example.org')).status, 200);
   });
 
+  // a body of the wrong kinds, and how it is answered: never a 500
+  const misshapen: [string, unknown, number][] = [
+    [
+      'a malformed email and a password whose String() throws',
+      { email: 'x', password: { toString: 1 } },
+      401,
+    ],
+    ['a malformed email and a number for the password', { email: 'x', password: 5 }, 401],
+    ['an email as a number and an object for the password', { email: 5, password: {} }, 401],
+    ['a good email and null for the password', { email: 'kind@example.org', password: null }, 400],
+    ['a good email and an array for the password', { email: 'kind@example.org', password: ['a'] }, 400],
+  ];
+  for (const [name, body, status] of misshapen) {
+    it(`answers ${name} ${status}`, async () => {
+      const res = await new MakerClient(server).call('POST', '/signin', body);
+      assert.equal(res.status, status);
+      assert.equal(typeof res.data.error, 'string');
+      assert.equal(res.headers.get('set-cookie'), null);
+    });
+  }
+
   it('limits the attempts of one client address across accounts', async () => {
     const limited = await startServer({
       maker: { ...FAST_MAKERS, signin: { accountMax: 100, clientMax: 4, windowMs: 60_000 } },
@@ -201,6 +222,36 @@ describe('sessions', () => {
             '/signin',
             { email: m.email, password: PASSWORD },
             { headers: { origin: 'null' } },
+          )
+        ).status,
+    ],
+    [
+      'a write with no Origin but another site’s Referer',
+      async (m) =>
+        (await m.call('POST', '/routes', draft(), { headers: { referer: 'https://evil.example/page' } }))
+          .status,
+    ],
+    [
+      'a sign-in with no Origin but another site’s Referer',
+      async (m) =>
+        (
+          await m.call(
+            'POST',
+            '/signin',
+            { email: m.email, password: PASSWORD },
+            { headers: { referer: 'https://evil.example/page' } },
+          )
+        ).status,
+    ],
+    [
+      'a sign-in with a Referer that is no address',
+      async (m) =>
+        (
+          await m.call(
+            'POST',
+            '/signin',
+            { email: m.email, password: PASSWORD },
+            { headers: { referer: 'not an address' } },
           )
         ).status,
     ],

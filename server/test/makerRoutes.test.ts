@@ -8,6 +8,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { importContentFile } from '../src/content.ts';
 import { MakerRouteConflict } from '../src/store/makerTypes.ts';
@@ -41,11 +42,24 @@ const catalogue = async (token?: string) => {
 };
 const ids = async (token?: string) => (await catalogue(token)).map((r) => r.id);
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(60, 1),
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(60, 7),
+  Buffer.from([0xff, 0xd9]),
 ]);
+const chunk = (type: string, data: Buffer) => {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(body));
+  return Buffer.concat([length, body, crc]);
+};
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const IHDR = chunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0]));
+const IDAT = chunk('IDAT', zlib.deflateSync(Buffer.from([0, 0x80])));
+const IEND = chunk('IEND', Buffer.alloc(0));
+const PNG = Buffer.concat([PNG_SIGNATURE, IHDR, IDAT, IEND]);
 
 describe('each call, by who asks', () => {
   // call, how to send it for a route id; the owner's status
@@ -163,6 +177,8 @@ describe('a draft', () => {
     ['a name over 200 characters', { name: 'я'.repeat(201) }, 'name'],
     ['a location over 200 characters', { location: 'я'.repeat(201) }, 'location'],
     ['a NUL in the name', { name: 'Ли\u0000пки' }, 'name'],
+    ['half of a UTF-16 pair alone in the name', { name: 'Липки \ud83d' }, 'name'],
+    ['half of a UTF-16 pair alone in the location', { location: '\ude00 Київ' }, 'location'],
     ['a loop flag that is no boolean', { isLoopRoute: 'yes' }, 'isLoopRoute'],
     ['a picture that is no media name', { picture: '../../etc/passwd' }, 'picture'],
     ['a picture never uploaded', { picture: '0123456789abcdef01234567.jpg' }, 'picture'],
@@ -194,6 +210,18 @@ describe('a draft', () => {
     );
     assert.equal(res.status, 201);
     assert.equal(res.data.distance, 4990);
+  });
+
+  it('counts a name in UTF-16 units, as the import does: 100 emoji fit, 101 do not', async () => {
+    assert.equal((await owner.call('POST', '/routes', draft({ name: '😀'.repeat(100) }))).status, 201);
+    const over = await owner.call('POST', '/routes', draft({ name: '😀'.repeat(101) }));
+    assert.deepEqual([over.status, over.data.field], [400, 'name']);
+  });
+
+  it('answers a route body over the size limit 413, not as a picture', async () => {
+    const res = await owner.call('POST', '/routes', draft({ name: 'x', location: 'я'.repeat(2_000_000) }));
+    assert.equal(res.status, 413);
+    assert.doesNotMatch(res.data.error, /Зображення/);
   });
 
   it('refuses a body that is no object, and answers an unknown route 404', async () => {
@@ -291,6 +319,12 @@ describe('pictures', () => {
     ['PNG bytes labelled JPEG', PNG, 'image/jpeg', 400],
     ['text labelled PNG', Buffer.from('<svg onload="alert(1)">'), 'image/png', 400],
     ['an empty body', Buffer.alloc(0), 'image/jpeg', 400],
+    ['a JPEG cut short', JPEG.subarray(0, 40), 'image/jpeg', 400],
+    ['a JPEG start mark alone', Buffer.from([0xff, 0xd8, 0xff, 0xd9]), 'image/jpeg', 400],
+    ['a PNG cut short', PNG.subarray(0, PNG.length - 6), 'image/png', 400],
+    ['a PNG with bytes after its end', Buffer.concat([PNG, Buffer.from('<script>')]), 'image/png', 400],
+    ['a PNG signature and no IHDR first', Buffer.concat([PNG_SIGNATURE, IDAT, IEND]), 'image/png', 400],
+    ['a PNG signature alone', PNG_SIGNATURE, 'image/png', 400],
     ['another type', JPEG, 'image/svg+xml', 400],
     ['over 2 MB', Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024)]), 'image/jpeg', 413],
   ];

@@ -111,6 +111,12 @@ describe('who gets which page', async () => {
       ['https://evil.example/', '/profile/myroutes'],
       ['/profile/../v1/maker/routes', '/profile/myroutes'],
       ['/profile\\evil', '/profile/myroutes'],
+      ['/profile/%2e%2e/%2E%2E/evil', '/profile/myroutes'],
+      ['/profile/.%2e/v1', '/profile/myroutes'],
+      ['/profile/%2F%2Fevil.example', '/profile/myroutes'],
+      ['/profile/%5Cevil.example', '/profile/myroutes'],
+      ['javascript:alert(1)', '/profile/myroutes'],
+      ['/profile/myroutes%3Fx', '/profile/myroutes%3Fx'],
       ['/elsewhere', '/profile/myroutes'],
       [['/profile/a', '/profile/b'], '/profile/myroutes'],
       [undefined, '/profile/myroutes'],
@@ -317,6 +323,27 @@ describe('on the whole service', async () => {
     }
     const app = await fetch(`${server.url}/routes`);
     assert.match(await app.text(), /<title>app<\/title>/);
+  });
+
+  it('sends its policy with every /profile answer but the files: redirects and errors too', async () => {
+    const maker = await signedUp(server, 'policy.site@example.com');
+    const cases: [string, string, number][] = [
+      ['/profile', '', 303],
+      ['/profile', maker.cookie, 303],
+      ['/profile/myroutes', '', 303],
+      ['/profile/signin', maker.cookie, 303],
+      ['/profile/assets/nothing.js', '', 404],
+      ['/profile/assets/..%2f..%2fpackage.json', '', 404],
+      ['/profile/myroutes/%E0%A4%A/edit', maker.cookie, 400],
+      [`/profile/myroutes/${'x'.repeat(600)}/edit`, maker.cookie, 404],
+    ];
+    for (const [url, cookie, status] of cases) {
+      const res = await page(url, cookie);
+      await res.arrayBuffer();
+      assert.equal(res.status, status, url);
+      assert.match(res.headers.get('content-security-policy') ?? '', /default-src 'none'/, url);
+      assert.match(res.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/, url);
+    }
   });
 
   it('shows a maker their own routes from the store, and another maker’s as not found', async () => {

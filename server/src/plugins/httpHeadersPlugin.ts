@@ -80,6 +80,8 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
     .code(tooLong ? 414 : 400)
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
+    // a path under the makers' pages among them: no answer goes without a policy
+    .header('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
     .type('application/json; charset=utf-8')
     .send({ error: tooLong ? 'the path is too long' : 'the path is not valid' });
 }

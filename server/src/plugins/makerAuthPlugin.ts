@@ -57,7 +57,7 @@ export type MakerAuth = {
   signOut(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** Whether `token` is the CSRF token of the request's session. */
   csrfOk(request: FastifyRequest, token: unknown): boolean;
-  /** Whether the request's Origin header, when present, is the service's own. */
+  /** Whether the request's Origin header (or without one, its Referer), when present, is the service's own. */
   originOk(request: FastifyRequest): boolean;
 };
 
@@ -95,6 +95,9 @@ export const normalEmail = (email: string) => email.trim().toLowerCase();
 /** What the log and the limiter's keys hold instead of an email. */
 export const emailHash = (email: string) => createHash('sha256').update(email).digest('hex').slice(0, 16);
 
+/** A text field as sent, or '' for anything else (an object's String() may even throw). */
+const stringOr = (value: unknown) => (typeof value === 'string' ? value : '');
+
 const sameText = (a: string, b: string) => {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -111,6 +114,16 @@ export function sessionToken(header: string | undefined): string {
   }
   return '';
 }
+
+/** The origin of a Referer header; 'null' for one that is no URL, so that it is refused. */
+const refererOrigin = (referer: string | undefined) => {
+  if (referer === undefined) return undefined;
+  try {
+    return new URL(referer).origin;
+  } catch {
+    return 'null';
+  }
+};
 
 const isLoopback = (address: string | undefined) =>
   !!address && (address.startsWith('127.') || address === '::1' || address.startsWith('::ffff:127.'));
@@ -250,12 +263,13 @@ export const makerAuthPlugin = fp<{ store: Store; maker: MakerOptions }>(
         if ('error' in given && given.field !== 'email') return { status: 400, body: { error: given.error } };
         const { email, password } =
           'error' in given
-            ? { email: '', password: String((body as Record<string, unknown>).password ?? '') }
+            ? { email: '', password: stringOr((body as Record<string, unknown>).password) }
             : given;
         request.makerAudit = { emailHash: emailHash(email) };
+        // no account has a malformed email: only the client's count holds those back
         const [client, account] = await Promise.all([
           limiter.add(`client:${request.ip}`),
-          limiter.add(`account:${emailHash(email)}`),
+          email ? limiter.add(`account:${emailHash(email)}`) : { n: 0, ttlMs: 0 },
         ]);
         if (client.n > limits.clientMax || account.n > limits.accountMax) {
           const over = [
@@ -289,7 +303,8 @@ export const makerAuthPlugin = fp<{ store: Store; maker: MakerOptions }>(
       },
 
       originOk(request) {
-        const origin = request.headers.origin;
+        // Without an Origin, a Referer (if any) must be of this site too.
+        const origin = request.headers.origin ?? refererOrigin(request.headers.referer);
         if (origin === undefined) return true;
         const given = origin.toLowerCase();
         if (publicOrigin && given === publicOrigin) return true;

@@ -9,7 +9,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { checkRouteDraft, isDraftProblem, newRouteId } from '../routeDraft.ts';
 import type { MakerRouteRow } from '../store/makerTypes.ts';
 import type { Checkpoint, Store } from '../store/types.ts';
-import { makerBodies, MESSAGES, type SignedInMaker } from './makerAuthPlugin.ts';
+import { MAKER_PREFIX, makerBodies, MESSAGES, type SignedInMaker } from './makerAuthPlugin.ts';
 import {
   makerErrors,
   makerRoute,
@@ -23,15 +23,46 @@ import {
 /** Largest picture accepted, in bytes. */
 export const PICTURE_MAX_BYTES = 2 * 1024 * 1024;
 
-const PICTURE_TYPES: Record<string, { magic: Buffer; ext: string }> = {
-  'image/jpeg': { magic: Buffer.from([0xff, 0xd8, 0xff]), ext: '.jpg' },
-  'image/png': { magic: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ext: '.png' },
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A JPEG whole: its start-of-image mark first and its end-of-image mark last, so none cut short. */
+const isJpeg = (data: Buffer) =>
+  data.length >= 6 &&
+  data[0] === 0xff &&
+  data[1] === 0xd8 &&
+  data[2] === 0xff &&
+  data[data.length - 2] === 0xff &&
+  data[data.length - 1] === 0xd9;
+
+/** A PNG whole: the signature, chunks that fit one after another from IHDR, nothing after IEND. */
+function isPng(data: Buffer): boolean {
+  if (data.length < PNG_SIGNATURE.length || !data.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE))
+    return false;
+  let at = PNG_SIGNATURE.length;
+  let first = true;
+  while (at + 12 <= data.length) {
+    const length = data.readUInt32BE(at);
+    const type = data.toString('latin1', at + 4, at + 8);
+    if (first && type !== 'IHDR') return false;
+    first = false;
+    const end = at + 12 + length;
+    if (end > data.length) return false;
+    if (type === 'IEND') return end === data.length;
+    at = end;
+  }
+  return false;
+}
+
+const PICTURE_TYPES: Record<string, { check: (data: Buffer) => boolean; ext: string }> = {
+  'image/jpeg': { check: isJpeg, ext: '.jpg' },
+  'image/png': { check: isPng, ext: '.png' },
 };
 
 const NOT_FOUND = 'Маршрут не знайдено';
 const HIDDEN = 'Маршрут приховано оператором: його не можна опублікувати';
 const NOT_PICTURE = 'Файл не є зображенням JPEG або PNG';
 const TOO_LARGE = 'Зображення більше за 2 МБ';
+const BODY_TOO_LARGE = 'Маршрут не збережено: запит завеликий';
 const NO_PICTURE = 'Такого зображення немає: спершу завантажте його';
 
 export type MakerRoutesOptions = {
@@ -68,8 +99,11 @@ class Refusal extends Error {
 
 export const makerRoutesPlugin: FastifyPluginAsync<MakerRoutesOptions> = async (api, { store, originOf }) => {
   makerBodies(api);
-  api.setErrorHandler((error: Error & { code?: string }, _request, reply) => {
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ error: TOO_LARGE });
+  api.setErrorHandler((error: Error & { code?: string }, request, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      const isPicture = request.routeOptions.url === `${MAKER_PREFIX}/pictures`;
+      return reply.code(413).send({ error: isPicture ? TOO_LARGE : BODY_TOO_LARGE });
+    }
     // everything else is answered as anywhere in the service
     throw error;
   });
@@ -295,8 +329,7 @@ export const makerRoutesPlugin: FastifyPluginAsync<MakerRoutesOptions> = async (
       const data = request.body;
       const mime = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
       const type = PICTURE_TYPES[mime];
-      if (!type || !Buffer.isBuffer(data) || !data.subarray(0, type.magic.length).equals(type.magic))
-        throw new Refusal(400, NOT_PICTURE);
+      if (!type || !Buffer.isBuffer(data) || !type.check(data)) throw new Refusal(400, NOT_PICTURE);
       const name = createHash('sha256').update(data).digest('hex').slice(0, 24) + type.ext;
       await store.makers.putPicture(name, mime, data);
       return reply.code(201).send({ picture: name, url: `${originOf(request)}/media/${name}` });

@@ -84,14 +84,22 @@ export const sitePlugin: FastifyPluginAsync<SitePluginOptions> = async (app, opt
     return { email: session.email, csrfToken: session.csrfToken };
   };
 
+  // Every answer here, pages, redirects and errors alike, under the same policy; but the files
+  // the pages load, since a worker's file would bring its own narrower policy to the worker.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.routeOptions.url === `${ASSETS}/:name` && reply.statusCode < 400) return payload;
+    reply
+      .header('content-security-policy', csp)
+      .header('referrer-policy', 'same-origin')
+      .header('x-frame-options', 'DENY');
+    return payload;
+  });
+
   const html = (reply: FastifyReply, page: string, status = 200) =>
     reply
       .code(status)
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .header('content-security-policy', csp)
-      .header('referrer-policy', 'same-origin')
-      .header('x-frame-options', 'DENY')
       // as bytes: the service's error shape is for its API, a page stays a page
       .send(Buffer.from(page));
 
