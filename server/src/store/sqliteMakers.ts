@@ -16,19 +16,10 @@ import {
 } from './makerTypes.ts';
 import { routeRow } from './routeRow.ts';
 import { isBusy, type DB } from './sqliteDatabase.ts';
-import { StoreBusyError } from './types.ts';
+import { StoreBusyError, type RouteRow } from './types.ts';
 
-type Row = {
-  pk: number;
-  id: string;
-  name: string;
-  location: string;
-  picture: string;
-  points: string;
-  num_points: number;
-  distance: number;
-  is_loop: number;
-  is_recommended: number;
+/** A maker's route as read: its `routes` row with what `maker_routes` and `users` add. */
+type Row = RouteRow & {
   is_published: number;
   is_hidden: number;
   updated_at: number;
