@@ -1,6 +1,5 @@
-import { spawn } from 'node:child_process';
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,6 +16,7 @@ import {
   test,
   type PointRecord,
 } from '../fixtures';
+import { exportWeb, serveFolder } from '../webExport';
 import { CPU_SLOWDOWN, median, slowDown } from './measure';
 
 // Long routes on the map screen and the route page, against a short route measured in the
@@ -28,50 +28,11 @@ import { CPU_SLOWDOWN, median, slowDown } from './measure';
 const SIZES = [10, 5000];
 const PRESSES = 7;
 const PAGE_OPENS = 5;
-const ROOT = path.resolve(__dirname, '../..');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
 
 // Chromium draws WebGL in software only when asked to
 const SOFTWARE_GL = ['--enable-unsafe-swiftshader', '--use-angle=swiftshader', '--ignore-gpu-blocklist'];
 const baseLaunch = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...baseLaunch, args: [...(baseLaunch.args ?? []), ...SOFTWARE_GL] } });
-
-function exportWeb(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}:\n${output.slice(-3000)}`)),
-    );
-  });
-}
-
-/** Serves the build's files, and its page for every other path. */
-function serveFolder(root: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = path.join(root, path.normalize(urlPath).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      file = path.join(root, 'index.html');
-    }
-    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 /** `count` checkpoints on a spiral of about 1.5 km around the demo position. */
 function spiralRoute(count: number): PointRecord[] {
@@ -257,6 +218,8 @@ test.beforeAll(async () => {
   for (const build of BUILDS) {
     const outDir = path.join(work, build.styled ? 'styled' : 'plain');
     await exportWeb(outDir, {
+      EXPO_OFFLINE: '1',
+      NODE_ENV: 'production',
       EXPO_PUBLIC_API_URL: `${serviceOrigin}/v1`,
       EXPO_PUBLIC_PLACES_URL: `${serviceOrigin}/places-api`,
       EXPO_PUBLIC_PROJECT_ID: '5f1d7e0c9a2b4c6d8e0f1a2b',
