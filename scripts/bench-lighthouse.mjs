@@ -12,6 +12,9 @@
 //
 // --url measures an app already running there (e.g. bash scripts/start.sh) instead.
 // --trace FILE keeps the returning visit's performance trace (for the browser's performance panel).
+// --quiet-ms N, for diagnosis only, has Lighthouse record until the main thread and the network
+// have been quiet for N ms (its own default 1000), so that work coming later, such as the map
+// library's, shows in its figures; the figures to compare are those without it.
 // The browser is Debian's chromium, or the one in CHROME_PATH.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -28,6 +31,7 @@ import { ROOT } from './blank-app.mjs';
 const args = process.argv.slice(2);
 const GIVEN_URL = args.includes('--url') ? args[args.indexOf('--url') + 1] : undefined;
 const TRACE_FILE = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
+const QUIET_MS = args.includes('--quiet-ms') ? Number(args[args.indexOf('--quiet-ms') + 1]) : undefined;
 const CHROME_PATH = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
 function freePort() {
@@ -104,13 +108,19 @@ async function finishIntro(port, url) {
 }
 
 async function audit(port, url, disableStorageReset, traceFile) {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    disableStorageReset,
-  });
+  const waits = QUIET_MS
+    ? {
+        pauseAfterFcpMs: QUIET_MS,
+        pauseAfterLoadMs: QUIET_MS,
+        networkQuietThresholdMs: QUIET_MS,
+        cpuQuietThresholdMs: QUIET_MS,
+      }
+    : undefined;
+  const result = await lighthouse(
+    url,
+    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset },
+    waits ? { extends: 'lighthouse:default', settings: waits } : undefined,
+  );
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;
   const trace = result.artifacts?.Trace ?? result.artifacts?.traces?.defaultPass;
