@@ -325,6 +325,44 @@ test.describe('the MapLibre map from the local style', () => {
     await expect(map).toHaveAttribute('data-map-kind', 'maplibre', { timeout: 30_000 });
   });
 
+  test('MapLibre waits for a quiet page, unless the user touches the map', async ({ page }) => {
+    // the page is kept busy: a long task every 300 ms
+    await page.addInitScript(() => {
+      setInterval(() => {
+        const until = performance.now() + 80;
+        while (performance.now() < until);
+      }, 300);
+    });
+    const libraryCode: string[] = [];
+    page.on('request', (request) => {
+      if (/GameMapLibre/.test(request.url())) libraryCode.push(request.url());
+    });
+    await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
+    const goalPoint = route.pointsList.find((point) => point.id === route.pointIdGoal)!;
+    const here = northOf(coordinatesOf(goalPoint), 60);
+    await setPosition(page.context(), here);
+    await page.goto(appUrl);
+    await setPosition(page.context(), here, page);
+    const map = page.getByTestId('game-map');
+    await page.getByRole('button', { name: 'Радар' }).click();
+    await expect(page.getByText(/^До цілі: /)).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Ви тут' })).toBeVisible();
+    await page.waitForTimeout(4000);
+    expect(libraryCode).toEqual([]);
+    await expect(map).not.toHaveAttribute('data-map-kind', /./);
+
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/maplibre-drawn.png` });
+
+    // a finger on the map: the library map is wanted now
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect.poll(() => libraryCode.length, { timeout: 5000 }).toBeGreaterThan(0);
+    await expect(map).toHaveAttribute('data-map-kind', 'maplibre', { timeout: 30_000 });
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/maplibre-shown.png` });
+  });
+
   test('library code that cannot be fetched leaves the drawn map in place, quietly', async ({ page }) => {
     let isAskedFor = false;
     await page.route(/GameMapLibre/, (request) => {

@@ -11,9 +11,13 @@
 //   source scripts/node22.sh && node scripts/bench-lighthouse.mjs [--url http://127.0.0.1:8080/]
 //
 // --url measures an app already running there (e.g. bash scripts/start.sh) instead.
+// --trace FILE keeps the returning visit's performance trace (for the browser's performance panel).
+// --quiet-ms N, for diagnosis only, has Lighthouse record until the main thread and the network
+// have been quiet for N ms (its own default 1000), so that work coming later, such as the map
+// library's, shows in its figures; the figures to compare are those without it.
 // The browser is Debian's chromium, or the one in CHROME_PATH.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -26,6 +30,8 @@ import { ROOT } from './blank-app.mjs';
 
 const args = process.argv.slice(2);
 const GIVEN_URL = args.includes('--url') ? args[args.indexOf('--url') + 1] : undefined;
+const TRACE_FILE = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
+const QUIET_MS = args.includes('--quiet-ms') ? Number(args[args.indexOf('--quiet-ms') + 1]) : undefined;
 const CHROME_PATH = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
 function freePort() {
@@ -101,16 +107,24 @@ async function finishIntro(port, url) {
   }
 }
 
-async function audit(port, url, disableStorageReset) {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    disableStorageReset,
-  });
+async function audit(port, url, disableStorageReset, traceFile) {
+  const waits = QUIET_MS
+    ? {
+        pauseAfterFcpMs: QUIET_MS,
+        pauseAfterLoadMs: QUIET_MS,
+        networkQuietThresholdMs: QUIET_MS,
+        cpuQuietThresholdMs: QUIET_MS,
+      }
+    : undefined;
+  const result = await lighthouse(
+    url,
+    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset },
+    waits ? { extends: 'lighthouse:default', settings: waits } : undefined,
+  );
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;
+  const trace = result.artifacts?.Trace ?? result.artifacts?.traces?.defaultPass;
+  if (traceFile && trace) writeFileSync(traceFile, JSON.stringify(trace));
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const numeric = (id) => lhr.audits[id]?.numericValue ?? NaN;
   return {
@@ -146,7 +160,7 @@ try {
   });
   const first = await audit(chrome.port, app.url, false);
   await finishIntro(chrome.port, app.url);
-  const returning = await audit(chrome.port, app.url, true);
+  const returning = await audit(chrome.port, app.url, true, TRACE_FILE);
 
   console.log(`Lighthouse, mobile preset, ${app.url}`);
   for (const [label, figures] of [

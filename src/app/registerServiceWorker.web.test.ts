@@ -1,4 +1,4 @@
-import { registerServiceWorker } from './registerServiceWorker.web';
+import { REGISTER_DELAY_MS, registerServiceWorker } from './registerServiceWorker.web';
 
 describe('registerServiceWorker in a browser', () => {
   const g = globalThis as unknown as Record<string, unknown>;
@@ -43,16 +43,31 @@ describe('registerServiceWorker in a browser', () => {
     restore(globalThis.navigator, 'serviceWorker', saved.serviceWorker);
   });
 
-  it('registers the build’s worker for the whole site in a release bundle, once the page has loaded', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    delete g.requestIdleCallback;
+    jest.useRealTimers();
+  });
+
+  it('registers the build’s worker for the whole site in a release bundle, once the page has loaded and is quiet', () => {
     browser({ dev: false, readyState: 'loading' });
     registerServiceWorker();
+    jest.advanceTimersByTime(REGISTER_DELAY_MS * 2);
     expect(register).not.toHaveBeenCalled();
     onLoad?.();
+    jest.advanceTimersByTime(REGISTER_DELAY_MS - 1);
+    expect(register).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
     expect(register).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
 
+    // a page loaded already; the worker waits for an idle moment too
     browser({ dev: false, readyState: 'complete' });
+    g.requestIdleCallback = (run: () => void) => setTimeout(run, 400);
     registerServiceWorker();
+    jest.advanceTimersByTime(REGISTER_DELAY_MS + 399);
+    expect(register).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
     expect(register).toHaveBeenCalledTimes(1);
   });
 
@@ -60,12 +75,14 @@ describe('registerServiceWorker in a browser', () => {
     browser({ dev: true, readyState: 'complete' });
     registerServiceWorker();
     onLoad?.();
+    jest.advanceTimersByTime(REGISTER_DELAY_MS * 2);
     expect(register).not.toHaveBeenCalled();
   });
 
   it('goes on without when the browser refuses it', async () => {
     browser({ dev: false, readyState: 'complete', fails: true });
     expect(() => registerServiceWorker()).not.toThrow();
+    jest.advanceTimersByTime(REGISTER_DELAY_MS);
     await Promise.resolve();
     expect(register).toHaveBeenCalledTimes(1);
   });

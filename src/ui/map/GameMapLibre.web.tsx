@@ -133,6 +133,10 @@ export default function GameMapLibreView({
         touchPitch: false,
         attributionControl: { compact: false },
         locale: MAP_TEXTS,
+        // less work on the main thread while the map builds: nothing fades in (the map is shown
+        // only once wholly drawn), and a walk's few tiles need no large cache
+        fadeDuration: 0,
+        maxTileCacheSize: 50,
       });
     } catch {
       // no WebGL context after all

@@ -37,6 +37,7 @@ import {
 } from './mapCamera';
 import {
   nextHandoverStage,
+  whenMainThreadQuiet,
   whenPageSettled,
   type DrawnCamera,
   type HandoverEvent,
@@ -121,6 +122,8 @@ function HandedOverMapView({
 }: GameMapViewProps) {
   const [stage, setStage] = useState<HandoverStage>('waiting');
   const [isHoldOver, setIsHoldOver] = useState(false);
+  // the user's first touch of the map: from then on the library map is wanted at once
+  const [isTouched, setIsTouched] = useState(false);
   const stageRef = useRef<HandoverStage>(stage);
   const [LibraryMapView, setLibraryMapView] = useState<LibraryMap | null>(null);
   const [isDrawnReady, setIsDrawnReady] = useState(false);
@@ -168,12 +171,24 @@ function HandedOverMapView({
     return () => clearTimeout(timer);
   }, [isDrawnReady]);
 
-  // the library is asked for once the drawn map is usable, the screen lets it and the page is quiet
-  const isHeld = isLibraryHeld && !isHoldOver;
+  // The library is asked for once the drawn map is usable, the screen lets it, the page has
+  // settled and the main thread has been quiet for a while, so that building it never competes
+  // with the user's first moments on the screen; or as soon as the user touches the map.
+  const isHeld = isLibraryHeld && !isHoldOver && !isTouched;
   useEffect(() => {
     if (!isDrawnReady || isHeld || stage !== 'waiting') return;
-    return whenPageSettled(() => move({ type: 'settled', canUseLibrary: hasWebGL() }));
-  }, [isDrawnReady, isHeld, stage, move]);
+    const settle = () => move({ type: 'settled', canUseLibrary: hasWebGL() });
+    let cancelQuiet = () => {};
+    const cancelSettled = whenPageSettled(() => {
+      if (isTouched) settle();
+      else cancelQuiet = whenMainThreadQuiet(settle);
+    });
+    return () => {
+      cancelSettled();
+      cancelQuiet();
+    };
+  }, [isDrawnReady, isHeld, isTouched, stage, move]);
+  const handleDrawnTouch = useCallback(() => setIsTouched(true), []);
 
   useEffect(() => {
     if (stage !== 'building' || LibraryMapView) return;
@@ -216,6 +231,7 @@ function HandedOverMapView({
           customMapStyle={customMapStyle}
           onMapReady={handleDrawnReady}
           onCamera={handleDrawnCamera}
+          onTouch={handleDrawnTouch}
           testID={testID}
         >
           {children}
@@ -228,9 +244,20 @@ function HandedOverMapView({
 type DrawnProps = GameMapViewProps & {
   /** Told each camera the map shows, with the number of camera commands carried out so far. */
   onCamera?: (drawn: DrawnCamera) => void;
+  /** Told when the user puts a finger (or the mouse) on the map. */
+  onTouch?: () => void;
 };
 
-function DrawnMapView({ ref, style, customMapStyle, onMapReady, onCamera, testID, children }: DrawnProps) {
+function DrawnMapView({
+  ref,
+  style,
+  customMapStyle,
+  onMapReady,
+  onCamera,
+  onTouch,
+  testID,
+  children,
+}: DrawnProps) {
   const [viewport, setViewport] = useState<Viewport | null>(null);
   const [camera, setCamera] = useState<Camera | null>(null);
   const [cameraMoves, setCameraMoves] = useState(0);
@@ -270,6 +297,7 @@ function DrawnMapView({ ref, style, customMapStyle, onMapReady, onCamera, testID
 
   // the user may drag the map about; a later command moves it again
   const handleDragStart = ({ nativeEvent }: GestureResponderEvent) => {
+    onTouch?.();
     const current = cameraRef.current;
     dragRef.current = current ? { x: nativeEvent.pageX, y: nativeEvent.pageY, camera: current } : null;
   };

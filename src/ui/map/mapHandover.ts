@@ -76,3 +76,72 @@ export function whenPageSettled(callback: () => void): () => void {
     cancelStep();
   };
 }
+
+/** How long the main thread must have run no long task before the library map is built. */
+export const QUIET_MS = 1500;
+/** The longest wait for that quiet: a page that never rests still gets the library map. */
+export const QUIET_LIMIT_MS = 10_000;
+
+/**
+ * Calls `callback` once the main thread has run no long task for `QUIET_MS` and has an idle
+ * moment, or after `QUIET_LIMIT_MS` at the latest; gives the cancelling function. Building the
+ * library map costs the page long tasks of its own, so it waits until the user's first moments
+ * with the screen are over. A browser that does not report long tasks waits `QUIET_MS` and an
+ * idle moment.
+ */
+export function whenMainThreadQuiet(callback: () => void): () => void {
+  let done = false;
+  let busyUntil = -Infinity;
+  let observer: PerformanceObserver | undefined;
+  const note = (entries: PerformanceEntryList) => {
+    for (const entry of entries) busyUntil = Math.max(busyUntil, entry.startTime + entry.duration);
+  };
+  try {
+    observer = new PerformanceObserver((list) => note(list.getEntries()));
+    // the long tasks before this call count too: the quiet may have begun already
+    observer.observe({ type: 'longtask', buffered: true });
+  } catch {
+    observer = undefined;
+    busyUntil = performance.now();
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let idleId: number | undefined;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    stop();
+    callback();
+  };
+  const stop = () => {
+    observer?.disconnect();
+    clearTimeout(timer);
+    clearTimeout(limit);
+    if (idleId !== undefined) cancelIdle(idleId);
+  };
+  const check = () => {
+    idleId = undefined;
+    // the long tasks not yet handed to the observer's callback
+    if (observer) note(observer.takeRecords());
+    const wait = busyUntil + QUIET_MS - performance.now();
+    if (wait <= 0) finish();
+    else timer = setTimeout(() => (idleId = requestIdle(check)), wait);
+  };
+  const limit = setTimeout(finish, QUIET_LIMIT_MS);
+  // the first look at an idle moment: the observer hands over the earlier long tasks by then
+  idleId = requestIdle(check);
+  return () => {
+    done = true;
+    stop();
+  };
+}
+
+function requestIdle(run: () => void): number {
+  return typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: IDLE_LIMIT_MS })
+    : +setTimeout(run, 0);
+}
+
+function cancelIdle(id: number) {
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id);
+  else clearTimeout(id);
+}
