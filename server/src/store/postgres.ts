@@ -352,16 +352,18 @@ export class PgStore implements Store {
   }
 
   /**
-   * How PostgreSQL runs the search of `routesNear`: its plan with the time and the buffers
-   * of each step, as EXPLAIN (ANALYZE, BUFFERS) gives it in JSON.
+   * How PostgreSQL runs the search of `routesNear` (or, with 'keys', the first statement of
+   * `routeVersionsNear`): its plan with the time and the buffers of each step, as EXPLAIN
+   * (ANALYZE, BUFFERS) gives it in JSON.
    */
   async explainRoutesNear(
     lat: number,
     lng: number,
     radius: number,
     viewerId: number | null,
+    read: 'rows' | 'keys' = 'rows',
   ): Promise<PlanNode & { 'Execution Time': number }> {
-    const { text, values } = routesQuery(lat, lng, radius, viewerId);
+    const { text, values } = routesQuery(lat, lng, radius, viewerId, read);
     const { rows } = await this.pool.query<{ 'QUERY PLAN': [{ Plan: PlanNode; 'Execution Time': number }] }>(
       `EXPLAIN (ANALYZE, BUFFERS, FORMAT JSON) ${text}`,
       values,
