@@ -259,14 +259,15 @@ async function measure(where: string, count: number, dir: string): Promise<void>
     // What one search reads: the starts handed on by the index walks and the blocks of the
     // whole plan, in the town and far from it.
     const plans = [];
-    for (const [label, at] of [
-      ['10 km in a town', TOWNS[0]!],
-      ['10 km at [0, -30]', [0, -30]],
-      ['0 (10 km) at [0, -30]', [0, -30]],
+    for (const [label, at, read] of [
+      ['10 km in a town', TOWNS[0]!, 'rows'],
+      ['10 km in a town, keys and versions', TOWNS[0]!, 'keys'],
+      ['10 km at [0, -30]', [0, -30], 'rows'],
+      ['0 (10 km) at [0, -30]', [0, -30], 'rows'],
     ] as const) {
       const radius = label.startsWith('0') ? 0 : 10_000;
-      await store.explainRoutesNear(at[0], at[1], radius, null); // warm
-      const plan = await store.explainRoutesNear(at[0], at[1], radius, null);
+      await store.explainRoutesNear(at[0], at[1], radius, null, read); // warm
+      const plan = await store.explainRoutesNear(at[0], at[1], radius, null, read);
       const steps = (n: PlanNode): PlanNode[] => [n, ...(n.Plans ?? []).flatMap(steps)];
       const walks = steps(plan).filter((n) => n['Index Name']?.startsWith('route_starts_'));
       plans.push({
@@ -500,6 +501,12 @@ function cpuSeconds(pid: number): number {
   return total / 100; // USER_HZ
 }
 
+/** The database server's main process, whose children serve the connections (Linux). */
+async function postmasterPid(): Promise<number> {
+  const { rows } = await admin!.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+  return Number(fs.readFileSync(`/proc/${rows[0]!.pid}/stat`, 'utf8').split(') ')[1]!.split(' ')[1]);
+}
+
 /**
  * get_routes at 10 km under load (SPEED_CONCURRENCY connections, SPEED_WORKERS workers): the
  * service as it was (nothing compressed, each answer made anew: COMPRESS=0 ROUTE_CACHE_MB=0)
@@ -531,6 +538,8 @@ async function wireAndCpu(where: string, count: number): Promise<void> {
     },
   ];
   const rows = [];
+  // On PostgreSQL also the database server's CPU per answer
+  const postmaster = ON_POSTGRES ? await postmasterPid() : undefined;
   // Rounds one after another over every setup, so that a change in the machine's own load
   // shows as a difference between rounds rather than between setups.
   for (let round = 1; round <= SPEED_ROUNDS; round++) {
@@ -539,10 +548,12 @@ async function wireAndCpu(where: string, count: number): Promise<void> {
       const l = run.l ?? { label: run.label, ...tenKm, headers: run.headers };
       await load(service.port, SPEED_CONCURRENCY, l); // warm-up: fills the kept JSON
       const cpu0 = cpuSeconds(service.pid);
+      const db0 = postmaster ? cpuSeconds(postmaster) : 0;
       const t0 = performance.now();
       const r = await load(service.port, SPEED_CONCURRENCY, l);
       const seconds = (performance.now() - t0) / 1000;
       const cpu = cpuSeconds(service.pid) - cpu0;
+      const db = postmaster ? cpuSeconds(postmaster) - db0 : 0;
       rows.push({
         round,
         service: run.label,
@@ -551,13 +562,14 @@ async function wireAndCpu(where: string, count: number): Promise<void> {
         'p99 ms': r.p99.toFixed(2),
         'KB/answer on the wire': r.kb.toFixed(1),
         'CPU ms/answer': ((cpu * 1000) / (r.perSecond * seconds)).toFixed(2),
+        ...(postmaster && { 'database CPU ms/answer': ((db * 1000) / (r.perSecond * seconds)).toFixed(2) }),
       });
       await service.stop();
     }
   }
   console.log(
     `\nget_routes 10 km, ${count} routes, WORKERS=${SPEED_WORKERS}, concurrency ${SPEED_CONCURRENCY}, ` +
-      `${SECONDS} s each after a warm-up of as long (CPU: the service's processes, ${ON_POSTGRES ? 'not the database server' : 'SQLite in them'}):`,
+      `${SECONDS} s each after a warm-up of as long (CPU: the service's processes, ${ON_POSTGRES ? 'and apart the database server' : 'SQLite in them'}):`,
   );
   console.table(rows);
 }

@@ -67,6 +67,17 @@ describe('a search far from the routes', () => {
       // The town itself still reads its 201 nearest per half and no more.
       const near = await store.explainRoutesNear(TOWN[0], TOWN[1], 10_000, null);
       assert.ok(buffers(near) < 2000, `in the town: ${buffers(near)} blocks`);
+      // The keys and versions alone are read beside the starts, without a row of routes.
+      for (const radius of [1000, 10_000]) {
+        const keys = await store.explainRoutesNear(TOWN[0], TOWN[1], radius, null, 'keys');
+        const rows = await store.explainRoutesNear(TOWN[0], TOWN[1], radius, null);
+        assert.deepEqual(
+          nodes(keys).filter((n) => n['Index Name'] === 'routes_pkey'),
+          [],
+          `${radius} m: keys read from routes`,
+        );
+        assert.ok(buffers(keys) < buffers(rows), `${radius} m: ${buffers(keys)} blocks for the keys`);
+      }
     },
   );
 });

@@ -56,7 +56,7 @@ const ROUTE_COLUMNS = `r.pk, r.id, r.name, r.location, r.picture, r.points, r.nu
 
 // Recommended first, then nearest, ties in import order, at most 200; each half (recommended
 // or not) has its own partial GiST index on the narrow route_starts, then the 200 routes'
-// rows. `<->` is the distance on the sphere. Within reach means the same as in the SQLite
+// rows (or only their keys and versions, read beside the starts). `<->` is the distance on the sphere. Within reach means the same as in the SQLite
 // store. Two forms of the same search:
 //
 // Nearest first, for the wide circles: each half walks its index nearest first, within the
@@ -70,10 +70,27 @@ const ROUTE_COLUMNS = `r.pk, r.id, r.name, r.location, r.picture, r.points, r.nu
 // import order at the cut. Then the radius is applied to the distances themselves: those
 // within reach are a prefix of that order.
 const AT = 'ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography';
+// The version of a route is the xmin of its start's row, the transaction that wrote it: every
+// writer of a route (the import, the makers' store) writes its start anew in the same
+// transaction, and any UPDATE makes a new row version with a new xmin. Read beside the start,
+// it costs the search nothing; read from `routes` it took a lookup per route found.
+const START_VERSION = 's.xmin::text AS version';
 const VISIBLE = '(s.is_published OR s.owner_id = $4)';
+/** What a search reads of the routes it finds: their rows, only their keys, or both. */
+type Reading = 'rows' | 'keys' | 'versioned rows';
+const COLUMNS: Record<Reading, string> = {
+  rows: ROUTE_COLUMNS,
+  keys: 'found.pk, found.version',
+  'versioned rows': `${ROUTE_COLUMNS}, found.version`,
+};
+/** The routes `found` (in any order) read in the answer's order; the keys need no `routes` row. */
+const answer = (read: Reading, found: string) => `
+  SELECT ${COLUMNS[read]}
+    FROM (${found}) found${read === 'keys' ? '' : '\n    JOIN routes r ON r.pk = found.pk'}
+   ORDER BY found.is_recommended DESC, found.d, found.pk`;
 const nearestHalf = (name: string, recommended: 0 | 1) => `
   ${name}_nearest AS MATERIALIZED (
-    SELECT s.pk, s.start <-> ${AT} AS d
+    SELECT s.pk, ${START_VERSION}, s.start <-> ${AT} AS d
       FROM route_starts s
      WHERE s.is_recommended = ${recommended} AND ${VISIBLE}
        AND s.start && _ST_Expand(${AT}, $3)
@@ -83,10 +100,10 @@ const nearestHalf = (name: string, recommended: 0 | 1) => `
     SELECT min(d) AS last, max(d) AS after, count(*) AS n
       FROM (SELECT d FROM ${name}_nearest ORDER BY d OFFSET ${ROUTES_ANSWER_MAX - 1}) two),
   ${name} AS (
-    SELECT ${recommended} AS is_recommended, pk, d FROM (
-      SELECT pk, d FROM ${name}_nearest
+    SELECT ${recommended} AS is_recommended, pk, version, d FROM (
+      SELECT pk, version, d FROM ${name}_nearest
        UNION
-      SELECT s.pk, s.start <-> ${AT}
+      SELECT s.pk, ${START_VERSION}, s.start <-> ${AT}
         FROM route_starts s, ${name}_edge e
        WHERE e.n = 2 AND e.last = e.after
          AND s.is_recommended = ${recommended} AND ${VISIBLE}
@@ -94,62 +111,45 @@ const nearestHalf = (name: string, recommended: 0 | 1) => `
          AND s.start <-> ${AT} = e.last) candidates
      ORDER BY d, pk
      LIMIT ${ROUTES_ANSWER_MAX})`;
-const NEAREST_FIRST = `
+const nearestFirst = (read: Reading) => `
   WITH ${nearestHalf('recommended', 1)},
        ${nearestHalf('others', 0)}
-  SELECT ${ROUTE_COLUMNS}
-    FROM (SELECT * FROM (SELECT * FROM recommended UNION ALL SELECT * FROM others) both_halves
-           WHERE d <= $3
-           ORDER BY is_recommended DESC, d, pk
-           LIMIT ${ROUTES_ANSWER_MAX}) found
-    JOIN routes r ON r.pk = found.pk
-   ORDER BY found.is_recommended DESC, found.d, found.pk`;
+  ${answer(
+    read,
+    `SELECT * FROM (SELECT * FROM recommended UNION ALL SELECT * FROM others) both_halves
+      WHERE d <= $3
+      ORDER BY is_recommended DESC, d, pk
+      LIMIT ${ROUTES_ANSWER_MAX}`,
+  )}`;
 
 // Everything within reach, for the small circles, where that is fewer starts than the 402
 // the other form reads: each half's index gives the starts in the circle's box, and they
 // are sorted.
 const withinHalf = (recommended: 0 | 1) => `
-  (SELECT s.pk, s.is_recommended, s.start <-> ${AT} AS d
+  (SELECT s.pk, s.is_recommended, ${START_VERSION}, s.start <-> ${AT} AS d
      FROM route_starts s
     WHERE s.is_recommended = ${recommended}
       AND ST_DWithin(s.start, ${AT}, $3, false)
       AND ${VISIBLE}
     ORDER BY d, s.pk
     LIMIT ${ROUTES_ANSWER_MAX})`;
-const WITHIN = `
-  SELECT ${ROUTE_COLUMNS}
-    FROM (SELECT * FROM (${withinHalf(1)} UNION ALL ${withinHalf(0)}) both_halves
-           ORDER BY is_recommended DESC, d, pk
-           LIMIT ${ROUTES_ANSWER_MAX}) found
-    JOIN routes r ON r.pk = found.pk
-   ORDER BY found.is_recommended DESC, found.d, found.pk`;
-/** Radii up to this are searched by WITHIN, wider ones by NEAREST_FIRST. */
+const within = (read: Reading) =>
+  answer(
+    read,
+    `SELECT * FROM (${withinHalf(1)} UNION ALL ${withinHalf(0)}) both_halves
+      ORDER BY is_recommended DESC, d, pk
+      LIMIT ${ROUTES_ANSWER_MAX}`,
+  );
+/** Radii up to this are searched by `within`, wider ones by `nearestFirst`. */
 const SMALL_CIRCLE_M = 2000;
 
-// The version of a route's row is its xmin, the transaction that wrote it: any UPDATE makes
-// a new row version with a new one, whoever writes it.
-const VERSION = 'r.xmin::text AS version';
-/** What a search reads of the routes it finds: their rows, only their keys, or both. */
-type Reading = 'rows' | 'keys' | 'versioned rows';
-const COLUMNS: Record<Reading, string> = {
-  rows: ROUTE_COLUMNS,
-  keys: `r.pk, ${VERSION}`,
-  'versioned rows': `${ROUTE_COLUMNS}, ${VERSION}`,
-};
-/** The search, reading the given columns of the routes found. */
-function reading(search: string, columns: string): string {
-  const at = `SELECT ${ROUTE_COLUMNS}`;
-  if (!search.includes(at)) throw new Error('the search no longer reads the route columns');
-  return search.replace(at, `SELECT ${columns}`);
-}
 const SEARCHES = Object.fromEntries(
-  (Object.keys(COLUMNS) as Reading[]).map((r) => [
-    r,
-    { small: reading(WITHIN, COLUMNS[r]), wide: reading(NEAREST_FIRST, COLUMNS[r]) },
-  ]),
+  (Object.keys(COLUMNS) as Reading[]).map((r) => [r, { small: within(r), wide: nearestFirst(r) }]),
 ) as Record<Reading, { small: string; wide: string }>;
 /** Rows by key with their versions, for the routes a search found that the caller lacks. */
-const ROWS_BY_PK = `SELECT ${ROUTE_COLUMNS}, ${VERSION} FROM routes r WHERE r.pk = ANY($1::int[])`;
+const ROWS_BY_PK = `SELECT ${ROUTE_COLUMNS}, ${START_VERSION}
+                      FROM routes r JOIN route_starts s ON s.pk = r.pk
+                     WHERE r.pk = ANY($1::int[])`;
 const withoutVersion = ({ version: _, ...row }: RouteRow & { version: string }): RouteRow => row;
 /** Times the rows missing are read after their keys before the search reads every row. */
 const KEYS_ATTEMPTS = 2;
@@ -352,16 +352,18 @@ export class PgStore implements Store {
   }
 
   /**
-   * How PostgreSQL runs the search of `routesNear`: its plan with the time and the buffers
-   * of each step, as EXPLAIN (ANALYZE, BUFFERS) gives it in JSON.
+   * How PostgreSQL runs the search of `routesNear` (or, with 'keys', the first statement of
+   * `routeVersionsNear`): its plan with the time and the buffers of each step, as EXPLAIN
+   * (ANALYZE, BUFFERS) gives it in JSON.
    */
   async explainRoutesNear(
     lat: number,
     lng: number,
     radius: number,
     viewerId: number | null,
+    read: 'rows' | 'keys' = 'rows',
   ): Promise<PlanNode & { 'Execution Time': number }> {
-    const { text, values } = routesQuery(lat, lng, radius, viewerId);
+    const { text, values } = routesQuery(lat, lng, radius, viewerId, read);
     const { rows } = await this.pool.query<{ 'QUERY PLAN': [{ Plan: PlanNode; 'Execution Time': number }] }>(
       `EXPLAIN (ANALYZE, BUFFERS, FORMAT JSON) ${text}`,
       values,
