@@ -11,6 +11,8 @@
 //   long task after fix    the longest long task that starts after the first position arrives
 //                          (until a second after the radar works)
 // with the ratio to the blank app (radar works: to the blank app's first paint, it has no radar).
+// Beside them, to tell what holds the radar back: when the radar button is first there and when
+// the first position reaches the page.
 // For the build with a style, whose map starts drawn and is then handed over to MapLibre, also
 //   MapLibre asked for     when the map library's code is requested
 //   MapLibre shown         when the library map takes the drawn map's place
@@ -199,6 +201,7 @@ function watchPage(isApp) {
           return;
         }
         const radar = document.querySelector('[aria-label="Радар"]');
+        if (radar && window.__radarShownAt === undefined) window.__radarShownAt = performance.now();
         if (radar && performance.now() - pressedAt > 250) {
           pressedAt = performance.now();
           radar.click();
@@ -276,6 +279,8 @@ async function load(browser, origin, route, styled) {
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       ready: readyAt,
       longTask: longest(after.filter((task) => task.start <= readyAt + 1000)),
+      radarShown: window.__radarShownAt ?? NaN,
+      position: positionAt ?? NaN,
     };
     if (!isStyled) return common;
     const askedAt =
@@ -341,12 +346,14 @@ try {
             paint: [],
             ready: [],
             longTask: [],
+            radarShown: [],
+            position: [],
             libraryAsked: [],
             libraryShown: [],
             ownLongTask: [],
             libraryLongTask: [],
           }
-        : { js: [], paint: [], ready: [], longTask: [] },
+        : { js: [], paint: [], ready: [], longTask: [], radarShown: [], position: [] },
     ]),
   );
   // one load of each to warm the servers and the browser, not counted
@@ -376,6 +383,8 @@ try {
     console.log(row('first paint', app.paint, blank.paint, 'ms'));
     console.log(row('radar works', app.ready, blank.paint, 'ms'));
     console.log(row('long task after fix', app.longTask, undefined, 'ms'));
+    console.log(row('(radar button there)', app.radarShown, undefined, 'ms'));
+    console.log(row('(first position)', app.position, undefined, 'ms'));
     if (build.styled) {
       const shown = app.libraryShown.filter(Number.isFinite);
       console.log(row('MapLibre asked for', app.libraryAsked, undefined, 'ms'));

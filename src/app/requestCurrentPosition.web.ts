@@ -1,11 +1,23 @@
+import { positionEarly } from './positionEarly';
+
 export type PositionFix = { latitude?: unknown; longitude?: unknown; accuracy?: unknown };
 
 /**
  * One request for the browser's current position, with the browser's defaults (no cached
  * fix, default accuracy, no time-out). The location library's web request accepts any
- * cached fix, so a browser that has moved would keep reporting where it was.
+ * cached fix, so a browser that has moved would keep reporting where it was. The run's first
+ * request takes the answer of the one made while the page loaded, when there was one.
  */
-export function requestCurrentPosition(): Promise<PositionFix | null> {
+export async function requestCurrentPosition(): Promise<PositionFix | null> {
+  const early = await positionEarly.take();
+  if (early) {
+    if ('error' in early) throw early.error;
+    return early.fix;
+  }
+  return askPosition();
+}
+
+function askPosition(): Promise<PositionFix | null> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       reject(new Error('geolocation is not available'));
