@@ -210,8 +210,14 @@ describe('RouteJsonCache', () => {
     probe.answer([row(10)], '');
     const cache = new RouteJsonCache(10 * probe.bytes);
     const pks = Array.from({ length: 10 }, (_, i) => i + 10);
-    cache.answer(pks.map((pk) => row(pk)), '');
-    cache.answer(pks.map((pk) => row(pk)), '');
+    cache.answer(
+      pks.map((pk) => row(pk)),
+      '',
+    );
+    cache.answer(
+      pks.map((pk) => row(pk)),
+      '',
+    );
     assert.deepEqual([cache.size, cache.hits, cache.misses], [10, 10, 10]);
     for (let pk = 20; pk < 100; pk++) {
       const hits = cache.hits;
