@@ -121,7 +121,8 @@ export class RouteJsonCache {
       this.heldBytes -= replaced.bytes;
     }
     while (this.heldBytes + entry.bytes > this.maxBytes) {
-      const oldest = this.entries.entries().next().value!;
+      const oldest = this.entries.entries().next().value;
+      if (!oldest) break;
       this.entries.delete(oldest[0]);
       this.heldBytes -= oldest[1].bytes;
     }
