@@ -23,7 +23,7 @@ import fastJson from 'fast-json-stringify';
 import pg from 'pg';
 
 import { openStore } from '../src/open.ts';
-import { BROTLI_QUALITY, GZIP_LEVEL } from '../src/plugins/compressPlugin.ts';
+import { BROTLI_LGWIN, BROTLI_QUALITY, GZIP_LEVEL } from '../src/plugins/compressPlugin.ts';
 import { answers as answerSchemas, type RouteAnswer } from '../src/plugins/schemas.ts';
 import { RouteJsonCache, routeRecord } from '../src/routeJsonCache.ts';
 import { PgStore, type PlanNode } from '../src/store/postgres.ts';
@@ -415,6 +415,31 @@ async function answerSteps(where: string, count: number, dir: string): Promise<v
       (level) =>
         [`gzip ${level}`, (b: Buffer) => zlib.gzipSync(b, { level })] as [string, (b: Buffer) => Buffer],
     ),
+    [
+      `brotli ${BROTLI_QUALITY}, lgwin ${BROTLI_LGWIN}, size hint`,
+      (b: Buffer) =>
+        zlib.brotliCompressSync(b, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+            [zlib.constants.BROTLI_PARAM_LGWIN]: BROTLI_LGWIN,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.length,
+          },
+        }),
+    ],
+    ...[14, 18, 22].map(
+      (lgwin) =>
+        [
+          `brotli ${BROTLI_QUALITY}, lgwin ${lgwin}, size hint`,
+          (b: Buffer) =>
+            zlib.brotliCompressSync(b, {
+              params: {
+                [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+                [zlib.constants.BROTLI_PARAM_LGWIN]: lgwin,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.length,
+              },
+            }),
+        ] as [string, (b: Buffer) => Buffer],
+    ),
   ];
   // The same answers with their checkpoints' coordinates as generated, every digit of a
   // double (the store keeps 7 decimals).
@@ -441,7 +466,8 @@ async function answerSteps(where: string, count: number, dir: string): Promise<v
   const meanKb = (all: Buffer[], squeeze: (b: Buffer) => Buffer) =>
     (all.reduce((n, b) => n + squeeze(b).length, 0) / all.length / 1024).toFixed(1);
   const table = levels.map(([label, squeeze]) => {
-    const mark = label === `brotli ${BROTLI_QUALITY}` || label === `gzip ${GZIP_LEVEL}` ? ' (used)' : '';
+    const used = [`brotli ${BROTLI_QUALITY}, lgwin ${BROTLI_LGWIN}, size hint`, `gzip ${GZIP_LEVEL}`];
+    const mark = used.includes(label) ? ' (used)' : '';
     return {
       level: label + mark,
       'KB/answer': meanKb(bodies, squeeze),
@@ -482,6 +508,25 @@ async function answerSteps(where: string, count: number, dir: string): Promise<v
   console.table(table);
 }
 
+/** Resident MB of each of a process's children (the workers), or of the process alone. */
+function workerRssMb(pid: number): number[] {
+  const rss = (id: string) => {
+    try {
+      const status = fs.readFileSync(`/proc/${id}/status`, 'utf8');
+      const parent = Number(/^PPid:\s+(\d+)/m.exec(status)?.[1]);
+      return { parent, mb: Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1]) / 1024 };
+    } catch {
+      return undefined;
+    }
+  };
+  const children = fs
+    .readdirSync('/proc')
+    .filter((id) => /^\d+$/.test(id))
+    .map(rss)
+    .filter((r) => r?.parent === pid);
+  return children.length ? children.map((r) => r!.mb) : [rss(String(pid))?.mb ?? 0];
+}
+
 /** CPU seconds (user + system) of a process and its children so far, from /proc (Linux). */
 function cpuSeconds(pid: number): number {
   const ticks = (id: string) => {
@@ -516,7 +561,7 @@ async function postmasterPid(): Promise<number> {
 async function wireAndCpu(where: string, count: number): Promise<void> {
   const tenKm = { path: '/v1/places/get_routes', radius: 10_000 };
   const BR = { 'accept-encoding': 'br, gzip' };
-  // room for every route searched (the default 64 MB holds about half of 100,000)
+  // room for every route searched several times over (the default holds 100,000 of them)
   const ALL_MB = Math.max(64, Math.ceil(count / 400));
   const runs: { label: string; env: Record<string, string>; headers?: Record<string, string>; l?: Load }[] = [
     {
@@ -563,6 +608,7 @@ async function wireAndCpu(where: string, count: number): Promise<void> {
         'KB/answer on the wire': r.kb.toFixed(1),
         'CPU ms/answer': ((cpu * 1000) / (r.perSecond * seconds)).toFixed(2),
         ...(postmaster && { 'database CPU ms/answer': ((db * 1000) / (r.perSecond * seconds)).toFixed(2) }),
+        'RSS MB/worker': Math.max(...workerRssMb(service.pid)).toFixed(0),
       });
       await service.stop();
     }

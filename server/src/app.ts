@@ -27,6 +27,7 @@ import { messageOf } from './plugins/schemas.ts';
 import { sitePlugin } from './plugins/sitePlugin.ts';
 import { TestHooks, testHooksPlugin } from './plugins/testHooksPlugin.ts';
 import { webBuildPlugin } from './plugins/webBuildPlugin.ts';
+import { DEFAULT_ROUTE_CACHE_MB } from './routeJsonCache.ts';
 import type { Store } from './store/types.ts';
 
 export const API_PREFIX = '/v1';
@@ -205,7 +206,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const hooks = options.testHooks ? new TestHooks() : undefined;
   const originOf = mediaOrigin(app, options);
-  const routeCacheBytes = options.routeCacheBytes ?? 64 * 1024 * 1024;
+  const routeCacheBytes = options.routeCacheBytes ?? DEFAULT_ROUTE_CACHE_MB * 1024 * 1024;
   app.register(
     async (api) => {
       if (options.compress !== false) await api.register(compressPlugin);

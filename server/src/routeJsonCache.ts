@@ -33,36 +33,49 @@ export function routeRecord(r: RouteRow, url: (ref: string) => string): RouteAns
  * A route's JSON in UTF-8, made once. A picture of the service's own (/media/...) is written
  * in the answer with the asker's origin before it: the origin goes between `head` and `tail`.
  */
-type Entry = { version: string; head: Buffer; tail: Buffer | undefined; bytes: number };
+type Entry = { version: string; head: Buffer; tail: Buffer | undefined; bytes: number; at: number };
 
 const asIs = (ref: string) => ref;
+/** What an entry holds besides its JSON, as measured on a 64-bit process. */
+const ENTRY_BYTES = 250;
+/**
+ * The default room, per process: about 0.8 KB a route of six checkpoints, so 100,000 such
+ * routes with a fifth to spare.
+ */
+export const DEFAULT_ROUTE_CACHE_MB = 96;
 const PICTURE = Buffer.from('"pictureUrl":"');
 const OPEN = Buffer.from('{"routes":[');
-const COMMA = Buffer.from(',');
+const COMMA = 0x2c; // ,
 const CLOSE = Buffer.from(']}');
 
 /** An origin as it is written inside a JSON string. */
 const escaped = (origin: string) => Buffer.from(JSON.stringify(origin).slice(1, -1));
 
 function entryOf(row: RouteRow, version: string): Entry {
-  const json = Buffer.from(routeJson(routeRecord(row, asIs)));
-  // Held besides the bytes: the version, the map's slot and the objects, about 200 bytes.
-  const held = json.length + version.length + 200;
-  if (!row.picture.startsWith('/media/')) return { version, head: json, tail: undefined, bytes: held };
+  const text = routeJson(routeRecord(row, asIs));
+  // Its exact size from the shared pool: Buffer.from would first set aside room for the
+  // longest UTF-8 a text of that many characters could have, and the rest of the pool's slab
+  // is then held by the entry.
+  const json = Buffer.allocUnsafe(Buffer.byteLength(text));
+  json.write(text, 0);
+  // Held besides the bytes: the map's slot, the entry and its Buffer, about 250 bytes (the
+  // version is shared by every route one search found).
+  const held = json.length + ENTRY_BYTES;
+  if (!row.picture.startsWith('/media/')) return { version, head: json, tail: undefined, bytes: held, at: 0 };
   // The key is the first "pictureUrl":" of the text: inside a string a quote is escaped.
-  const at = json.indexOf(PICTURE) + PICTURE.length;
-  return { version, head: json.subarray(0, at), tail: json.subarray(at), bytes: held };
+  const split = json.indexOf(PICTURE) + PICTURE.length;
+  return { version, head: json.subarray(0, split), tail: json.subarray(split), bytes: held, at: 0 };
 }
 
 export class RouteJsonCache {
-  // Two generations: entries go into `recent`; when it has half the bytes it becomes `older`
-  // and the former `older` goes whole. An entry found in `older` moves up into `recent`, so
-  // what is used stays and what is not goes within two generations: nearly least recently
-  // used, each step O(1), no order kept per hit.
-  private recent = new Map<number, Entry>();
-  private older = new Map<number, Entry>();
-  private recentBytes = 0;
-  private olderBytes = 0;
+  // One map in the order entries were placed, the oldest first; the oldest go when the bytes
+  // are full. An entry used again is placed anew only once it is in the older half (more than
+  // half the bytes were placed after it), so a hit mostly changes nothing: nearly least
+  // recently used, each step O(1), and the whole budget holds entries.
+  private entries = new Map<number, Entry>();
+  private heldBytes = 0;
+  /** Bytes placed so far, entries placed anew included: where each entry stands in the order. */
+  private placed = 0;
   readonly maxBytes: number;
   hits = 0;
   misses = 0;
@@ -85,50 +98,54 @@ export class RouteJsonCache {
     return cache;
   }
 
-  /** Entries kept (one moved up and still in the older generation counts twice). */
+  /** Entries kept. */
   get size(): number {
-    return this.recent.size + this.older.size;
+    return this.entries.size;
   }
 
   get bytes(): number {
-    return this.recentBytes + this.olderBytes;
+    return this.heldBytes;
   }
 
   clear(): void {
-    this.recent = new Map();
-    this.older = new Map();
-    this.recentBytes = this.olderBytes = 0;
+    this.entries = new Map();
+    this.heldBytes = 0;
   }
 
   private keep(pk: number, entry: Entry): void {
-    const half = this.maxBytes / 2;
-    if (entry.bytes > half) return;
-    const replaced = this.recent.get(pk);
-    if (replaced) this.recentBytes -= replaced.bytes;
-    if (this.recentBytes + entry.bytes > half) {
-      this.older = this.recent;
-      this.olderBytes = this.recentBytes;
-      this.recent = new Map();
-      this.recentBytes = 0;
+    // one entry never takes more than half of the room
+    if (entry.bytes > this.maxBytes / 2) return;
+    const replaced = this.entries.get(pk);
+    if (replaced) {
+      this.entries.delete(pk);
+      this.heldBytes -= replaced.bytes;
     }
-    this.recent.set(pk, entry);
-    this.recentBytes += entry.bytes;
+    while (this.heldBytes + entry.bytes > this.maxBytes) {
+      const oldest = this.entries.entries().next().value;
+      if (!oldest) break;
+      this.entries.delete(oldest[0]);
+      this.heldBytes -= oldest[1].bytes;
+    }
+    this.place(pk, entry);
+    this.heldBytes += entry.bytes;
+  }
+
+  private place(pk: number, entry: Entry): void {
+    this.entries.set(pk, entry);
+    entry.at = this.placed;
+    this.placed += entry.bytes;
   }
 
   /** The entry of `pk` made from the row at `version`, if kept. */
   private find(pk: number, version: string): Entry | undefined {
-    const found = this.recent.get(pk);
-    if (found?.version === version) {
-      this.hits++;
-      return found;
+    const found = this.entries.get(pk);
+    if (found?.version !== version) return undefined;
+    this.hits++;
+    if (this.placed - found.at > this.maxBytes / 2) {
+      this.entries.delete(pk);
+      this.place(pk, found);
     }
-    const old = found ? undefined : this.older.get(pk);
-    if (old?.version === version) {
-      this.hits++;
-      this.keep(pk, old);
-      return old;
-    }
-    return undefined;
+    return found;
   }
 
   private entry({ pk, version, row }: FoundRoute, held: Map<number, Entry>): Entry {
@@ -165,15 +182,37 @@ export class RouteJsonCache {
   }
 
   private assemble(found: FoundRoute[], held: Map<number, Entry>, origin: string): Buffer {
-    const parts: Buffer[] = [OPEN];
-    let originBytes: Buffer | undefined;
+    const parts: Entry[] = new Array(found.length);
+    let length = OPEN.length + CLOSE.length + Math.max(0, found.length - 1);
+    let withOrigin = 0;
     for (let i = 0; i < found.length; i++) {
-      if (i) parts.push(COMMA);
-      const { head, tail } = this.entry(found[i]!, held);
-      parts.push(head);
-      if (tail) parts.push((originBytes ??= escaped(origin)), tail);
+      const entry = this.entry(found[i]!, held);
+      parts[i] = entry;
+      length += entry.head.length;
+      if (entry.tail) {
+        length += entry.tail.length;
+        withOrigin++;
+      }
     }
-    parts.push(CLOSE);
-    return Buffer.concat(parts);
+    const originBytes = withOrigin ? escaped(origin) : undefined;
+    if (originBytes) length += withOrigin * originBytes.length;
+    // one Buffer of the answer's length, each part copied in once
+    const body = Buffer.allocUnsafe(length);
+    body.set(OPEN, 0);
+    let at = OPEN.length;
+    for (let i = 0; i < parts.length; i++) {
+      if (i) body[at++] = COMMA;
+      const { head, tail } = parts[i]!;
+      body.set(head, at);
+      at += head.length;
+      if (tail) {
+        body.set(originBytes!, at);
+        at += originBytes!.length;
+        body.set(tail, at);
+        at += tail.length;
+      }
+    }
+    body.set(CLOSE, at);
+    return body;
   }
 }

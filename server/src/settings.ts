@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 import { DEFAULT_DB_PATH, fromCaller } from './paths.ts';
+import { DEFAULT_ROUTE_CACHE_MB } from './routeJsonCache.ts';
 import { isPostgresUrl } from './store/postgres.ts';
 
 export type Settings = {
@@ -143,7 +144,7 @@ export function readSettings(env: Env = process.env): Settings {
     accessLog: env.ACCESS_LOG === '1',
     busyTimeoutMs: whole(env, 'BUSY_TIMEOUT_MS', 5_000, 0, 3_600_000),
     compress: env.COMPRESS !== '0',
-    routeCacheBytes: whole(env, 'ROUTE_CACHE_MB', 64, 0, 65_536) * 1024 * 1024,
+    routeCacheBytes: whole(env, 'ROUTE_CACHE_MB', DEFAULT_ROUTE_CACHE_MB, 0, 65_536) * 1024 * 1024,
     makerSessionMs: whole(env, 'MAKER_SESSION_HOURS', 12, 1, 24 * 90) * 3_600_000,
     makerSignin: {
       accountMax: whole(env, 'MAKER_SIGNIN_ACCOUNT_MAX', 5, 1, 1_000_000),

@@ -17,7 +17,8 @@ fs.writeFileSync(path.join(webRoot, 'app.js'), BUNDLE);
 const RECORDING = Buffer.from('ID3' + ' поезія'.repeat(2000));
 const content = {
   authors: [{ id: 'a', name: 'A' }],
-  poems: [{ id: 'p', authorId: 'a', body: 'x', recording: 'media/voice.mp3' }],
+  // a poem long enough that its answer is compressed by the plugin, not get_routes' own code
+  poems: [{ id: 'p', authorId: 'a', body: 'рядок вірша '.repeat(200), recording: 'media/voice.mp3' }],
   routes: Array.from({ length: 40 }, (_, i) => ({
     id: `r${i}`,
     name: `Маршрут "${i}"`,
@@ -96,6 +97,58 @@ describe('compressed API answers', () => {
       assert.equal(res.headers['cache-control'], 'no-store');
     });
   }
+
+  it('answers get_routes in the encoding the other answers choose, for odd Accept-Encoding headers too', async () => {
+    const identity = await raw(server.url, '/v1/places/get_routes', ROUTES);
+    const poetry = { body: { authorId: 'a' } };
+    const poetryIdentity = await raw(server.url, '/v1/poetry/get_poetry', poetry);
+    assert.ok(poetryIdentity.body.length > 2048);
+    const odd = [
+      'br;q=0, gzip',
+      'gzip;q=0, br;q=0',
+      '*',
+      '*;q=0',
+      'gzip;q=0, *',
+      'identity',
+      'identity;q=0',
+      'identity;q=0, *;q=0',
+      'GZIP',
+      'BR;Q=0.5, GZIP;Q=0.4',
+      'x-gzip',
+      'br;q=abc, gzip',
+      'br;;q=1,,',
+      ';;;,,,=',
+      'compress, deflate',
+      'br\t',
+      'ünïcödé',
+      `${'x'.repeat(8000)}, br`,
+      Array.from({ length: 800 }, (_, i) => `e${i};q=0.${i % 10}`).join(', '),
+    ];
+    for (const accept of odd) {
+      const headers = { 'accept-encoding': accept };
+      const res = await raw(server.url, '/v1/places/get_routes', { ...ROUTES, headers });
+      const other = await raw(server.url, '/v1/poetry/get_poetry', { ...poetry, headers });
+      assert.equal(res.status, 200, accept);
+      const encoding = res.headers['content-encoding'];
+      assert.equal(encoding, other.headers['content-encoding'], accept);
+      assert.equal(Number(res.headers['content-length']), res.body.length, accept);
+      assert.match(String(res.headers.vary), /accept-encoding/i, accept);
+      const decoded = encoding ? decode[encoding]!(res.body) : res.body;
+      assert.deepEqual(decoded, identity.body, accept);
+      const otherDecoded = encoding ? decode[encoding]!(other.body) : other.body;
+      assert.deepEqual(otherDecoded, poetryIdentity.body, accept);
+    }
+  });
+
+  it('leaves get_routes alone when the client asks so, and says it depends on Accept-Encoding', async () => {
+    const res = await raw(server.url, '/v1/places/get_routes', {
+      ...ROUTES,
+      headers: { 'accept-encoding': 'br', 'x-no-compression': '1' },
+    });
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.match(String(res.headers.vary), /accept-encoding/i);
+    assert.equal(JSON.parse(res.body.toString()).routes.length, 40);
+  });
 
   it('leaves small answers and errors as they are', async () => {
     const headers = { 'accept-encoding': 'br, gzip' };

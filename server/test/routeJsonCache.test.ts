@@ -191,17 +191,40 @@ describe('RouteJsonCache', () => {
   it('keeps no more than its bytes, what is used again kept longest', () => {
     const probe = new RouteJsonCache(1_000_000);
     probe.answer([row(1)], '');
-    // room for two entries in each of its two generations
-    const cache = new RouteJsonCache(4 * probe.bytes);
+    // room for three entries
+    const cache = new RouteJsonCache(3 * probe.bytes);
     cache.answer([row(1), row(2), row(3)], '');
     cache.answer([row(1)], ''); // used again
     cache.answer([row(4), row(5)], ''); // 2 and 3 were not: they go
+    assert.equal(cache.size, 3);
     assert.ok(cache.bytes <= cache.maxBytes);
     const { hits, misses } = cache;
     cache.answer([row(1), row(4), row(5)], '');
     assert.equal(cache.hits, hits + 3);
     cache.answer([row(2), row(3)], '');
     assert.equal(cache.misses, misses + 2);
+  });
+
+  it('fills all its bytes, and keeps a route used in every answer through a stream of others', () => {
+    const probe = new RouteJsonCache(1_000_000);
+    probe.answer([row(10)], '');
+    const cache = new RouteJsonCache(10 * probe.bytes);
+    const pks = Array.from({ length: 10 }, (_, i) => i + 10);
+    cache.answer(
+      pks.map((pk) => row(pk)),
+      '',
+    );
+    cache.answer(
+      pks.map((pk) => row(pk)),
+      '',
+    );
+    assert.deepEqual([cache.size, cache.hits, cache.misses], [10, 10, 10]);
+    for (let pk = 20; pk < 100; pk++) {
+      const hits = cache.hits;
+      cache.answer([row(10), row(pk)], '');
+      assert.equal(cache.hits, hits + 1, `route 10 still kept beside route ${pk}`);
+      assert.ok(cache.bytes <= cache.maxBytes && cache.size === 10);
+    }
   });
 
   it('keeps nothing larger than itself, or anything at all when its size is 0', () => {
@@ -237,7 +260,7 @@ describe('RouteJsonCache', () => {
   it('tells the search what it holds, and keeps that for the answer while others drop it', async () => {
     const probe = new RouteJsonCache(1_000_000);
     probe.answer([row(1)], '');
-    const cache = new RouteJsonCache(2 * probe.bytes); // one entry a generation
+    const cache = new RouteJsonCache(2 * probe.bytes); // room for two entries
     cache.answer([row(1)], '');
     const asked: [number, string, boolean][] = [];
     const body = await cache.answerSearch(async (held) => {

@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { RouteJsonCache, routeRecord } from '../routeJsonCache.ts';
 import type { PoemRow, Store } from '../store/types.ts';
 import { bearerToken } from '../tokens.ts';
+import { compressAnswer } from './compressPlugin.ts';
 import {
   answers,
   emptyBody,
@@ -52,6 +53,9 @@ export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (
   const routeCache = routeCacheBytes
     ? RouteJsonCache.dropOnImport(new RouteJsonCache(routeCacheBytes), store)
     : undefined;
+  // Where answers are compressed, get_routes compresses its own in one call from the Buffer it
+  // made (a body already encoded is let through as it is).
+  const compressing = api.hasPlugin('compress');
 
   api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
 
@@ -155,7 +159,8 @@ export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (
           (held) => store.routeVersionsNear(lat, lng, radius, viewer, held),
           originOf(request),
         );
-        return (reply as FastifyReply).type('application/json; charset=utf-8').send(body);
+        const sent = compressing ? compressAnswer(request, reply as FastifyReply, body) : body;
+        return (reply as FastifyReply).type('application/json; charset=utf-8').send(sent);
       }
       const url = mediaUrls(request);
       const routes = await store.routesNear(lat, lng, radius, viewer);
