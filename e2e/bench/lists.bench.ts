@@ -93,7 +93,9 @@ function printSelfTimes(profile: { nodes: ProfileNode[]; samples: number[]; time
   const total = [...self.values()].reduce((sum, ms) => sum + ms, 0);
   console.log(`  self time, ${(total / 1000).toFixed(1)} s sampled:`);
   for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-    console.log(`    ${ms.toFixed(0).padStart(7)} ms ${((100 * ms) / total).toFixed(1).padStart(5)} %  ${key}`);
+    console.log(
+      `    ${ms.toFixed(0).padStart(7)} ms ${((100 * ms) / total).toFixed(1).padStart(5)} %  ${key}`,
+    );
 }
 
 async function startProfile(cdp: CDPSession) {
