@@ -49,13 +49,9 @@ export const AuthorItem = memo(function AuthorItemCard({ item, isChosen, width, 
             testID="author-picture"
           />
         ) : (
-          <Icon type="MaterialCommunityIcons" name="account-group-outline" style={styles.groupIcon} />
+          GROUP_GLYPH
         )}
-        {isChosen ? (
-          <View style={styles.mark} testID="author-mark">
-            <Icon type="MaterialIcons" name="done-all" style={styles.markIcon} />
-          </View>
-        ) : null}
+        {isChosen ? CHOSEN_MARK : null}
       </Pressable>
       <Text style={styles.label} numberOfLines={2} importantForAccessibility="no" aria-hidden>
         {label}
@@ -90,3 +86,13 @@ const styles = StyleSheet.create({
   markIcon: { color: colors.onBrand, fontSize: 20 },
   label: { marginTop: 6, paddingHorizontal: 4, color: colors.onBrand, fontSize: 16, textAlign: 'center' },
 });
+
+// Made once: a card handed on to another poet as the list scrolls keeps them as they are.
+const GROUP_GLYPH = (
+  <Icon type="MaterialCommunityIcons" name="account-group-outline" style={styles.groupIcon} />
+);
+const CHOSEN_MARK = (
+  <View style={styles.mark} testID="author-mark">
+    <Icon type="MaterialIcons" name="done-all" style={styles.markIcon} />
+  </View>
+);
