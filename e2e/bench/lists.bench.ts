@@ -189,6 +189,9 @@ async function measureApp(
 ): Promise<Row> {
   await open();
   await page.waitForTimeout(1000);
+  // with LISTS_SHOTS=FILE_PREFIX, a picture of the list as opened, to look at
+  if (process.env.LISTS_SHOTS)
+    await page.screenshot({ path: `${process.env.LISTS_SHOTS}-${name.replace(/[^\w]+/g, '-')}.png` });
   return measureScroll(page, name, selector, step, rows);
 }
 
