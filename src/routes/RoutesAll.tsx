@@ -121,9 +121,10 @@ export function RoutesAll({
         extraData={chosenId}
         contentContainerStyle={styles.content}
         getItemLayout={getItemLayout}
-        // small batches often: a fast scroll mounts a card or two a frame instead of a dozen at once
+        // small batches often: a fast scroll mounts a few cards a frame instead of a dozen at once
+        // (two a batch fell behind the scroll and showed an empty list)
         initialNumToRender={10}
-        maxToRenderPerBatch={2}
+        maxToRenderPerBatch={4}
         updateCellsBatchingPeriod={16}
         windowSize={5}
         testID="routes-list"
