@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+
+import type { CDPSession, Page } from '@playwright/test';
 
 import { DEMO_POSITION, expect, footerItem, seedStorage, setPosition, test } from '../fixtures';
 import { frameFigures, scrollToEnd, slowDown, weight } from './measure';
@@ -72,9 +74,96 @@ type Row = {
   blank: number;
 };
 
+// Diagnostics: with LISTS_PROFILE=FILE_PREFIX each scroll is also recorded as a CPU profile
+// (FILE_PREFIX-NAME.cpuprofile, for the browser's performance panel), and the functions with the
+// most self time are printed; the figures are then those of a profiled run.
+const PROFILE = process.env.LISTS_PROFILE;
+
+type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number } };
+
+function printSelfTimes(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const frame = byId.get(id)?.callFrame;
+    const file = frame?.url.split('/').at(-1)?.split('?')[0] ?? '';
+    const key = `${frame?.functionName || '(anonymous)'} ${file}:${(frame?.lineNumber ?? 0) + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
+  });
+  const total = [...self.values()].reduce((sum, ms) => sum + ms, 0);
+  console.log(`  self time, ${(total / 1000).toFixed(1)} s sampled:`);
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(
+      `    ${ms.toFixed(0).padStart(7)} ms ${((100 * ms) / total).toFixed(1).padStart(5)} %  ${key}`,
+    );
+}
+
+async function startProfile(cdp: CDPSession) {
+  if (!PROFILE) return;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
+async function stopProfile(cdp: CDPSession, name: string) {
+  if (!PROFILE) return;
+  const { profile } = await cdp.send('Profiler.stop');
+  writeFileSync(`${PROFILE}-${name.replace(/[^\w]+/g, '-')}.cpuprofile`, JSON.stringify(profile));
+  printSelfTimes(profile as unknown as Parameters<typeof printSelfTimes>[0]);
+}
+
+// With LISTS_TRACE=1 the browser's own work during each scroll is traced and summed by kind
+// (style, layout, paint, script…), the part of the time a CPU profile calls "(program)".
+const TRACE = Boolean(process.env.LISTS_TRACE);
+
+type TraceEvent = { name: string; ph: string; dur?: number; tid: number; pid: number };
+
+async function startTrace(cdp: CDPSession) {
+  if (!TRACE) return;
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+  });
+}
+
+async function stopTrace(cdp: CDPSession) {
+  if (!TRACE) return;
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  // the page's main thread: the one that ran the frames' callbacks
+  const main = events.find((event) => event.name === 'FireAnimationFrame');
+  const sums = new Map<string, { ms: number; count: number }>();
+  for (const event of events) {
+    if (!main || event.tid !== main.tid || event.pid !== main.pid || event.ph !== 'X' || !event.dur) continue;
+    const sum = sums.get(event.name) ?? { ms: 0, count: 0 };
+    sum.ms += event.dur / 1000;
+    sum.count += 1;
+    sums.set(event.name, sum);
+  }
+  console.log('  main thread by kind (nested kinds overlap their parents):');
+  for (const [kind, sum] of [...sums].sort((a, b) => b[1].ms - a[1].ms).slice(0, 16))
+    console.log(`    ${sum.ms.toFixed(0).padStart(7)} ms ${String(sum.count).padStart(7)}×  ${kind}`);
+}
+
 async function measureScroll(page: Page, name: string, selector: string, step: number, rows: string) {
   const cdp = await slowDown(page);
+  await startProfile(cdp);
+  await startTrace(cdp);
   const scroll = await scrollToEnd(page, selector, step, rows);
+  await stopTrace(cdp);
+  await stopProfile(cdp, name);
   await cdp.detach();
   const frames = frameFigures(scroll.deltas);
   const { nodes, heapMb } = await weight(page);
@@ -100,6 +189,9 @@ async function measureApp(
 ): Promise<Row> {
   await open();
   await page.waitForTimeout(1000);
+  // with LISTS_SHOTS=FILE_PREFIX, a picture of the list as opened, to look at
+  if (process.env.LISTS_SHOTS)
+    await page.screenshot({ path: `${process.env.LISTS_SHOTS}-${name.replace(/[^\w]+/g, '-')}.png` });
   return measureScroll(page, name, selector, step, rows);
 }
 

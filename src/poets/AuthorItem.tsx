@@ -1,8 +1,7 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthorRecord } from '../api/records';
-import { useNavigateTo } from '../app/navigation';
 import { Icon } from '../ui/Icon';
 import { COLOR_BACKGROUND, COLOR_PRIMARY, colors } from '../ui/theme';
 
@@ -11,28 +10,23 @@ export const RANDOM_LABEL = 'Випадковий вибір';
 type Props = {
   /** the poet; absent for the random pick */
   item?: AuthorRecord;
-  authorIdCurrent: string;
-  handleAuthorIdCurrent: (value: string) => void;
+  /** whether this card bears the mark of the walk's choice */
+  isChosen: boolean;
+  /** the card's width, the picture being as high */
+  width: number;
+  onPress: (item: AuthorRecord | undefined) => void;
 };
 
-/** One card of the poets screen: the picture (the only part that answers a press) and the name. */
-export const AuthorItem = memo(function AuthorItemCard({
-  item,
-  authorIdCurrent,
-  handleAuthorIdCurrent,
-}: Props) {
-  const navigateTo = useNavigateTo();
-  const { width: windowWidth } = useWindowDimensions();
-  const width = (windowWidth - 10) / 2;
-
+/**
+ * One card of the poets screen: the picture (the only part that answers a press) and the name.
+ * Everything it draws comes in its props, worked out once for the whole list, so a card that
+ * scrolls in runs no hooks of its own beyond the press, and a change of choice redraws only the
+ * two cards whose mark changes.
+ */
+export const AuthorItem = memo(function AuthorItemCard({ item, isChosen, width, onPress }: Props) {
   const id = item?.id ?? '';
-  const isChosen = item ? id !== '' && id === authorIdCurrent : authorIdCurrent === '';
   const label = item?.name || RANDOM_LABEL;
-
-  const handleOnPressed = () => {
-    if (!item || !id) handleAuthorIdCurrent('');
-    else navigateTo('author', { author: item });
-  };
+  const handleOnPressed = () => onPress(item);
 
   return (
     <View style={[styles.card, { width }]} testID="author-card">
@@ -55,13 +49,9 @@ export const AuthorItem = memo(function AuthorItemCard({
             testID="author-picture"
           />
         ) : (
-          <Icon type="MaterialCommunityIcons" name="account-group-outline" style={styles.groupIcon} />
+          GROUP_GLYPH
         )}
-        {isChosen ? (
-          <View style={styles.mark} testID="author-mark">
-            <Icon type="MaterialIcons" name="done-all" style={styles.markIcon} />
-          </View>
-        ) : null}
+        {isChosen ? CHOSEN_MARK : null}
       </Pressable>
       <Text style={styles.label} numberOfLines={2} importantForAccessibility="no" aria-hidden>
         {label}
@@ -96,3 +86,13 @@ const styles = StyleSheet.create({
   markIcon: { color: colors.onBrand, fontSize: 20 },
   label: { marginTop: 6, paddingHorizontal: 4, color: colors.onBrand, fontSize: 16, textAlign: 'center' },
 });
+
+// Made once: a card handed on to another poet as the list scrolls keeps them as they are.
+const GROUP_GLYPH = (
+  <Icon type="MaterialCommunityIcons" name="account-group-outline" style={styles.groupIcon} />
+);
+const CHOSEN_MARK = (
+  <View style={styles.mark} testID="author-mark">
+    <Icon type="MaterialIcons" name="done-all" style={styles.markIcon} />
+  </View>
+);

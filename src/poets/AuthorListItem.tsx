@@ -34,18 +34,18 @@ export const AuthorListItem = memo(function AuthorListItemRow({ item, openPoetry
       role="button"
       accessibilityHint="Відкриває вірш"
     >
-      <View style={styles.picture}>
-        {item.authorPictureUrl ? (
+      {item.authorPictureUrl ? (
+        <View style={styles.picture}>
           <Image
             source={{ uri: item.authorPictureUrl }}
             style={StyleSheet.absoluteFill}
             resizeMode="cover"
             accessibilityIgnoresInvertColors
           />
-        ) : (
-          <RouteIcon width="45" height="45" testID="poem-picture-icon" />
-        )}
-      </View>
+        </View>
+      ) : (
+        PICTURE_PLACEHOLDER
+      )}
       <View style={styles.texts}>
         <Text style={[styles.title, !item.name && styles.untitled]} numberOfLines={2}>
           {title}
@@ -54,11 +54,7 @@ export const AuthorListItem = memo(function AuthorListItemRow({ item, openPoetry
           {previewOf(item.body)}
         </Text>
       </View>
-      {item.recordUrl ? (
-        <View style={styles.speaker} testID="poem-voice-mark" role="img" accessibilityLabel="є запис голосу">
-          <Icon type="MaterialCommunityIcons" name="volume-medium" style={styles.speakerIcon} />
-        </View>
-      ) : null}
+      {item.recordUrl ? VOICE_MARK : null}
     </Pressable>
   );
 });
@@ -93,9 +89,30 @@ const styles = StyleSheet.create({
     width: SPEAKER,
     height: SPEAKER,
     borderRadius: SPEAKER / 2,
+    lineHeight: SPEAKER,
+    textAlign: 'center',
+    overflow: 'hidden',
     backgroundColor: COLOR_PRIMARY,
-    alignItems: 'center',
-    justifyContent: 'center',
+    color: colors.onBrand,
+    fontSize: 18,
   },
-  speakerIcon: { color: colors.onBrand, fontSize: 18 },
 });
+
+// The parts that look the same in every row are made once: a row handed on to another poem as
+// the list scrolls keeps them as they are instead of drawing them again.
+const PICTURE_PLACEHOLDER = (
+  <View style={styles.picture}>
+    <RouteIcon width="45" height="45" testID="poem-picture-icon" />
+  </View>
+);
+// the glyph on its own round ground, one element less in every row
+const VOICE_MARK = (
+  <Icon
+    type="MaterialCommunityIcons"
+    name="volume-medium"
+    style={styles.speaker}
+    testID="poem-voice-mark"
+    role="img"
+    accessibilityLabel="є запис голосу"
+  />
+);

@@ -1,9 +1,10 @@
 import type { ListRenderItem } from '@shopify/flash-list';
 import { Suspense, useCallback, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { AuthorRecord } from '../api/records';
 import { useAppSetters, useAppValues } from '../app/Context';
+import { useNavigateTo } from '../app/navigation';
 import { Loader } from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -27,15 +28,23 @@ export function SettingsContainer() {
     ],
     [authorsList],
   );
+  const navigateTo = useNavigateTo();
+  const cardWidth = (useWindowDimensions().width - 10) / 2;
+  // the random card, and a poet without an id, clear the choice; a poet opens their page
+  const handlePress = useCallback(
+    (author: AuthorRecord | undefined) => {
+      if (!author?.id) handleAuthorIdCurrent('');
+      else navigateTo('author', { author });
+    },
+    [handleAuthorIdCurrent, navigateTo],
+  );
   const renderItem: ListRenderItem<Row> = useCallback(
-    ({ item }) => (
-      <AuthorItem
-        item={item.author}
-        authorIdCurrent={authorIdCurrent}
-        handleAuthorIdCurrent={handleAuthorIdCurrent}
-      />
-    ),
-    [authorIdCurrent, handleAuthorIdCurrent],
+    ({ item }) => {
+      const id = item.author?.id ?? '';
+      const isChosen = item.author ? id !== '' && id === authorIdCurrent : authorIdCurrent === '';
+      return <AuthorItem item={item.author} isChosen={isChosen} width={cardWidth} onPress={handlePress} />;
+    },
+    [authorIdCurrent, cardWidth, handlePress],
   );
   return (
     <Screen isFooter>
@@ -52,6 +61,9 @@ export function SettingsContainer() {
             keyExtractor={keyOf}
             numColumns={2}
             extraData={authorIdCurrent}
+            // a fast scroll sets aside more cards than it comes back for; kept without a bound,
+            // they stay in the page and are gone through on every step of the scroll
+            maxItemsInRecyclePool={RECYCLE_POOL}
             contentContainerStyle={styles.grid}
             testID="authors-list"
           />
@@ -62,6 +74,8 @@ export function SettingsContainer() {
 }
 
 const keyOf = (row: Row) => row.key;
+/** Cards set aside for the ones scrolling in: about two screens of them. */
+const RECYCLE_POOL = 24;
 
 const styles = StyleSheet.create({
   grid: { paddingTop: 10 },

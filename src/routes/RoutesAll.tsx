@@ -122,6 +122,7 @@ export function RoutesAll({
         contentContainerStyle={styles.content}
         getItemLayout={getItemLayout}
         // small batches often: a fast scroll mounts a few cards a frame instead of a dozen at once
+        // (two a batch fell behind the scroll and showed an empty list)
         initialNumToRender={10}
         maxToRenderPerBatch={4}
         updateCellsBatchingPeriod={16}

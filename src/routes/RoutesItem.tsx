@@ -6,6 +6,7 @@ import { useNavigateTo } from '../app/navigation';
 import { Icon } from '../ui/Icon';
 import { RouteIcon } from '../ui/RouteIcon';
 import { COLOR_BACKGROUND, COLOR_IMPORTANT, COLOR_PRIMARY, colors } from '../ui/theme';
+import { cardContainment } from './cardContainment';
 import { NO_NAME, routeLengthText } from './routeTexts';
 
 type Props = {
@@ -102,6 +103,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 4,
     overflow: 'hidden',
+    ...cardContainment,
   },
   pressed: { opacity: 0.8 },
   picture: {
