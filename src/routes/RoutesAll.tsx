@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { Coordinates, RouteRecord } from '../api/records';
 import { useAppValues } from '../app/Context';
@@ -10,7 +18,7 @@ import { LocationOffNote } from '../ui/LocationOffNote';
 import { colors } from '../ui/theme';
 import { FilterCity } from './FilterCity';
 import { RoutesFilter } from './RoutesFilter';
-import { ROUTES_ITEM_HEIGHT, RoutesItem } from './RoutesItem';
+import { RoutesItem, routesItemHeight } from './RoutesItem';
 import { useAllRoutes } from './useAllRoutes';
 
 export const NO_ROUTES_NOTE = 'Цій умові пошуку не відповідає жоден маршрут';
@@ -42,14 +50,6 @@ const keyExtractor = (route: RouteRecord) => route.id;
 
 /** A row of the list: a card of fixed height in its slot's padding, whatever the texts hold. */
 const SLOT_PADDING = 5;
-const ROW_HEIGHT = ROUTES_ITEM_HEIGHT + 2 * SLOT_PADDING;
-// the rows' places are known without measuring them, so the list is its full height from the
-// start and scrolls anywhere without waiting for the rows above to be laid out
-const getItemLayout = (_: unknown, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
 
 /** The filter bar and the list of the routes around the device or the chosen place. */
 export function RoutesAll({
@@ -65,6 +65,14 @@ export function RoutesAll({
   const { isLoading, routesList, locationOff } = useAllRoutes({ radius, positionPlace });
   // read once, so the list keeps its columns while the screen lives
   const [numColumns] = useState(() => (Dimensions.get('window').width > TWO_COLUMNS_FROM ? 2 : 1));
+  const { fontScale } = useWindowDimensions();
+  const cardHeight = routesItemHeight(fontScale);
+  // the rows' places are known without measuring them, so the list is its full height from the
+  // start and scrolls anywhere without waiting for the rows above to be laid out
+  const getItemLayout = useMemo(() => {
+    const rowHeight = cardHeight + 2 * SLOT_PADDING;
+    return (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index });
+  }, [cardHeight]);
 
   // a place handed over by the place search
   useEffect(() => {
@@ -95,10 +103,10 @@ export function RoutesAll({
   const renderItem: ListRenderItem<RouteRecord> = useCallback(
     ({ item }) => (
       <View style={numColumns === 2 ? styles.half : styles.full}>
-        <RoutesItem route={item} isChosen={item.id === chosenId} />
+        <RoutesItem route={item} isChosen={item.id === chosenId} height={cardHeight} />
       </View>
     ),
-    [chosenId, numColumns],
+    [chosenId, numColumns, cardHeight],
   );
 
   let list;

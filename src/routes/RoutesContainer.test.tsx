@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { Coordinates, RouteRecord } from '../api/records';
 import { stores, AppStores } from '../testing/AppStores';
@@ -286,6 +287,25 @@ describe('routes catalogue: the list', () => {
     const item = screen.getByTestId('routes-item-r1');
     for (const text of shown) expect(within(item).getByText(text, { exact: false })).toBeTruthy();
     for (const text of hidden) expect(within(item).queryByText(text, { exact: false })).toBeNull();
+  });
+
+  it.each([
+    ['the usual text size', 1, 90],
+    ['a smaller text size', 0.85, 90],
+    ['twice the text size', 2, 180],
+    ['a text size the phone reports wrongly', Number.NaN, 90],
+  ])('with %s the cards and the rows laid out from them are equally tall', async (_, fontScale, card) => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, fontScale }, screen: Dimensions.get('screen') });
+    try {
+      await showCatalogue();
+      expect(StyleSheet.flatten(screen.getByTestId('routes-item-r2').props.style).height).toBe(card);
+      // the second row starts where the first card and its slot's padding end
+      const layout = screen.getByTestId('routes-list').props.getItemLayout(null, 1);
+      expect(layout).toEqual({ length: card + 10, offset: card + 10, index: 1 });
+    } finally {
+      Dimensions.set({ window, screen: Dimensions.get('screen') });
+    }
   });
 
   it('shows the route drawing in place of a picture that fails to load', async () => {

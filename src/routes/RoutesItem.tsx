@@ -13,13 +13,28 @@ type Props = {
   route: RouteRecord;
   /** whether this is the route in progress */
   isChosen: boolean;
+  /** the card's height, from `routesItemHeight` (the list lays its rows out from it) */
+  height?: number;
 };
 
-/** Height of a card; the list lays its rows out from it. */
+/** Height of a card at the normal text size. */
 export const ROUTES_ITEM_HEIGHT = 90;
 
+/**
+ * Height of a card at the phone's text size: it grows with larger text, so the two lines of the
+ * name and the facts below them still fit, and every card stays the same height.
+ */
+export function routesItemHeight(fontScale: number): number {
+  const scale = Number.isFinite(fontScale) ? Math.min(Math.max(fontScale, 1), 3) : 1;
+  return Math.ceil(ROUTES_ITEM_HEIGHT * scale);
+}
+
 /** One route of the catalogue; pressing it opens the route's page with the record unchanged. */
-export const RoutesItem = memo(function RoutesItemCard({ route, isChosen }: Props) {
+export const RoutesItem = memo(function RoutesItemCard({
+  route,
+  isChosen,
+  height = ROUTES_ITEM_HEIGHT,
+}: Props) {
   const navigateTo = useNavigateTo();
   const { name, location, pictureUrl, isRecommended } = route;
   const lengthText = routeLengthText(route);
@@ -36,19 +51,22 @@ export const RoutesItem = memo(function RoutesItemCard({ route, isChosen }: Prop
     .filter(Boolean)
     .join(', ');
 
+  // only a larger text size needs its own height; the usual one comes from the style sheet
+  const sized = height === ROUTES_ITEM_HEIGHT ? null : { height };
+
   return (
     <Pressable
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, sized, pressed && styles.pressed]}
       onPress={() => navigateTo('route', { route })}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={`routes-item-${route.id}`}
     >
-      <View style={styles.picture}>
+      <View style={[styles.picture, sized]}>
         {isPicture ? (
           <Image
             source={{ uri: pictureUrl }}
-            style={styles.image}
+            style={[styles.image, sized]}
             resizeMode="cover"
             onError={() => setFailedPicture(pictureUrl ?? null)}
             testID="route-card-picture"
