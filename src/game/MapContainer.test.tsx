@@ -18,7 +18,10 @@ import { POINTS, ROUTE } from '../testing/routeFixture';
 import { MapContainer } from './MapContainer';
 import { playAudio } from './playAudio';
 
-jest.mock('./playAudio', () => ({ playAudio: jest.fn(() => Promise.resolve()) }));
+jest.mock('./playAudio', () => ({
+  playAudio: jest.fn(() => Promise.resolve()),
+  preloadSounds: jest.fn(() => Promise.resolve()),
+}));
 
 const FINISHED: RouteData = { ...ROUTE, pointIdGoal: '' };
 const OTHER_ROUTE: RouteData = { ...ROUTE, routeId: 'r2', pointsList: POINTS.slice(0, 2) };
