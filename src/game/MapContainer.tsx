@@ -5,6 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PoetryModal } from '../ui/PoetryModal';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { whenIdle } from '../ui/whenIdle';
 import { FinishedModal } from './FinishedModal';
 import { Map } from './Map';
 import { MapActions } from './MapActions';
@@ -14,7 +15,6 @@ import { MapRadar } from './MapRadar';
 import { preloadSounds } from './playAudio';
 import { useGameRoute } from './useGameRoute';
 import { usePoetry } from './usePoetry';
-import { whenIdle } from './whenIdle';
 
 /** The map screen: the playing field of the walk. */
 export function MapContainer() {

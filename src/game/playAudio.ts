@@ -1,7 +1,7 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { ensureAudioMode } from '../ui/audioMode';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../ui/whenIdle';
 
 const SOUNDS = {
   click: require('../../assets/sounds/click.wav'),
