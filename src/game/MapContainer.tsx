@@ -2,13 +2,12 @@ import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { PoetryModal } from '../ui/PoetryModal';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { whenIdle } from '../ui/whenIdle';
-import { FinishedModal } from './FinishedModal';
 import { Map } from './Map';
 import { MapActions } from './MapActions';
+import { MapDialogsLater } from './MapDialogsLater';
 import { MapLocationHint } from './MapLocationHint';
 import { MapModeStore } from './MapModeStore';
 import { MapRadar } from './MapRadar';
@@ -69,28 +68,23 @@ export function MapContainer() {
           handleMapMode={handleMapMode}
         />
       </View>
-      {poetryCurrent ? (
-        <PoetryModalMemo
-          poetry={poetryCurrent}
-          isOpenModal={isOpenPoetryModal && isFocused}
-          toggleIsOpenModal={handleCloseAchievementModal}
-        />
-      ) : null}
-      <FinishedModalMemo
-        isOpenModal={isOpenFinishedModal}
-        toggleIsOpenModal={closeFinishedModal}
+      <MapDialogsMemo
+        poetry={poetryCurrent}
+        isOpenPoetryModal={isOpenPoetryModal && isFocused}
+        closePoetryModal={handleCloseAchievementModal}
+        isOpenFinishedModal={isOpenFinishedModal}
+        closeFinishedModal={closeFinishedModal}
         restartRoute={handleRestartRoute}
       />
     </Screen>
   );
 }
 
-// What a radar hit does not change (the dialog that stays closed, the other buttons) is not
+// What a radar hit does not change (the other buttons, the dialogs that stay closed) is not
 // drawn again with it.
 const MapRadarMemo = memo(MapRadar);
 const MapActionsMemo = memo(MapActions);
-const PoetryModalMemo = memo(PoetryModal);
-const FinishedModalMemo = memo(FinishedModal);
+const MapDialogsMemo = memo(MapDialogsLater);
 
 /** The map with the camera request of the moment, the one reader of the mode store. */
 function MapWithMode({ store }: { store: MapModeStore }) {

@@ -1,6 +1,7 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 import { ensureAudioMode } from '../ui/audioMode';
+import { loadAudioLibrary } from '../ui/loadAudioLibrary';
 import { whenIdle } from '../ui/whenIdle';
 
 const SOUNDS = {
@@ -18,7 +19,7 @@ const spares: Partial<Record<Sound, AudioPlayer>> = {};
 async function makeSpare(sound: Sound): Promise<void> {
   if (spares[sound]) return;
   try {
-    await ensureAudioMode();
+    const [{ createAudioPlayer }] = await Promise.all([loadAudioLibrary(), ensureAudioMode()]);
     spares[sound] ??= createAudioPlayer(SOUNDS[sound]);
   } catch {
     // the next press makes its own player
@@ -33,7 +34,7 @@ export function preloadSounds(): Promise<void> {
   return Promise.all([makeSpare('click'), makeSpare('surprise')]).then(() => undefined);
 }
 
-function takePlayer(sound: Sound): AudioPlayer {
+function takePlayer(sound: Sound, createAudioPlayer: (source: number) => AudioPlayer): AudioPlayer {
   const spare = spares[sound];
   if (!spare) return createAudioPlayer(SOUNDS[sound]);
   delete spares[sound];
@@ -57,8 +58,8 @@ export async function playAudio(kind?: string): Promise<void> {
   const sound: Sound = kind === 'click' ? 'click' : 'surprise';
   let player: AudioPlayer | undefined;
   try {
-    await ensureAudioMode();
-    player = takePlayer(sound);
+    const [{ createAudioPlayer }] = await Promise.all([loadAudioLibrary(), ensureAudioMode()]);
+    player = takePlayer(sound, createAudioPlayer);
   } catch {
     return;
   }
