@@ -7,7 +7,6 @@ import type { SlideFrameProps } from './SlideFrame';
 import { systemAlert } from './systemAlert';
 import { colors } from './theme';
 import { useBackAction } from './useBackAction';
-import { whenIdle } from './whenIdle';
 
 /** How long the dialog takes to slide in or out. */
 const SLIDE_MS = 250;
@@ -32,9 +31,9 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])';
 
 /**
- * In a browser the dialog's layer is made once, hidden, when the page is next idle, and stays:
- * opening it only starts its slide, so a press is not kept waiting while the whole dialog is
- * built. While hidden it is out of the page's reach (neither seen, nor focused, nor announced).
+ * In a browser the dialog's layer is made with the dialog, hidden, and stays: opening it only
+ * starts its slide, so a press is not kept waiting while the whole dialog is built (its owner
+ * makes a dialog that waits for a press when the page is idle). While hidden it is out of the page's reach (neither seen, nor focused, nor announced).
  * While shown the keyboard stays inside it, and when it closes the focus goes back to where it
  * was.
  */
@@ -54,18 +53,11 @@ export function SlideFrame({
 
   const [phase, setPhase] = useState<Phase>(isOpen ? 'opening' : 'closed');
   const [wasOpen, setWasOpen] = useState(isOpen);
-  const [isMade, setIsMade] = useState(isOpen);
   if (isOpen !== wasOpen) {
     setWasOpen(isOpen);
     setPhase(isOpen ? 'opening' : 'closing');
-    if (isOpen) setIsMade(true);
   }
-
-  useEffect(() => {
-    addKeyframes();
-    if (isMade) return;
-    return whenIdle(() => setIsMade(true));
-  }, [isMade]);
+  useLayoutEffect(addKeyframes, []);
 
   const layer = useRef<ComponentRef<typeof View>>(null);
   const returnFocus = useRef<Element | null>(null);
@@ -128,7 +120,6 @@ export function SlideFrame({
     return () => clearTimeout(timer);
   }, [phase]);
 
-  if (!isMade) return null;
   const isShown = phase !== 'closed';
   return createPortal(
     <div
