@@ -54,7 +54,11 @@ async function renderMap(stored: RouteData | null) {
   await act(async () => {}); // the start-up read of the stored route
 }
 
-const step = (change: () => void) => act(async () => change());
+const step = async (change: () => void) => {
+  await act(async () => change());
+  // the camera moves asked for, carried out after the frame
+  await act(async () => jest.advanceTimersByTime(0));
+};
 const loadMap = () => step(() => mapsMock.onMapReady?.());
 const wait = (ms: number) => step(() => jest.advanceTimersByTime(ms));
 /** The route as the map holds it now (with the list object it came with). */
@@ -70,6 +74,11 @@ async function renderRestingMap() {
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  // the camera moves wait for the next frame; here a frame is due at once
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((draw) => {
+    draw(0);
+    return 0;
+  });
   mapsMock.reset();
   await AsyncStorage.clear();
 });

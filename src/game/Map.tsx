@@ -51,6 +51,33 @@ export const Map = memo(function GameMap({ mapMode, handleMapMode }: Props) {
 
   const requestMode = useEffectEvent((mode: MapModeValue) => handleMapMode(mode));
 
+  // Camera moves are carried out once the frame that answers a press has been drawn (a dialog's
+  // slide starts in it), in the order they were asked for.
+  const moves = useRef<{ queue: (() => void)[]; frame?: number; timer?: ReturnType<typeof setTimeout> }>({
+    queue: [],
+  });
+  const moveSoon = (move: () => void) => {
+    const pending = moves.current;
+    pending.queue.push(move);
+    if (pending.frame !== undefined) return;
+    pending.frame = requestAnimationFrame(() => {
+      pending.timer = setTimeout(() => {
+        pending.frame = undefined;
+        const queue = pending.queue.splice(0);
+        for (const each of queue) each();
+      }, 0);
+    });
+  };
+  useEffect(() => {
+    const pending = moves.current;
+    return () => {
+      if (pending.frame !== undefined) cancelAnimationFrame(pending.frame);
+      clearTimeout(pending.timer);
+      pending.queue = [];
+      pending.frame = undefined;
+    };
+  }, []);
+
   const fitRoute = useEffectEvent(() => {
     mapRef.current?.fitToCoordinates(pointsList.map(coordinatesOf), {
       edgePadding: EDGE_PADDING,
@@ -86,9 +113,9 @@ export const Map = memo(function GameMap({ mapMode, handleMapMode }: Props) {
   // carry out the current request while there is a route on the map
   useEffect(() => {
     if (!isMapReady || pointsList.length === 0) return;
-    if (mapMode === MapMode.ROUTE_CENTERED) fitRoute();
-    else if (mapMode === MapMode.GOAL_CENTERED) centreOnGoal();
-    else if (mapMode === MapMode.CURRENT_CENTERED) centreOnUser();
+    if (mapMode === MapMode.ROUTE_CENTERED) moveSoon(fitRoute);
+    else if (mapMode === MapMode.GOAL_CENTERED) moveSoon(centreOnGoal);
+    else if (mapMode === MapMode.CURRENT_CENTERED) moveSoon(centreOnUser);
     const timer = setTimeout(() => requestMode(MapMode.DEFAULT), MODE_RESET_DELAY);
     return () => clearTimeout(timer);
   }, [isMapReady, pointsList, mapMode]);
@@ -97,7 +124,7 @@ export const Map = memo(function GameMap({ mapMode, handleMapMode }: Props) {
   useEffect(() => {
     if (!positionCurrent || !isMapReady || pointsList.length !== 0) return;
     if (mapMode !== MapMode.ROUTE_CENTERED && mapMode !== MapMode.CURRENT_CENTERED) return;
-    centreOnUser();
+    moveSoon(centreOnUser);
     const timer = setTimeout(() => requestMode(MapMode.DEFAULT), MODE_RESET_DELAY);
     return () => clearTimeout(timer);
   }, [isMapReady, pointsList, mapMode, positionCurrent]);

@@ -18,7 +18,10 @@ import { POINTS, ROUTE } from '../testing/routeFixture';
 import { MapContainer } from './MapContainer';
 import { playAudio } from './playAudio';
 
-jest.mock('./playAudio', () => ({ playAudio: jest.fn(() => Promise.resolve()) }));
+jest.mock('./playAudio', () => ({
+  playAudio: jest.fn(() => Promise.resolve()),
+  preloadSounds: jest.fn(() => Promise.resolve()),
+}));
 
 const FINISHED: RouteData = { ...ROUTE, pointIdGoal: '' };
 const OTHER_ROUTE: RouteData = { ...ROUTE, routeId: 'r2', pointsList: POINTS.slice(0, 2) };
@@ -88,6 +91,7 @@ async function renderScreen(stored: RouteData | null, position: Coordinates | nu
   await step(() => mapsMock.onMapReady?.());
   await step(() => jest.advanceTimersByTime(300));
   if (position) await step(() => stores.setPosition(position));
+  await step(() => jest.advanceTimersByTime(0)); // the camera moves of the start
   mapsMock.calls = [];
   (playAudio as jest.Mock).mockClear();
   return navigation;
@@ -95,8 +99,13 @@ async function renderScreen(stored: RouteData | null, position: Coordinates | nu
 
 const notice = () => screen.getByTestId('notice').props.children as string;
 const sounds = () => (playAudio as jest.Mock).mock.calls.map((call) => call[0] ?? 'reward');
-const pressRadar = () => fireEvent.press(screen.getByRole('button', { name: 'Радар' }));
-const pressCentre = () => fireEvent.press(screen.getByRole('button', { name: 'Показати моє місце' }));
+/** A press, and the frame after it, in which the camera moves it asked for are carried out. */
+async function pressAndDraw(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => jest.advanceTimersByTime(0));
+}
+const pressRadar = () => pressAndDraw('Радар');
+const pressCentre = () => pressAndDraw('Показати моє місце');
 const goalRegion = (point: PointRecord): CameraCall => ({
   command: 'region',
   region: {
@@ -109,6 +118,11 @@ const goalRegion = (point: PointRecord): CameraCall => ({
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  // the camera moves wait for the next frame; here a frame is due at once
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((draw) => {
+    draw(0);
+    return 0;
+  });
   mapsMock.reset();
   await AsyncStorage.clear();
 });

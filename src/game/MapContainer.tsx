@@ -1,16 +1,17 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { PoetryModal } from '../ui/PoetryModal';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { FinishedModal } from './FinishedModal';
+import { whenIdle } from '../ui/whenIdle';
 import { Map } from './Map';
 import { MapActions } from './MapActions';
+import { MapDialogsLater } from './MapDialogsLater';
 import { MapLocationHint } from './MapLocationHint';
-import { MapMode, type MapModeValue } from './MapMode';
+import { MapModeStore } from './MapModeStore';
 import { MapRadar } from './MapRadar';
+import { preloadSounds } from './playAudio';
 import { useGameRoute } from './useGameRoute';
 import { usePoetry } from './usePoetry';
 
@@ -22,11 +23,14 @@ export function MapContainer() {
   // a dialog waiting for its poem opens over this screen only, when it shows again
   const isFocused = useIsFocused();
 
-  const [mapMode, setMapMode] = useState<MapModeValue>(MapMode.ROUTE_CENTERED);
+  const [mapModeStore] = useState(() => new MapModeStore());
+
+  // the sounds of a press are loaded once the screen is up, so the press only starts them
+  useEffect(() => whenIdle(() => void preloadSounds()), []);
   const [isOpenPoetryModal, setIsOpenPoetryModal] = useState(false);
   const [isOpenFinishedModal, setIsOpenFinishedModal] = useState(false);
 
-  const handleMapMode = useCallback((mode: MapModeValue) => setMapMode(mode), []);
+  const handleMapMode = mapModeStore.set;
   const handleShowAchievement = useCallback(() => setIsOpenPoetryModal(true), []);
   const handleCloseAchievementModal = useCallback(() => {
     handlePoetryNext();
@@ -34,6 +38,13 @@ export function MapContainer() {
   }, [handlePoetryNext]);
   const toggleIsOpenFinishedModal = useCallback(() => setIsOpenFinishedModal(true), []);
   const closeFinishedModal = useCallback(() => setIsOpenFinishedModal(false), []);
+  // the restart of the route shown now, under one name, so the closed dialog is not drawn again
+  // for each move of the goal
+  const restartLatest = useRef(restartRoute);
+  useLayoutEffect(() => {
+    restartLatest.current = restartRoute;
+  }, [restartRoute]);
+  const handleRestartRoute = useCallback(() => restartLatest.current(), []);
 
   // Any change of the route in progress (chosen, restarted, moved on) closes the finished dialog.
   const [routeDataSeen, setRouteDataSeen] = useState(routeData);
@@ -46,10 +57,10 @@ export function MapContainer() {
     <Screen isFooter>
       <ScreenHeader title="Мапа" />
       <View style={[styles.area, { width }]}>
-        <Map mapMode={mapMode} handleMapMode={handleMapMode} />
+        <MapWithMode store={mapModeStore} />
         <MapLocationHint />
-        <MapActions handleMapMode={handleMapMode} />
-        <MapRadar
+        <MapActionsMemo handleMapMode={handleMapMode} />
+        <MapRadarMemo
           isRouteFinished={isRouteFinished}
           checkRadar={checkRadar}
           handleShowAchievement={handleShowAchievement}
@@ -57,20 +68,28 @@ export function MapContainer() {
           handleMapMode={handleMapMode}
         />
       </View>
-      {poetryCurrent ? (
-        <PoetryModal
-          poetry={poetryCurrent}
-          isOpenModal={isOpenPoetryModal && isFocused}
-          toggleIsOpenModal={handleCloseAchievementModal}
-        />
-      ) : null}
-      <FinishedModal
-        isOpenModal={isOpenFinishedModal}
-        toggleIsOpenModal={closeFinishedModal}
-        restartRoute={restartRoute}
+      <MapDialogsMemo
+        poetry={poetryCurrent}
+        isOpenPoetryModal={isOpenPoetryModal && isFocused}
+        closePoetryModal={handleCloseAchievementModal}
+        isOpenFinishedModal={isOpenFinishedModal}
+        closeFinishedModal={closeFinishedModal}
+        restartRoute={handleRestartRoute}
       />
     </Screen>
   );
+}
+
+// What a radar hit does not change (the other buttons, the dialogs that stay closed) is not
+// drawn again with it.
+const MapRadarMemo = memo(MapRadar);
+const MapActionsMemo = memo(MapActions);
+const MapDialogsMemo = memo(MapDialogsLater);
+
+/** The map with the camera request of the moment, the one reader of the mode store. */
+function MapWithMode({ store }: { store: MapModeStore }) {
+  const mapMode = useSyncExternalStore(store.subscribe, store.get, store.get);
+  return <Map mapMode={mapMode} handleMapMode={store.set} />;
 }
 
 const styles = StyleSheet.create({

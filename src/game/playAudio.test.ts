@@ -94,3 +94,42 @@ describe('playAudio', () => {
     expect(player.remove).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('preloadSounds', () => {
+  // a module of its own: the loaded players it keeps would reach the other tests
+  function freshModule() {
+    let loaded: { audio: typeof import('expo-audio'); sounds: typeof import('./playAudio') } | undefined;
+    jest.isolateModules(() => {
+      loaded = {
+        audio: jest.requireMock<typeof import('expo-audio')>('expo-audio'),
+        sounds: jest.requireActual<typeof import('./playAudio')>('./playAudio'),
+      };
+    });
+    return loaded!;
+  }
+
+  it('loads both sounds ahead, so a press only starts a player, and loads the next one after it', async () => {
+    const { audio, sounds } = freshModule();
+    const make = jest.mocked(audio.createAudioPlayer);
+    const made: FakePlayer[] = [];
+    make.mockImplementation(() => {
+      const player = fakePlayer();
+      made.push(player);
+      return player as never;
+    });
+    await sounds.preloadSounds();
+    expect(make.mock.calls).toEqual([[CLICK], [SURPRISE]]);
+
+    await Promise.all([sounds.playAudio('click'), sounds.playAudio('click'), sounds.playAudio()]);
+    // the two loaded players were started; the second click, close after, got its own
+    expect(made.map((player) => player.play.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(make).toHaveBeenCalledTimes(3);
+
+    jest.runOnlyPendingTimers();
+    await Promise.resolve();
+    await Promise.resolve();
+    // a loaded player of each sound waits for the next press
+    expect(make.mock.calls.slice(3)).toEqual([[CLICK], [SURPRISE]]);
+    expect(made.slice(3).map((player) => player.play.mock.calls.length)).toEqual([0, 0]);
+  });
+});

@@ -1,11 +1,46 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 import { ensureAudioMode } from '../ui/audioMode';
+import { loadAudioLibrary } from '../ui/loadAudioLibrary';
+import { whenIdle } from '../ui/whenIdle';
 
 const SOUNDS = {
   click: require('../../assets/sounds/click.wav'),
   surprise: require('../../assets/sounds/surprise-sound.wav'),
 };
+type Sound = keyof typeof SOUNDS;
+
+/**
+ * One loaded player per sound, made ahead of the press that plays it: a press then only starts
+ * it. The call that takes it has a new one made after it, off the press.
+ */
+const spares: Partial<Record<Sound, AudioPlayer>> = {};
+
+async function makeSpare(sound: Sound): Promise<void> {
+  if (spares[sound]) return;
+  try {
+    const [{ createAudioPlayer }] = await Promise.all([loadAudioLibrary(), ensureAudioMode()]);
+    spares[sound] ??= createAudioPlayer(SOUNDS[sound]);
+  } catch {
+    // the next press makes its own player
+  }
+}
+
+/**
+ * Loads both sounds into players of their own, so the first presses cost no loading. From then
+ * on every sound played is followed by a fresh loaded player for the next one.
+ */
+export function preloadSounds(): Promise<void> {
+  return Promise.all([makeSpare('click'), makeSpare('surprise')]).then(() => undefined);
+}
+
+function takePlayer(sound: Sound, createAudioPlayer: (source: number) => AudioPlayer): AudioPlayer {
+  const spare = spares[sound];
+  if (!spare) return createAudioPlayer(SOUNDS[sound]);
+  delete spares[sound];
+  whenIdle(() => void makeSpare(sound));
+  return spare;
+}
 
 /** Both sounds last about a second; a player that never reports its end is released after this. */
 export const SOUND_RELEASE_AFTER_MS = 10000;
@@ -20,10 +55,11 @@ function isFailed(status: AudioStatus): boolean {
  * player is released when its sound ends or fails. Never throws.
  */
 export async function playAudio(kind?: string): Promise<void> {
+  const sound: Sound = kind === 'click' ? 'click' : 'surprise';
   let player: AudioPlayer | undefined;
   try {
-    await ensureAudioMode();
-    player = createAudioPlayer(kind === 'click' ? SOUNDS.click : SOUNDS.surprise);
+    const [{ createAudioPlayer }] = await Promise.all([loadAudioLibrary(), ensureAudioMode()]);
+    player = takePlayer(sound, createAudioPlayer);
   } catch {
     return;
   }

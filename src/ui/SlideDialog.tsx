@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { DialogFrame } from './DialogFrame';
+import { SlideFrame } from './SlideFrame';
 import { colors } from './theme';
 
 /** The card's padding on each side. */
@@ -42,17 +42,16 @@ export function SlideDialog({
 }: Props) {
   const { width, height } = useWindowDimensions();
   return (
-    <DialogFrame
+    <SlideFrame
       isOpen={isOpenModal}
       onBackAction={onBackAction}
       alertOnBack={alertOnBack}
-      animationType="slide"
       onShow={onShow}
       label={label}
       style={[styles.card, { width: cardWidth(width), maxHeight: height * maxHeightShare }]}
     >
       {children}
-    </DialogFrame>
+    </SlideFrame>
   );
 }
 

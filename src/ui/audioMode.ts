@@ -1,4 +1,4 @@
-import { setAudioModeAsync } from 'expo-audio';
+import { loadAudioLibrary } from './loadAudioLibrary';
 
 let audioModeReady: Promise<void> | null = null;
 
@@ -10,15 +10,20 @@ let audioModeReady: Promise<void> | null = null;
  */
 export function ensureAudioMode(): Promise<void> {
   if (!audioModeReady) {
-    audioModeReady = setAudioModeAsync({
-      shouldPlayInBackground: true,
-      allowsRecording: false,
-      interruptionMode: 'doNotMix',
-      playsInSilentMode: true,
-      shouldRouteThroughEarpiece: false,
-    }).catch(() => {
-      audioModeReady = null;
-    });
+    // the audio library is fetched with the first sound, not with the screen that plays it
+    audioModeReady = loadAudioLibrary()
+      .then(({ setAudioModeAsync }) =>
+        setAudioModeAsync({
+          shouldPlayInBackground: true,
+          allowsRecording: false,
+          interruptionMode: 'doNotMix',
+          playsInSilentMode: true,
+          shouldRouteThroughEarpiece: false,
+        }),
+      )
+      .catch(() => {
+        audioModeReady = null;
+      });
   }
   return audioModeReady;
 }
