@@ -116,9 +116,21 @@ function freePort(): Promise<number> {
   });
 }
 
-/** A Prism proxy in front of the service's API at `upstream`; its own origin. */
+/**
+ * A Prism proxy in front of the service's API at `upstream`; its own origin. The port found free
+ * can be taken by another process before Prism binds it; then another port is tried.
+ */
 async function prismProxy(upstream: string): Promise<string> {
-  const port = await freePort();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await prismProxyOn(upstream, await freePort());
+    } catch (error) {
+      if (attempt >= 5 || !/EADDRINUSE/.test(String(error))) throw error;
+    }
+  }
+}
+
+async function prismProxyOn(upstream: string, port: number): Promise<string> {
   const child = spawn(
     PRISM,
     [
