@@ -75,6 +75,20 @@ function shows(camera: Awaited<ReturnType<typeof cameraOf>>, [latitude, longitud
   );
 }
 
+/**
+ * The map screen on a returning visit with `route` chosen, the device 60 m from its goal: near
+ * enough that the goal's close view shows the user too, too far to reach it.
+ */
+async function openNearGoal(page: Page, route: StoredRoute, appUrl: string) {
+  await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
+  const goalPoint = route.pointsList.find((point) => point.id === route.pointIdGoal)!;
+  const here = northOf(coordinatesOf(goalPoint), 60);
+  await setPosition(page.context(), here);
+  await page.goto(appUrl);
+  await setPosition(page.context(), here, page);
+  return { map: page.getByTestId('game-map'), here };
+}
+
 test.describe('the MapLibre map from the local style', () => {
   let work = '';
   let server: Server | undefined;
@@ -244,14 +258,7 @@ test.describe('the MapLibre map from the local style', () => {
       await held;
       await request.continue();
     });
-    await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
-    // near enough to the goal that its close view shows the user too, too far to reach it
-    const goalPoint = route.pointsList.find((point) => point.id === route.pointIdGoal)!;
-    const here = northOf(coordinatesOf(goalPoint), 60);
-    await setPosition(page.context(), here);
-    await page.goto(appUrl);
-    await setPosition(page.context(), here, page);
-    const map = page.getByTestId('game-map');
+    const { map, here } = await openNearGoal(page, route, appUrl);
     await expect(map).toHaveAttribute('data-center-lat', /\d/);
     await expect(map).not.toHaveAttribute('data-map-kind', /./);
 
@@ -337,13 +344,7 @@ test.describe('the MapLibre map from the local style', () => {
     page.on('request', (request) => {
       if (/GameMapLibre/.test(request.url())) libraryCode.push(request.url());
     });
-    await seedStorage(page, { isIntroViewed: 'true', routeData: JSON.stringify(route) });
-    const goalPoint = route.pointsList.find((point) => point.id === route.pointIdGoal)!;
-    const here = northOf(coordinatesOf(goalPoint), 60);
-    await setPosition(page.context(), here);
-    await page.goto(appUrl);
-    await setPosition(page.context(), here, page);
-    const map = page.getByTestId('game-map');
+    const { map } = await openNearGoal(page, route, appUrl);
     await page.getByRole('button', { name: 'Радар' }).click();
     await expect(page.getByText(/^До цілі: /)).toBeVisible();
     await expect(page.getByRole('img', { name: 'Ви тут' })).toBeVisible();

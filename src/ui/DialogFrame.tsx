@@ -55,7 +55,7 @@ export function DialogFrame({
       accessibilityLabel={label}
       aria-label={label}
     >
-      <View style={styles.dim}>
+      <View style={dialogStyles.dim}>
         {/* a labelled dialog is announced by the modal layer itself; an unlabelled one by its box */}
         <View
           style={style}
@@ -71,7 +71,8 @@ export function DialogFrame({
   );
 }
 
-const styles = StyleSheet.create({
+/** The dimmed screen a dialog's card stands on, centred. */
+export const dialogStyles = StyleSheet.create({
   dim: {
     flex: 1,
     alignItems: 'center',

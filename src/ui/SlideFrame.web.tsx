@@ -1,11 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { BACK_ACTION_ALERT } from './DialogFrame';
+import { BACK_ACTION_ALERT, dialogStyles } from './DialogFrame';
 import type { SlideFrameProps } from './SlideFrame';
 import { systemAlert } from './systemAlert';
-import { colors } from './theme';
 import { useBackAction } from './useBackAction';
 
 /** How long the dialog takes to slide in or out. */
@@ -141,7 +140,7 @@ export function SlideFrame({
     >
       <View
         ref={layer}
-        style={styles.dim}
+        style={dialogStyles.dim}
         role={isShown && label ? 'dialog' : undefined}
         aria-modal={isShown && label ? true : undefined}
         aria-label={label}
@@ -156,12 +155,3 @@ export function SlideFrame({
     document.body,
   );
 }
-
-const styles = StyleSheet.create({
-  dim: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.scrim,
-  },
-});
