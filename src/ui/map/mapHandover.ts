@@ -47,13 +47,8 @@ export function whenPageSettled(callback: () => void): () => void {
   let cancelled = false;
   let cancelStep = () => {};
   const idle = () => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: IDLE_LIMIT_MS });
-      cancelStep = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(run, 0);
-      cancelStep = () => clearTimeout(id);
-    }
+    const id = requestIdle(run);
+    cancelStep = () => cancelIdle(id);
   };
   const run = () => {
     if (!cancelled) callback();
