@@ -11,6 +11,7 @@ import { MakerRouteConflict } from './makerTypes.ts';
 import { routeRow } from './routeRow.ts';
 import { isBusy, openDatabase, type DB } from './sqliteDatabase.ts';
 import { SqliteMakers } from './sqliteMakers.ts';
+import { firstAtOrAfter, SqliteStarts, type StartsHalf } from './sqliteStarts.ts';
 import {
   MEDIA_NAME,
   PLACE_RADIUS_M,
@@ -81,6 +82,90 @@ function cellsNearestFirst(lat: number, lng: number, reach: number): GridCell[] 
   return cells.sort((a, b) => a.near - b.near);
 }
 
+/** The starts of `half` in cells first to last that `viewer` may find, each given to `visit`. */
+function eachStart(
+  half: StartsHalf,
+  first: number,
+  last: number,
+  viewer: number,
+  visit: (pk: number, lat: number, lng: number) => void,
+): void {
+  const { cells, pks, lats, lngs, viewers } = half;
+  for (let i = firstAtOrAfter(half, first); i < cells.length && cells[i]! <= last; i++) {
+    const v = viewers[i]!;
+    if (v === 0 || v === viewer) visit(pks[i]!, lats[i]!, lngs[i]!);
+  }
+}
+
+/**
+ * Starts within reach, read cell by cell from the nearest cell on, until `need` of them are
+ * nearer than any cell not read yet: those are the nearest `need`, ties included.
+ */
+function nearestInCells(
+  half: StartsHalf,
+  cells: GridCell[],
+  viewer: number,
+  lat: number,
+  lng: number,
+  reach: number,
+  need: number,
+): Found[] {
+  const found: Found[] = [];
+  let certain = 0;
+  let pending: number[] = [];
+  const batch: number[] = [];
+  const visit = (pk: number, sLat: number, sLng: number) => {
+    const d = distanceMetres(lat, lng, sLat, sLng);
+    if (d > reach) return;
+    found.push({ pk, d });
+    pending.push(d);
+  };
+  for (let i = 0; i < cells.length;) {
+    const limit = cells[i]!.near + BATCH_METRES;
+    batch.length = 0;
+    do batch.push(cells[i++]!.cell);
+    while (i < cells.length && cells[i]!.near <= limit);
+    batch.sort((a, b) => a - b);
+    for (let b = 0; b < batch.length;) {
+      const first = batch[b]!;
+      let last = first;
+      while (++b < batch.length && batch[b] === last + 1) last++;
+      eachStart(half, first, last, viewer, visit);
+    }
+    const next = cells[i]?.near ?? Infinity;
+    if (i >= SPARSE_AFTER_CELLS && next !== Infinity && certain < need) {
+      if (found.length < SPARSE_STARTS_PER_CELL * i) return allInRows(half, viewer, lat, lng, reach);
+    }
+    if (pending.length) {
+      const later: number[] = [];
+      for (const d of pending) {
+        if (d < next) certain++;
+        else later.push(d);
+      }
+      pending = later;
+    }
+    if (certain >= need) break;
+  }
+  return found;
+}
+
+/** Every start within reach, read a grid row at a time (for circles over very many cells). */
+function allInRows(half: StartsHalf, viewer: number, lat: number, lng: number, reach: number): Found[] {
+  const found: Found[] = [];
+  const visit = (pk: number, sLat: number, sLng: number) => {
+    const d = distanceMetres(lat, lng, sLat, sLng);
+    if (d <= reach) found.push({ pk, d });
+  };
+  for (const box of boundingBoxes(lat, lng, reach)) {
+    const { row0, row1, col0, col1 } = gridSpan(box);
+    for (let row = row0; row <= row1; row++) {
+      const at = row * CELLS_PER_ROW;
+      eachStart(half, at + col0, at + col1, viewer, visit);
+    }
+  }
+  return found;
+}
+
 export class SqliteStore implements Store {
   readonly db: DB;
   readonly mediaDir: string;
@@ -95,6 +180,8 @@ export class SqliteStore implements Store {
   ) => FoundRoute[];
   /** Bumped by routesChanged(): part of every route version handed out. */
   private changes = 0;
+  /** The starts of route_cells, read by the searches from a copy in this process. */
+  private readonly starts: SqliteStarts;
   private writing = false;
   /** Makers' accounts, sessions and routes. */
   readonly makers: SqliteMakers;
@@ -128,14 +215,6 @@ export class SqliteStore implements Store {
              FROM poems p JOIN authors a ON a.id = p.author_id)
           ORDER BY turn, author_position, author_id`,
       ),
-      // Starts of one half (recommended or not) in a range of cells of one grid row (see
-      // migrations 3 and 4).
-      cellRange: db
-        .prepare<[number, number, number, number], [number, number, number]>(
-          `SELECT pk, start_lat, start_lng FROM route_cells
-            WHERE is_recommended = ? AND cell BETWEEN ? AND ? AND (viewer = 0 OR viewer = ?)`,
-        )
-        .raw(),
       routesByPk: db.prepare<[string], RouteRow>(
         `SELECT r.pk, r.id, r.name, r.location, r.picture, r.points, r.num_points, r.distance, r.is_loop,
                 r.is_recommended
@@ -155,6 +234,7 @@ export class SqliteStore implements Store {
       ),
       ping: db.prepare<[], { ok: number }>('SELECT 1 AS ok'),
     };
+    this.starts = new SqliteStarts(db);
     this.search = db.transaction(this.searchNow.bind(this));
     this.searchVersions = db.transaction(this.searchVersionsNow.bind(this));
   }
@@ -287,86 +367,20 @@ export class SqliteStore implements Store {
     const reach = radius === 0 ? PLACE_RADIUS_M : radius;
     const viewer = viewerId ?? 0;
     const cells = cellsNearestFirst(lat, lng, reach);
+    const halves = this.starts.halves();
     // Recommended first, then nearest; equal distances in the order first imported.
     const chosen: number[] = [];
     for (const recommended of [1, 0]) {
       const need = ROUTES_ANSWER_MAX - chosen.length;
       if (need <= 0) break;
+      const half = halves[recommended]!;
       const found = cells
-        ? this.nearestInCells(cells, recommended, viewer, lat, lng, reach, need)
-        : this.allInRows(recommended, viewer, lat, lng, reach);
+        ? nearestInCells(half, cells, viewer, lat, lng, reach, need)
+        : allInRows(half, viewer, lat, lng, reach);
       found.sort((a, b) => a.d - b.d || a.pk - b.pk);
       for (let i = 0; i < need && i < found.length; i++) chosen.push(found[i]!.pk);
     }
     return chosen;
-  }
-
-  /**
-   * Starts within reach, read cell by cell from the nearest cell on, until `need` of them are
-   * nearer than any cell not read yet: those are the nearest `need`, ties included.
-   */
-  private nearestInCells(
-    cells: GridCell[],
-    recommended: number,
-    viewer: number,
-    lat: number,
-    lng: number,
-    reach: number,
-    need: number,
-  ): Found[] {
-    const found: Found[] = [];
-    let certain = 0;
-    let pending: number[] = [];
-    const batch: number[] = [];
-    for (let i = 0; i < cells.length;) {
-      const limit = cells[i]!.near + BATCH_METRES;
-      batch.length = 0;
-      do batch.push(cells[i++]!.cell);
-      while (i < cells.length && cells[i]!.near <= limit);
-      batch.sort((a, b) => a - b);
-      for (let b = 0; b < batch.length;) {
-        const first = batch[b]!;
-        let last = first;
-        while (++b < batch.length && batch[b] === last + 1) last++;
-        for (const [pk, sLat, sLng] of this.stmt.cellRange.all(recommended, first, last, viewer)) {
-          const d = distanceMetres(lat, lng, sLat, sLng);
-          if (d > reach) continue;
-          found.push({ pk, d });
-          pending.push(d);
-        }
-      }
-      const next = cells[i]?.near ?? Infinity;
-      if (i >= SPARSE_AFTER_CELLS && next !== Infinity && certain < need) {
-        if (found.length < SPARSE_STARTS_PER_CELL * i)
-          return this.allInRows(recommended, viewer, lat, lng, reach);
-      }
-      if (pending.length) {
-        const later: number[] = [];
-        for (const d of pending) {
-          if (d < next) certain++;
-          else later.push(d);
-        }
-        pending = later;
-      }
-      if (certain >= need) break;
-    }
-    return found;
-  }
-
-  /** Every start within reach, read a grid row at a time (for circles over very many cells). */
-  private allInRows(recommended: number, viewer: number, lat: number, lng: number, reach: number): Found[] {
-    const found: Found[] = [];
-    for (const box of boundingBoxes(lat, lng, reach)) {
-      const { row0, row1, col0, col1 } = gridSpan(box);
-      for (let row = row0; row <= row1; row++) {
-        const at = row * CELLS_PER_ROW;
-        for (const [pk, sLat, sLng] of this.stmt.cellRange.all(recommended, at + col0, at + col1, viewer)) {
-          const d = distanceMetres(lat, lng, sLat, sLng);
-          if (d <= reach) found.push({ pk, d });
-        }
-      }
-    }
-    return found;
   }
 
   async media(name: string): Promise<MediaFile | undefined> {
@@ -501,6 +515,8 @@ export class SqliteStore implements Store {
       }
     } finally {
       this.writing = false;
+      // A search made meanwhile may have copied starts this import then rolled back.
+      this.starts.drop();
     }
     this.truncateLog();
   }
