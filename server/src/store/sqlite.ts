@@ -221,9 +221,13 @@ export class SqliteStore implements Store {
            FROM json_each(?) j JOIN routes r ON r.pk = j.value ORDER BY j.key`,
       ),
       // What the data seen by a read transaction is: data_version changes when another
-      // connection commits, total_changes() when this one writes a row of any table.
+      // connection commits, total_changes() when this one writes a row of any table; and the
+      // count of writes to route_cells, which says whether the copy of the starts is current.
       dataVersion: db
-        .prepare<[], [number, number]>('SELECT data_version, total_changes() FROM pragma_data_version')
+        .prepare<[], [number, number, number]>(
+          `SELECT data_version, total_changes(), (SELECT n FROM route_cells_changes)
+             FROM pragma_data_version`,
+        )
         .raw(),
       media: db.prepare<[string], { name: string; mime: string }>(
         'SELECT name, mime FROM media WHERE name = ?',
@@ -324,6 +328,17 @@ export class SqliteStore implements Store {
     viewerId: number | null,
     held: HeldRoute,
   ): Promise<FoundRoute[]> {
+    // Most searches find the starts copied and every route's JSON held: then the one statement
+    // that reads the version is the whole search, one snapshot without a transaction around it.
+    // Otherwise the search is made again in a read transaction that also reads the rows.
+    const [data, written, cellWrites] = this.stmt.dataVersion.get()!;
+    const halves = this.starts.current(cellWrites);
+    if (halves) {
+      const version = `${this.changes}.${data}.${written}`;
+      const chosen = this.chosenNow(halves, lat, lng, radius, viewerId);
+      if (chosen.every((pk) => held(pk, version)))
+        return chosen.map((pk) => ({ pk, version, row: undefined }));
+    }
     return this.searchVersions(lat, lng, radius, viewerId, held);
   }
 
@@ -334,7 +349,8 @@ export class SqliteStore implements Store {
   // One read transaction: the candidates and the rows come from the same snapshot, even
   // while another process commits an import in between.
   private searchNow(lat: number, lng: number, radius: number, viewerId: number | null): RouteRow[] {
-    const chosen = this.chosenNow(lat, lng, radius, viewerId);
+    const [, , cellWrites] = this.stmt.dataVersion.get()!;
+    const chosen = this.chosenNow(this.starts.at(cellWrites), lat, lng, radius, viewerId);
     if (!chosen.length) return [];
     return this.stmt.routesByPk.all(JSON.stringify(chosen));
   }
@@ -348,9 +364,9 @@ export class SqliteStore implements Store {
     viewerId: number | null,
     held: HeldRoute,
   ): FoundRoute[] {
-    const chosen = this.chosenNow(lat, lng, radius, viewerId);
+    const [data, written, cellWrites] = this.stmt.dataVersion.get()!;
+    const chosen = this.chosenNow(this.starts.at(cellWrites), lat, lng, radius, viewerId);
     if (!chosen.length) return [];
-    const [data, written] = this.stmt.dataVersion.get()!;
     const version = `${this.changes}.${data}.${written}`;
     const found: FoundRoute[] = chosen.map((pk) => ({ pk, version, row: undefined }));
     const missing = chosen.filter((pk) => !held(pk, version));
@@ -363,11 +379,16 @@ export class SqliteStore implements Store {
   }
 
   /** The keys of the routes a search answers, in the answer's order. */
-  private chosenNow(lat: number, lng: number, radius: number, viewerId: number | null): number[] {
+  private chosenNow(
+    halves: [StartsHalf, StartsHalf],
+    lat: number,
+    lng: number,
+    radius: number,
+    viewerId: number | null,
+  ): number[] {
     const reach = radius === 0 ? PLACE_RADIUS_M : radius;
     const viewer = viewerId ?? 0;
     const cells = cellsNearestFirst(lat, lng, reach);
-    const halves = this.starts.halves();
     // Recommended first, then nearest; equal distances in the order first imported.
     const chosen: number[] = [];
     for (const recommended of [1, 0]) {

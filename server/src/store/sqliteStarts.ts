@@ -2,8 +2,8 @@
 // table's own order (half, cell, pk), so that a search reads a range of cells with a binary
 // search and a loop instead of a statement per range. The copy is tied to the table's change
 // counter (route_cells_changes, bumped by a trigger on every row written or deleted, by any
-// connection): a search reads the counter in its own read transaction and, when the copy is
-// of another count, reads the table anew in that same transaction first. So a search sees
+// connection): a search reads the counter in the snapshot it searches and, when the copy is
+// of another count, reads the table anew in a read transaction of that snapshot first. So a search sees
 // exactly the starts of the snapshot it reads the rows from, whoever wrote them.
 import type { DB } from './sqliteDatabase.ts';
 
@@ -29,12 +29,10 @@ const emptyHalf = (length: number): StartsHalf => ({
 
 export class SqliteStarts {
   private held: Counted | undefined;
-  private readonly counter;
   private readonly sizes;
   private readonly all;
 
   constructor(db: DB) {
-    this.counter = db.prepare<[], number>('SELECT n FROM route_cells_changes').pluck();
     this.sizes = db
       .prepare<[], [number, number]>(
         'SELECT is_recommended, count(*) FROM route_cells GROUP BY is_recommended',
@@ -48,13 +46,18 @@ export class SqliteStarts {
       .raw();
   }
 
+  /** The copy, if it is of the table after `n` writes (route_cells_changes); indexed by recommended, 0 or 1. */
+  current(n: number): [StartsHalf, StartsHalf] | undefined {
+    return this.held?.n === n ? this.held.halves : undefined;
+  }
+
   /**
-   * The starts of the snapshot the caller's read transaction sees: `recommended` 1 or 0.
-   * Only to be called inside a transaction, so that the counter and the rows agree.
+   * The starts of the table after `n` writes, read anew unless the copy is of them. Only to be
+   * called inside the read transaction that read `n`, so that the count and the rows agree.
    */
-  halves(): [StartsHalf, StartsHalf] {
-    const n = this.counter.get() ?? 0;
-    if (this.held?.n === n) return this.held.halves;
+  at(n: number): [StartsHalf, StartsHalf] {
+    const copied = this.current(n);
+    if (copied) return copied;
     const length = [0, 0];
     for (const [recommended, count] of this.sizes.all()) length[recommended ? 1 : 0] = count;
     const halves: [StartsHalf, StartsHalf] = [emptyHalf(length[0]!), emptyHalf(length[1]!)];
