@@ -82,6 +82,24 @@ function cellsNearestFirst(lat: number, lng: number, reach: number): GridCell[] 
   return cells.sort((a, b) => a.near - b.near);
 }
 
+const byDistanceThenKey = (a: Found, b: Found) => a.d - b.d || a.pk - b.pk;
+
+/**
+ * The `need` nearest of `found`, nearest first, equal distances in key order. The distances
+ * alone are sorted first (a sort of plain numbers, without a comparison function), to know
+ * the farthest that can make it; only those up to it are sorted whole.
+ */
+function nearestOf(found: Found[], need: number): Found[] {
+  if (found.length > need) {
+    const distances = new Float64Array(found.length);
+    for (let i = 0; i < found.length; i++) distances[i] = found[i]!.d;
+    const cutoff = distances.sort()[need - 1]!;
+    found = found.filter((f) => f.d <= cutoff);
+  }
+  found.sort(byDistanceThenKey);
+  return found.length > need ? found.slice(0, need) : found;
+}
+
 /** The starts of `half` in cells first to last that `viewer` may find, each given to `visit`. */
 function eachStart(
   half: StartsHalf,
@@ -398,8 +416,7 @@ export class SqliteStore implements Store {
       const found = cells
         ? nearestInCells(half, cells, viewer, lat, lng, reach, need)
         : allInRows(half, viewer, lat, lng, reach);
-      found.sort((a, b) => a.d - b.d || a.pk - b.pk);
-      for (let i = 0; i < need && i < found.length; i++) chosen.push(found[i]!.pk);
+      for (const f of nearestOf(found, need)) chosen.push(f.pk);
     }
     return chosen;
   }
