@@ -30,6 +30,8 @@ import {
 } from './types.ts';
 
 type Found = { pk: number; d: number };
+/** A search made at `version` of the data (nothing written since, by any connection, if the same). */
+type Searched = { version: string; chosen: number[] };
 /** A grid cell, and how near to the search's centre a start in it can be at best. */
 type GridCell = { cell: number; near: number };
 /** Most cells a search reads one by one; a circle over more (near a pole) is read by rows. */
@@ -195,6 +197,7 @@ export class SqliteStore implements Store {
     radius: number,
     viewerId: number | null,
     held: HeldRoute,
+    searched?: Searched,
   ) => FoundRoute[];
   /** Bumped by routesChanged(): part of every route version handed out. */
   private changes = 0;
@@ -348,16 +351,15 @@ export class SqliteStore implements Store {
   ): Promise<FoundRoute[]> {
     // Most searches find the starts copied and every route's JSON held: then the one statement
     // that reads the version is the whole search, one snapshot without a transaction around it.
-    // Otherwise the search is made again in a read transaction that also reads the rows.
+    // Otherwise the rows are read in a read transaction, which searches again only when the
+    // data it sees is not the data this search was made on.
     const [data, written, cellWrites] = this.stmt.dataVersion.get()!;
     const halves = this.starts.current(cellWrites);
-    if (halves) {
-      const version = `${this.changes}.${data}.${written}`;
-      const chosen = this.chosenNow(halves, lat, lng, radius, viewerId);
-      if (chosen.every((pk) => held(pk, version)))
-        return chosen.map((pk) => ({ pk, version, row: undefined }));
-    }
-    return this.searchVersions(lat, lng, radius, viewerId, held);
+    if (!halves) return this.searchVersions(lat, lng, radius, viewerId, held);
+    const version = `${this.changes}.${data}.${written}`;
+    const chosen = this.chosenNow(halves, lat, lng, radius, viewerId);
+    if (chosen.every((pk) => held(pk, version))) return chosen.map((pk) => ({ pk, version, row: undefined }));
+    return this.searchVersions(lat, lng, radius, viewerId, held, { version, chosen });
   }
 
   routesChanged(): void {
@@ -381,11 +383,15 @@ export class SqliteStore implements Store {
     radius: number,
     viewerId: number | null,
     held: HeldRoute,
+    searched?: Searched,
   ): FoundRoute[] {
     const [data, written, cellWrites] = this.stmt.dataVersion.get()!;
-    const chosen = this.chosenNow(this.starts.at(cellWrites), lat, lng, radius, viewerId);
-    if (!chosen.length) return [];
     const version = `${this.changes}.${data}.${written}`;
+    const chosen =
+      searched?.version === version
+        ? searched.chosen
+        : this.chosenNow(this.starts.at(cellWrites), lat, lng, radius, viewerId);
+    if (!chosen.length) return [];
     const found: FoundRoute[] = chosen.map((pk) => ({ pk, version, row: undefined }));
     const missing = chosen.filter((pk) => !held(pk, version));
     if (missing.length) {
