@@ -146,20 +146,24 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) =>
     done(new BadRequest('send the body as JSON (Content-Type: application/json)'), undefined),
   );
-  app.addHook('preValidation', async (request) => {
+  // (hooks on every request take a callback: no promise made and awaited for each)
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.method === 'POST' && request.body === undefined) request.body = {};
+    done();
   });
   // An id with a NUL character in it cannot be stored (PostgreSQL's text holds none), so asked
   // for it is no match, on either store: it is swapped for one longer than any id may be,
   // which both stores answer as they answer any unknown id.
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', (request, _reply, done) => {
     const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
-    for (const [key, value] of Object.entries(body)) {
-      if (/Id$/.test(key) && typeof value === 'string' && value.includes('\u0000')) {
-        (body as Record<string, unknown>)[key] = NO_SUCH_ID;
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+      for (const [key, value] of Object.entries(body)) {
+        if (/Id$/.test(key) && typeof value === 'string' && value.includes('\u0000')) {
+          (body as Record<string, unknown>)[key] = NO_SUCH_ID;
+        }
       }
     }
+    done();
   });
 
   const outage = new DatabaseOutage(() => store.health(), app.log);

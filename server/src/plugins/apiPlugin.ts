@@ -147,6 +147,8 @@ export const apiPlugin: FastifyPluginAsyncTypebox<ApiOptions> = async (
         body: routesBody,
         response: reply200(answers.routes),
       },
+      // compressed by the handler itself: the compression plugin's own step has nothing to do
+      ...(routeCache && compressing && { compress: false as const }),
     },
     async (request, reply) => {
       const [lat, lng] = request.body.position;

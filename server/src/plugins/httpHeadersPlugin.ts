@@ -56,7 +56,8 @@ export const httpHeadersPlugin = fp(
       delegator: (request, callback) =>
         callback(null, isWebBuild(request) || isMakers(request) ? { origin: false } : CORS),
     });
-    app.addHook('onSend', async (request, reply, payload) => {
+    // a callback, not a promise, for every answer
+    app.addHook('onSend', (request, reply, payload, done) => {
       reply.header('x-content-type-options', 'nosniff');
       // An error is never kept by a cache, whatever was set before it arose.
       if (reply.statusCode >= 400 || (isApi(request) && !reply.hasHeader('cache-control'))) {
@@ -65,9 +66,9 @@ export const httpHeadersPlugin = fp(
       const type = String(reply.getHeader('content-type') ?? '');
       if (reply.statusCode >= 400 && typeof payload === 'string' && !type.startsWith('application/json')) {
         reply.type('application/json; charset=utf-8');
-        return JSON.stringify({ error: ERROR_TEXTS[payload] ?? 'bad request' });
+        return done(null, JSON.stringify({ error: ERROR_TEXTS[payload] ?? 'bad request' }));
       }
-      return payload;
+      done(null, payload);
     });
   },
   { name: 'http-headers', fastify: '5.x' },

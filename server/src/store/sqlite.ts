@@ -11,6 +11,7 @@ import { MakerRouteConflict } from './makerTypes.ts';
 import { routeRow } from './routeRow.ts';
 import { isBusy, openDatabase, type DB } from './sqliteDatabase.ts';
 import { SqliteMakers } from './sqliteMakers.ts';
+import { firstAtOrAfter, SqliteStarts, type StartsHalf } from './sqliteStarts.ts';
 import {
   MEDIA_NAME,
   PLACE_RADIUS_M,
@@ -29,6 +30,8 @@ import {
 } from './types.ts';
 
 type Found = { pk: number; d: number };
+/** A search made at `version` of the data (nothing written since, by any connection, if the same). */
+type Searched = { version: string; chosen: number[] };
 /** A grid cell, and how near to the search's centre a start in it can be at best. */
 type GridCell = { cell: number; near: number };
 /** Most cells a search reads one by one; a circle over more (near a pole) is read by rows. */
@@ -81,6 +84,108 @@ function cellsNearestFirst(lat: number, lng: number, reach: number): GridCell[] 
   return cells.sort((a, b) => a.near - b.near);
 }
 
+const byDistanceThenKey = (a: Found, b: Found) => a.d - b.d || a.pk - b.pk;
+
+/**
+ * The `need` nearest of `found`, nearest first, equal distances in key order. The distances
+ * alone are sorted first (a sort of plain numbers, without a comparison function), to know
+ * the farthest that can make it; only those up to it are sorted whole.
+ */
+function nearestOf(found: Found[], need: number): Found[] {
+  if (found.length > need) {
+    const distances = new Float64Array(found.length);
+    for (let i = 0; i < found.length; i++) distances[i] = found[i]!.d;
+    const cutoff = distances.sort()[need - 1]!;
+    found = found.filter((f) => f.d <= cutoff);
+  }
+  found.sort(byDistanceThenKey);
+  return found.length > need ? found.slice(0, need) : found;
+}
+
+/** The starts of `half` in cells first to last that `viewer` may find, each given to `visit`. */
+function eachStart(
+  half: StartsHalf,
+  first: number,
+  last: number,
+  viewer: number,
+  visit: (pk: number, lat: number, lng: number) => void,
+): void {
+  const { cells, pks, lats, lngs, viewers } = half;
+  for (let i = firstAtOrAfter(half, first); i < cells.length && cells[i]! <= last; i++) {
+    const v = viewers[i]!;
+    if (v === 0 || v === viewer) visit(pks[i]!, lats[i]!, lngs[i]!);
+  }
+}
+
+/**
+ * Starts within reach, read cell by cell from the nearest cell on, until `need` of them are
+ * nearer than any cell not read yet: those are the nearest `need`, ties included.
+ */
+function nearestInCells(
+  half: StartsHalf,
+  cells: GridCell[],
+  viewer: number,
+  lat: number,
+  lng: number,
+  reach: number,
+  need: number,
+): Found[] {
+  const found: Found[] = [];
+  let certain = 0;
+  let pending: number[] = [];
+  const batch: number[] = [];
+  const visit = (pk: number, sLat: number, sLng: number) => {
+    const d = distanceMetres(lat, lng, sLat, sLng);
+    if (d > reach) return;
+    found.push({ pk, d });
+    pending.push(d);
+  };
+  for (let i = 0; i < cells.length;) {
+    const limit = cells[i]!.near + BATCH_METRES;
+    batch.length = 0;
+    do batch.push(cells[i++]!.cell);
+    while (i < cells.length && cells[i]!.near <= limit);
+    batch.sort((a, b) => a - b);
+    for (let b = 0; b < batch.length;) {
+      const first = batch[b]!;
+      let last = first;
+      while (++b < batch.length && batch[b] === last + 1) last++;
+      eachStart(half, first, last, viewer, visit);
+    }
+    const next = cells[i]?.near ?? Infinity;
+    if (i >= SPARSE_AFTER_CELLS && next !== Infinity && certain < need) {
+      if (found.length < SPARSE_STARTS_PER_CELL * i) return allInRows(half, viewer, lat, lng, reach);
+    }
+    if (pending.length) {
+      const later: number[] = [];
+      for (const d of pending) {
+        if (d < next) certain++;
+        else later.push(d);
+      }
+      pending = later;
+    }
+    if (certain >= need) break;
+  }
+  return found;
+}
+
+/** Every start within reach, read a grid row at a time (for circles over very many cells). */
+function allInRows(half: StartsHalf, viewer: number, lat: number, lng: number, reach: number): Found[] {
+  const found: Found[] = [];
+  const visit = (pk: number, sLat: number, sLng: number) => {
+    const d = distanceMetres(lat, lng, sLat, sLng);
+    if (d <= reach) found.push({ pk, d });
+  };
+  for (const box of boundingBoxes(lat, lng, reach)) {
+    const { row0, row1, col0, col1 } = gridSpan(box);
+    for (let row = row0; row <= row1; row++) {
+      const at = row * CELLS_PER_ROW;
+      eachStart(half, at + col0, at + col1, viewer, visit);
+    }
+  }
+  return found;
+}
+
 export class SqliteStore implements Store {
   readonly db: DB;
   readonly mediaDir: string;
@@ -92,9 +197,12 @@ export class SqliteStore implements Store {
     radius: number,
     viewerId: number | null,
     held: HeldRoute,
+    searched?: Searched,
   ) => FoundRoute[];
   /** Bumped by routesChanged(): part of every route version handed out. */
   private changes = 0;
+  /** The starts of route_cells, read by the searches from a copy in this process. */
+  private readonly starts: SqliteStarts;
   private writing = false;
   /** Makers' accounts, sessions and routes. */
   readonly makers: SqliteMakers;
@@ -128,23 +236,19 @@ export class SqliteStore implements Store {
              FROM poems p JOIN authors a ON a.id = p.author_id)
           ORDER BY turn, author_position, author_id`,
       ),
-      // Starts of one half (recommended or not) in a range of cells of one grid row (see
-      // migrations 3 and 4).
-      cellRange: db
-        .prepare<[number, number, number, number], [number, number, number]>(
-          `SELECT pk, start_lat, start_lng FROM route_cells
-            WHERE is_recommended = ? AND cell BETWEEN ? AND ? AND (viewer = 0 OR viewer = ?)`,
-        )
-        .raw(),
       routesByPk: db.prepare<[string], RouteRow>(
         `SELECT r.pk, r.id, r.name, r.location, r.picture, r.points, r.num_points, r.distance, r.is_loop,
                 r.is_recommended
            FROM json_each(?) j JOIN routes r ON r.pk = j.value ORDER BY j.key`,
       ),
       // What the data seen by a read transaction is: data_version changes when another
-      // connection commits, total_changes() when this one writes a row of any table.
+      // connection commits, total_changes() when this one writes a row of any table; and the
+      // count of writes to route_cells, which says whether the copy of the starts is current.
       dataVersion: db
-        .prepare<[], [number, number]>('SELECT data_version, total_changes() FROM pragma_data_version')
+        .prepare<[], [number, number, number]>(
+          `SELECT data_version, total_changes(), (SELECT n FROM route_cells_changes)
+             FROM pragma_data_version`,
+        )
         .raw(),
       media: db.prepare<[string], { name: string; mime: string }>(
         'SELECT name, mime FROM media WHERE name = ?',
@@ -155,6 +259,7 @@ export class SqliteStore implements Store {
       ),
       ping: db.prepare<[], { ok: number }>('SELECT 1 AS ok'),
     };
+    this.starts = new SqliteStarts(db);
     this.search = db.transaction(this.searchNow.bind(this));
     this.searchVersions = db.transaction(this.searchVersionsNow.bind(this));
   }
@@ -244,7 +349,17 @@ export class SqliteStore implements Store {
     viewerId: number | null,
     held: HeldRoute,
   ): Promise<FoundRoute[]> {
-    return this.searchVersions(lat, lng, radius, viewerId, held);
+    // Most searches find the starts copied and every route's JSON held: then the one statement
+    // that reads the version is the whole search, one snapshot without a transaction around it.
+    // Otherwise the rows are read in a read transaction, which searches again only when the
+    // data it sees is not the data this search was made on.
+    const [data, written, cellWrites] = this.stmt.dataVersion.get()!;
+    const halves = this.starts.current(cellWrites);
+    if (!halves) return this.searchVersions(lat, lng, radius, viewerId, held);
+    const version = `${this.changes}.${data}.${written}`;
+    const chosen = this.chosenNow(halves, lat, lng, radius, viewerId);
+    if (chosen.every((pk) => held(pk, version))) return chosen.map((pk) => ({ pk, version, row: undefined }));
+    return this.searchVersions(lat, lng, radius, viewerId, held, { version, chosen });
   }
 
   routesChanged(): void {
@@ -254,7 +369,8 @@ export class SqliteStore implements Store {
   // One read transaction: the candidates and the rows come from the same snapshot, even
   // while another process commits an import in between.
   private searchNow(lat: number, lng: number, radius: number, viewerId: number | null): RouteRow[] {
-    const chosen = this.chosenNow(lat, lng, radius, viewerId);
+    const [, , cellWrites] = this.stmt.dataVersion.get()!;
+    const chosen = this.chosenNow(this.starts.at(cellWrites), lat, lng, radius, viewerId);
     if (!chosen.length) return [];
     return this.stmt.routesByPk.all(JSON.stringify(chosen));
   }
@@ -267,11 +383,15 @@ export class SqliteStore implements Store {
     radius: number,
     viewerId: number | null,
     held: HeldRoute,
+    searched?: Searched,
   ): FoundRoute[] {
-    const chosen = this.chosenNow(lat, lng, radius, viewerId);
-    if (!chosen.length) return [];
-    const [data, written] = this.stmt.dataVersion.get()!;
+    const [data, written, cellWrites] = this.stmt.dataVersion.get()!;
     const version = `${this.changes}.${data}.${written}`;
+    const chosen =
+      searched?.version === version
+        ? searched.chosen
+        : this.chosenNow(this.starts.at(cellWrites), lat, lng, radius, viewerId);
+    if (!chosen.length) return [];
     const found: FoundRoute[] = chosen.map((pk) => ({ pk, version, row: undefined }));
     const missing = chosen.filter((pk) => !held(pk, version));
     if (missing.length) {
@@ -283,7 +403,13 @@ export class SqliteStore implements Store {
   }
 
   /** The keys of the routes a search answers, in the answer's order. */
-  private chosenNow(lat: number, lng: number, radius: number, viewerId: number | null): number[] {
+  private chosenNow(
+    halves: [StartsHalf, StartsHalf],
+    lat: number,
+    lng: number,
+    radius: number,
+    viewerId: number | null,
+  ): number[] {
     const reach = radius === 0 ? PLACE_RADIUS_M : radius;
     const viewer = viewerId ?? 0;
     const cells = cellsNearestFirst(lat, lng, reach);
@@ -292,81 +418,13 @@ export class SqliteStore implements Store {
     for (const recommended of [1, 0]) {
       const need = ROUTES_ANSWER_MAX - chosen.length;
       if (need <= 0) break;
+      const half = halves[recommended]!;
       const found = cells
-        ? this.nearestInCells(cells, recommended, viewer, lat, lng, reach, need)
-        : this.allInRows(recommended, viewer, lat, lng, reach);
-      found.sort((a, b) => a.d - b.d || a.pk - b.pk);
-      for (let i = 0; i < need && i < found.length; i++) chosen.push(found[i]!.pk);
+        ? nearestInCells(half, cells, viewer, lat, lng, reach, need)
+        : allInRows(half, viewer, lat, lng, reach);
+      for (const f of nearestOf(found, need)) chosen.push(f.pk);
     }
     return chosen;
-  }
-
-  /**
-   * Starts within reach, read cell by cell from the nearest cell on, until `need` of them are
-   * nearer than any cell not read yet: those are the nearest `need`, ties included.
-   */
-  private nearestInCells(
-    cells: GridCell[],
-    recommended: number,
-    viewer: number,
-    lat: number,
-    lng: number,
-    reach: number,
-    need: number,
-  ): Found[] {
-    const found: Found[] = [];
-    let certain = 0;
-    let pending: number[] = [];
-    const batch: number[] = [];
-    for (let i = 0; i < cells.length;) {
-      const limit = cells[i]!.near + BATCH_METRES;
-      batch.length = 0;
-      do batch.push(cells[i++]!.cell);
-      while (i < cells.length && cells[i]!.near <= limit);
-      batch.sort((a, b) => a - b);
-      for (let b = 0; b < batch.length;) {
-        const first = batch[b]!;
-        let last = first;
-        while (++b < batch.length && batch[b] === last + 1) last++;
-        for (const [pk, sLat, sLng] of this.stmt.cellRange.all(recommended, first, last, viewer)) {
-          const d = distanceMetres(lat, lng, sLat, sLng);
-          if (d > reach) continue;
-          found.push({ pk, d });
-          pending.push(d);
-        }
-      }
-      const next = cells[i]?.near ?? Infinity;
-      if (i >= SPARSE_AFTER_CELLS && next !== Infinity && certain < need) {
-        if (found.length < SPARSE_STARTS_PER_CELL * i)
-          return this.allInRows(recommended, viewer, lat, lng, reach);
-      }
-      if (pending.length) {
-        const later: number[] = [];
-        for (const d of pending) {
-          if (d < next) certain++;
-          else later.push(d);
-        }
-        pending = later;
-      }
-      if (certain >= need) break;
-    }
-    return found;
-  }
-
-  /** Every start within reach, read a grid row at a time (for circles over very many cells). */
-  private allInRows(recommended: number, viewer: number, lat: number, lng: number, reach: number): Found[] {
-    const found: Found[] = [];
-    for (const box of boundingBoxes(lat, lng, reach)) {
-      const { row0, row1, col0, col1 } = gridSpan(box);
-      for (let row = row0; row <= row1; row++) {
-        const at = row * CELLS_PER_ROW;
-        for (const [pk, sLat, sLng] of this.stmt.cellRange.all(recommended, at + col0, at + col1, viewer)) {
-          const d = distanceMetres(lat, lng, sLat, sLng);
-          if (d <= reach) found.push({ pk, d });
-        }
-      }
-    }
-    return found;
   }
 
   async media(name: string): Promise<MediaFile | undefined> {
@@ -501,6 +559,8 @@ export class SqliteStore implements Store {
       }
     } finally {
       this.writing = false;
+      // A search made meanwhile may have copied starts this import then rolled back.
+      this.starts.drop();
     }
     this.truncateLog();
   }

@@ -165,4 +165,20 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX maker_routes_by_publication ON maker_routes(published_at);
     `,
   },
+  {
+    // A count of the rows of route_cells written or deleted, by any connection: a process
+    // that keeps a copy of the starts knows from it, in the same snapshot, whether the copy
+    // is still the table's.
+    version: 6,
+    sql: `
+      CREATE TABLE route_cells_changes (n INTEGER NOT NULL);
+      INSERT INTO route_cells_changes (n) VALUES (0);
+      CREATE TRIGGER route_cells_inserted AFTER INSERT ON route_cells
+        BEGIN UPDATE route_cells_changes SET n = n + 1; END;
+      CREATE TRIGGER route_cells_updated AFTER UPDATE ON route_cells
+        BEGIN UPDATE route_cells_changes SET n = n + 1; END;
+      CREATE TRIGGER route_cells_deleted AFTER DELETE ON route_cells
+        BEGIN UPDATE route_cells_changes SET n = n + 1; END;
+    `,
+  },
 ];
