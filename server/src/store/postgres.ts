@@ -146,6 +146,22 @@ const SMALL_CIRCLE_M = 2000;
 const SEARCHES = Object.fromEntries(
   (Object.keys(COLUMNS) as Reading[]).map((r) => [r, { small: within(r), wide: nearestFirst(r) }]),
 ) as Record<Reading, { small: string; wide: string }>;
+/**
+ * The starts of the routes an import wrote (their keys in $1), written once for all of them at
+ * the end of its transaction, in the order of their places (recommended ones apart, as each
+ * half of a search reads only its own): the 200 starts nearest a point then lie on a few table
+ * pages instead of one page each, and a search costs the database less. A re-import writes them
+ * anew in the same order, so the order holds (into the freed space too, after a vacuum); a
+ * maker's single route goes wherever there is room.
+ */
+const PLACE_STARTS = `
+  INSERT INTO route_starts (pk, start, is_recommended, is_published, owner_id)
+  SELECT pk, start, is_recommended, is_published, owner_id
+    FROM routes
+   WHERE pk = ANY($1::int[])
+   ORDER BY is_recommended, ST_GeoHash(start::geometry, 7), pk
+  ON CONFLICT (pk) DO UPDATE SET start = excluded.start, is_recommended = excluded.is_recommended,
+    is_published = excluded.is_published, owner_id = excluded.owner_id`;
 /** Rows by key with their versions, for the routes a search found that the caller lacks. */
 const ROWS_BY_PK = `SELECT ${ROUTE_COLUMNS}, ${START_VERSION}
                       FROM routes r JOIN route_starts s ON s.pk = r.pk
@@ -434,6 +450,8 @@ export class PgStore implements Store {
       return id;
     };
     let wroteRoutes = false;
+    /** Keys of the routes written so far, whose starts are written at the end. */
+    const written: number[] = [];
     const flushRoutes = async () => {
       if (!routes.length) return;
       wroteRoutes = true;
@@ -465,9 +483,8 @@ export class PgStore implements Store {
         values.forEach((v, i) => cols[i]!.push(v));
       }
       // Rows in the file's order, so new routes get their keys (the import order) in it too.
-      await client.query(
-        `WITH written AS (
-         INSERT INTO routes (id, name, location, picture, points, num_points, distance, is_loop,
+      const { rows } = await client.query<{ pk: number }>(
+        `INSERT INTO routes (id, name, location, picture, points, num_points, distance, is_loop,
                              is_recommended, is_published, owner_id, start)
          SELECT id, name, location, picture, points, num_points, distance, is_loop, is_recommended,
                 is_published, owner_id, ST_SetSRID(ST_MakePoint(lng, lat), 4326)::geography
@@ -481,13 +498,10 @@ export class PgStore implements Store {
            distance = excluded.distance, is_loop = excluded.is_loop,
            is_recommended = excluded.is_recommended, is_published = excluded.is_published,
            owner_id = excluded.owner_id, start = excluded.start
-         RETURNING pk, start, is_recommended, is_published, owner_id)
-         INSERT INTO route_starts (pk, start, is_recommended, is_published, owner_id)
-         SELECT pk, start, is_recommended, is_published, owner_id FROM written
-         ON CONFLICT (pk) DO UPDATE SET start = excluded.start, is_recommended = excluded.is_recommended,
-           is_published = excluded.is_published, owner_id = excluded.owner_id`,
+         RETURNING pk`,
         cols,
       );
+      for (const { pk } of rows) written.push(pk);
     };
     const sink: ContentSink = {
       hasAuthor: async (id) =>
@@ -556,6 +570,7 @@ export class PgStore implements Store {
         await client.query('SET LOCAL lock_timeout = 0');
         await fill(sink);
         await flushRoutes();
+        if (written.length) await client.query(PLACE_STARTS, [written]);
         await client.query('COMMIT');
       } catch (e) {
         await client.query('ROLLBACK').catch(() => {});
