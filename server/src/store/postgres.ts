@@ -78,15 +78,23 @@ const START_VERSION = 's.xmin::text AS version';
 const VISIBLE = '(s.is_published OR s.owner_id = $4)';
 /** What a search reads of the routes it finds: their rows, only their keys, or both. */
 type Reading = 'rows' | 'keys' | 'versioned rows';
-const COLUMNS: Record<Reading, string> = {
-  rows: ROUTE_COLUMNS,
-  keys: 'found.pk, found.version',
-  'versioned rows': `${ROUTE_COLUMNS}, found.version`,
-};
-/** The routes `found` (in any order) read in the answer's order; the keys need no `routes` row. */
-const answer = (read: Reading, found: string) => `
+const READINGS: readonly Reading[] = ['rows', 'keys', 'versioned rows'];
+const COLUMNS = { rows: ROUTE_COLUMNS, 'versioned rows': `${ROUTE_COLUMNS}, found.version` };
+/**
+ * The routes `found` (in any order) read in the answer's order. The keys need no `routes` row,
+ * and come as one text of "pk version" pairs in that order (NULL for none): one row to parse
+ * instead of 200.
+ */
+const answer = (read: Reading, found: string) =>
+  read === 'keys'
+    ? `
+  SELECT string_agg(found.pk || ' ' || found.version, ' '
+                    ORDER BY found.is_recommended DESC, found.d, found.pk) AS keys
+    FROM (${found}) found`
+    : `
   SELECT ${COLUMNS[read]}
-    FROM (${found}) found${read === 'keys' ? '' : '\n    JOIN routes r ON r.pk = found.pk'}
+    FROM (${found}) found
+    JOIN routes r ON r.pk = found.pk
    ORDER BY found.is_recommended DESC, found.d, found.pk`;
 const nearestHalf = (name: string, recommended: 0 | 1) => `
   ${name}_nearest AS MATERIALIZED (
@@ -144,7 +152,7 @@ const within = (read: Reading) =>
 const SMALL_CIRCLE_M = 2000;
 
 const SEARCHES = Object.fromEntries(
-  (Object.keys(COLUMNS) as Reading[]).map((r) => [r, { small: within(r), wide: nearestFirst(r) }]),
+  READINGS.map((r) => [r, { small: within(r), wide: nearestFirst(r) }]),
 ) as Record<Reading, { small: string; wide: string }>;
 /**
  * The starts of the routes an import wrote (their keys in $1), written once for all of them at
@@ -166,6 +174,15 @@ const PLACE_STARTS = `
 const ROWS_BY_PK = `SELECT ${ROUTE_COLUMNS}, ${START_VERSION}
                       FROM routes r JOIN route_starts s ON s.pk = r.pk
                      WHERE r.pk = ANY($1::int[])`;
+/** The routes of a keys text ("pk version pk version ..."), their versions after `changes`. */
+function foundOf(keys: string | null | undefined, changes: string): FoundRoute[] {
+  if (!keys) return [];
+  const words = keys.split(' ');
+  const found: FoundRoute[] = [];
+  for (let i = 0; i + 1 < words.length; i += 2)
+    found.push({ pk: Number(words[i]), version: changes + words[i + 1], row: undefined });
+  return found;
+}
 const withoutVersion = ({ version: _, ...row }: RouteRow & { version: string }): RouteRow => row;
 /** Times the rows missing are read after their keys before the search reads every row. */
 const KEYS_ATTEMPTS = 2;
@@ -333,14 +350,10 @@ export class PgStore implements Store {
   ): Promise<FoundRoute[]> {
     const changes = `${this.changes}.`;
     for (let attempt = 0; attempt < KEYS_ATTEMPTS; attempt++) {
-      const { rows: keys } = await this.pool.query<{ pk: number; version: string }>(
+      const { rows: keys } = await this.pool.query<{ keys: string | null }>(
         routesQuery(lat, lng, radius, viewerId, 'keys'),
       );
-      const found: FoundRoute[] = keys.map((k) => ({
-        pk: k.pk,
-        version: changes + k.version,
-        row: undefined,
-      }));
+      const found = foundOf(keys[0]?.keys, changes);
       const missing = found.filter((f) => !held(f.pk, f.version));
       if (!missing.length) return found;
       const { rows } = await this.pool.query<RouteRow & { version: string }>({
