@@ -60,15 +60,17 @@ const ROUTE_COLUMNS = `r.pk, r.id, r.name, r.location, r.picture, r.points, r.nu
 // store. Two forms of the same search:
 //
 // Nearest first, for the wide circles: each half walks its index nearest first, within the
-// circle's box only, and stops after 201 starts it may show. The box bounds the walk: without
-// it, a search where fewer than 201 starts lie within reach (far from every route, out at
-// sea) walked on outwards through the whole index to find its 201. The box is the one
-// ST_DWithin looks up in the index (`&&` with `_ST_Expand`), written out: ST_DWithin itself
-// there makes the planner guess almost no starts within reach, so it reads every start of a
-// crowded town's circle and sorts them instead of walking 201. When the 201st is as far
-// as the 200th, every start at exactly that distance is added, so that equal distances go in
-// import order at the cut. Then the radius is applied to the distances themselves: those
-// within reach are a prefix of that order.
+// circle's box only, and stops after one start more than it may show: 201 for the recommended
+// half; for the others, one more than the room the recommended ones within reach leave (they
+// come first in the answer), so 135 rather than 201 where 66 recommended routes are near. The
+// box bounds the walk: without it, a search where fewer than 201 starts lie within reach (far
+// from every route, out at sea) walked on outwards through the whole index to find its 201.
+// The box is the one ST_DWithin looks up in the index (`&&` with `_ST_Expand`), written out:
+// ST_DWithin itself there makes the planner guess almost no starts within reach, so it reads
+// every start of a crowded town's circle and sorts them instead of walking 201. When the start
+// past the room is as far as the last one that fits, every start at exactly that distance is
+// added, so that equal distances go in import order at the cut. Then the radius is applied to
+// the distances themselves: those within reach are a prefix of that order.
 const AT = 'ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography';
 // The version of a route is the xmin of its start's row, the transaction that wrote it: every
 // writer of a route (the import, the makers' store) writes its start anew in the same
@@ -96,17 +98,17 @@ const answer = (read: Reading, found: string) =>
     FROM (${found}) found
     JOIN routes r ON r.pk = found.pk
    ORDER BY found.is_recommended DESC, found.d, found.pk`;
-const nearestHalf = (name: string, recommended: 0 | 1) => `
+const nearestHalf = (name: string, recommended: 0 | 1, room: string) => `
   ${name}_nearest AS MATERIALIZED (
     SELECT s.pk, ${START_VERSION}, s.start <-> ${AT} AS d
       FROM route_starts s
      WHERE s.is_recommended = ${recommended} AND ${VISIBLE}
        AND s.start && _ST_Expand(${AT}, $3)
      ORDER BY s.start <-> ${AT}
-     LIMIT ${ROUTES_ANSWER_MAX + 1}),
+     LIMIT ${room} + 1),
   ${name}_edge AS (
     SELECT min(d) AS last, max(d) AS after, count(*) AS n
-      FROM (SELECT d FROM ${name}_nearest ORDER BY d OFFSET ${ROUTES_ANSWER_MAX - 1}) two),
+      FROM (SELECT d FROM ${name}_nearest ORDER BY d OFFSET greatest(${room} - 1, 0)) two),
   ${name} AS (
     SELECT ${recommended} AS is_recommended, pk, version, d FROM (
       SELECT pk, version, d FROM ${name}_nearest
@@ -118,10 +120,10 @@ const nearestHalf = (name: string, recommended: 0 | 1) => `
          AND ST_DWithin(s.start, ${AT}, e.last + 1, false)
          AND s.start <-> ${AT} = e.last) candidates
      ORDER BY d, pk
-     LIMIT ${ROUTES_ANSWER_MAX})`;
+     LIMIT ${room})`;
 const nearestFirst = (read: Reading) => `
-  WITH ${nearestHalf('recommended', 1)},
-       ${nearestHalf('others', 0)}
+  WITH ${nearestHalf('recommended', 1, String(ROUTES_ANSWER_MAX))},
+       ${nearestHalf('others', 0, `(SELECT ${ROUTES_ANSWER_MAX} - count(*) FROM recommended WHERE d <= $3)`)}
   ${answer(
     read,
     `SELECT * FROM (SELECT * FROM recommended UNION ALL SELECT * FROM others) both_halves
