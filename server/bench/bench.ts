@@ -7,7 +7,8 @@
 //   BENCH_WORKERS=1,2,4  BENCH_CLIENT_THREADS=6 (the load generator's threads, connections
 //   shared out among them)
 // With BENCH_STORE=postgres the same on PostgreSQL, a database per import in the cluster at
-// PG_ADMIN_URL (npm run bench:postgres starts a throwaway one).
+// PG_ADMIN_URL (npm run bench:postgres starts a throwaway one); BENCH_PG_POOL_MAX=N gives each
+// service process a pool of N connections instead of about 60 shared out among the workers.
 // Then, per served size, the steps of one 10 km answer in this process, the compression levels
 // on real answers, and bytes on the wire and the service's CPU per 10 km answer under load,
 // beside the service as it was (COMPRESS=0 ROUTE_CACHE_MB=0) in the same run:
@@ -134,8 +135,9 @@ function startService(
         HOST: '127.0.0.1',
         RATE_LIMIT_MAX: '0',
         WORKERS: String(workers),
-        // 50 connections spread over the workers, each with its own pool
-        PG_POOL_MAX: String(Math.max(4, Math.ceil(60 / workers))),
+        // 50 connections spread over the workers, each with its own pool (BENCH_PG_POOL_MAX
+        // sets another size, to see how the pool's size bears on the tail)
+        PG_POOL_MAX: process.env.BENCH_PG_POOL_MAX || String(Math.max(4, Math.ceil(60 / workers))),
         ...env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],

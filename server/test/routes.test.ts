@@ -161,8 +161,31 @@ describe('/places/get_routes over a crowded town', () => {
     id: `nearer-${i}`,
     checkpoints: [{ latitude: 20 + (i + 1) * 1e-5, longitude: 20 }],
   }));
+  // And at [30, 30] 50 recommended routes, then 140 others nearer than 30 more on one spot:
+  // the cut among the others falls on that spot, where the recommended ones leave room for 150.
+  const line = (name: string, count: number, from: number, isRecommended = false) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: `${name}-${i}`,
+      isRecommended,
+      checkpoints: [{ latitude: 30 + (from + i) * 1e-5, longitude: 30 }],
+    }));
+  const picked = line('picked', 50, 1, true);
+  const before = line('before', 140, 51);
+  const onSpot = Array.from({ length: 30 }, (_, i) => ({
+    id: `on-spot-${String(i).padStart(2, '0')}`,
+    checkpoints: [{ latitude: 30.003, longitude: 30 }],
+  }));
+  // And at [40, 40] 210 recommended routes before any other: they fill the answer.
+  const full = line('full', 210, 1, true).map((r) => ({
+    ...r,
+    checkpoints: [{ latitude: r.checkpoints[0]!.latitude + 10, longitude: 40 }],
+  }));
+  const after = line('after', 20, 300).map((r) => ({
+    ...r,
+    checkpoints: [{ latitude: r.checkpoints[0]!.latitude + 10, longitude: 40 }],
+  }));
   const town = {
-    routes: [...spot, ...nearer].concat(
+    routes: [...spot, ...nearer, ...onSpot, ...before, ...picked, ...full, ...after].concat(
       starts.map((s) => ({
         id: s.id,
         isRecommended: s.rec,
@@ -205,6 +228,15 @@ describe('/places/get_routes over a crowded town', () => {
         ...nearer.map((r) => r.id),
         ...spot.slice(0, 10).map((r) => r.id),
       ]);
+      assert.deepEqual(await post({ position: [30, 30], radius }), [
+        ...picked.map((r) => r.id),
+        ...before.map((r) => r.id),
+        ...onSpot.slice(0, 10).map((r) => r.id),
+      ]);
+      assert.deepEqual(
+        await post({ position: [40, 40], radius }),
+        full.slice(0, 200).map((r) => r.id),
+      );
     }
   });
 });

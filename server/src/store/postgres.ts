@@ -60,15 +60,17 @@ const ROUTE_COLUMNS = `r.pk, r.id, r.name, r.location, r.picture, r.points, r.nu
 // store. Two forms of the same search:
 //
 // Nearest first, for the wide circles: each half walks its index nearest first, within the
-// circle's box only, and stops after 201 starts it may show. The box bounds the walk: without
-// it, a search where fewer than 201 starts lie within reach (far from every route, out at
-// sea) walked on outwards through the whole index to find its 201. The box is the one
-// ST_DWithin looks up in the index (`&&` with `_ST_Expand`), written out: ST_DWithin itself
-// there makes the planner guess almost no starts within reach, so it reads every start of a
-// crowded town's circle and sorts them instead of walking 201. When the 201st is as far
-// as the 200th, every start at exactly that distance is added, so that equal distances go in
-// import order at the cut. Then the radius is applied to the distances themselves: those
-// within reach are a prefix of that order.
+// circle's box only, and stops after one start more than it may show: 201 for the recommended
+// half; for the others, one more than the room the recommended ones within reach leave (they
+// come first in the answer), so 135 rather than 201 where 66 recommended routes are near. The
+// box bounds the walk: without it, a search where fewer than 201 starts lie within reach (far
+// from every route, out at sea) walked on outwards through the whole index to find its 201.
+// The box is the one ST_DWithin looks up in the index (`&&` with `_ST_Expand`), written out:
+// ST_DWithin itself there makes the planner guess almost no starts within reach, so it reads
+// every start of a crowded town's circle and sorts them instead of walking 201. When the start
+// past the room is as far as the last one that fits, every start at exactly that distance is
+// added, so that equal distances go in import order at the cut. Then the radius is applied to
+// the distances themselves: those within reach are a prefix of that order.
 const AT = 'ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography';
 // The version of a route is the xmin of its start's row, the transaction that wrote it: every
 // writer of a route (the import, the makers' store) writes its start anew in the same
@@ -78,27 +80,35 @@ const START_VERSION = 's.xmin::text AS version';
 const VISIBLE = '(s.is_published OR s.owner_id = $4)';
 /** What a search reads of the routes it finds: their rows, only their keys, or both. */
 type Reading = 'rows' | 'keys' | 'versioned rows';
-const COLUMNS: Record<Reading, string> = {
-  rows: ROUTE_COLUMNS,
-  keys: 'found.pk, found.version',
-  'versioned rows': `${ROUTE_COLUMNS}, found.version`,
-};
-/** The routes `found` (in any order) read in the answer's order; the keys need no `routes` row. */
-const answer = (read: Reading, found: string) => `
+const READINGS: readonly Reading[] = ['rows', 'keys', 'versioned rows'];
+const COLUMNS = { rows: ROUTE_COLUMNS, 'versioned rows': `${ROUTE_COLUMNS}, found.version` };
+/**
+ * The routes `found` (in any order) read in the answer's order. The keys need no `routes` row,
+ * and come as one text of "pk version" pairs in that order (NULL for none): one row to parse
+ * instead of 200.
+ */
+const answer = (read: Reading, found: string) =>
+  read === 'keys'
+    ? `
+  SELECT string_agg(found.pk || ' ' || found.version, ' '
+                    ORDER BY found.is_recommended DESC, found.d, found.pk) AS keys
+    FROM (${found}) found`
+    : `
   SELECT ${COLUMNS[read]}
-    FROM (${found}) found${read === 'keys' ? '' : '\n    JOIN routes r ON r.pk = found.pk'}
+    FROM (${found}) found
+    JOIN routes r ON r.pk = found.pk
    ORDER BY found.is_recommended DESC, found.d, found.pk`;
-const nearestHalf = (name: string, recommended: 0 | 1) => `
+const nearestHalf = (name: string, recommended: 0 | 1, room: string) => `
   ${name}_nearest AS MATERIALIZED (
     SELECT s.pk, ${START_VERSION}, s.start <-> ${AT} AS d
       FROM route_starts s
      WHERE s.is_recommended = ${recommended} AND ${VISIBLE}
        AND s.start && _ST_Expand(${AT}, $3)
      ORDER BY s.start <-> ${AT}
-     LIMIT ${ROUTES_ANSWER_MAX + 1}),
+     LIMIT ${room} + 1),
   ${name}_edge AS (
     SELECT min(d) AS last, max(d) AS after, count(*) AS n
-      FROM (SELECT d FROM ${name}_nearest ORDER BY d OFFSET ${ROUTES_ANSWER_MAX - 1}) two),
+      FROM (SELECT d FROM ${name}_nearest ORDER BY d OFFSET greatest(${room} - 1, 0)) two),
   ${name} AS (
     SELECT ${recommended} AS is_recommended, pk, version, d FROM (
       SELECT pk, version, d FROM ${name}_nearest
@@ -110,10 +120,10 @@ const nearestHalf = (name: string, recommended: 0 | 1) => `
          AND ST_DWithin(s.start, ${AT}, e.last + 1, false)
          AND s.start <-> ${AT} = e.last) candidates
      ORDER BY d, pk
-     LIMIT ${ROUTES_ANSWER_MAX})`;
+     LIMIT ${room})`;
 const nearestFirst = (read: Reading) => `
-  WITH ${nearestHalf('recommended', 1)},
-       ${nearestHalf('others', 0)}
+  WITH ${nearestHalf('recommended', 1, String(ROUTES_ANSWER_MAX))},
+       ${nearestHalf('others', 0, `(SELECT ${ROUTES_ANSWER_MAX} - count(*) FROM recommended WHERE d <= $3)`)}
   ${answer(
     read,
     `SELECT * FROM (SELECT * FROM recommended UNION ALL SELECT * FROM others) both_halves
@@ -144,12 +154,37 @@ const within = (read: Reading) =>
 const SMALL_CIRCLE_M = 2000;
 
 const SEARCHES = Object.fromEntries(
-  (Object.keys(COLUMNS) as Reading[]).map((r) => [r, { small: within(r), wide: nearestFirst(r) }]),
+  READINGS.map((r) => [r, { small: within(r), wide: nearestFirst(r) }]),
 ) as Record<Reading, { small: string; wide: string }>;
+/**
+ * The starts of the routes an import wrote (their keys in $1), written once for all of them at
+ * the end of its transaction, in the order of their places (recommended ones apart, as each
+ * half of a search reads only its own): the 200 starts nearest a point then lie on a few table
+ * pages instead of one page each, and a search costs the database less. A re-import writes them
+ * anew in the same order, so the order holds (into the freed space too, after a vacuum); a
+ * maker's single route goes wherever there is room.
+ */
+const PLACE_STARTS = `
+  INSERT INTO route_starts (pk, start, is_recommended, is_published, owner_id)
+  SELECT pk, start, is_recommended, is_published, owner_id
+    FROM routes
+   WHERE pk = ANY($1::int[])
+   ORDER BY is_recommended, ST_GeoHash(start::geometry, 7), pk
+  ON CONFLICT (pk) DO UPDATE SET start = excluded.start, is_recommended = excluded.is_recommended,
+    is_published = excluded.is_published, owner_id = excluded.owner_id`;
 /** Rows by key with their versions, for the routes a search found that the caller lacks. */
 const ROWS_BY_PK = `SELECT ${ROUTE_COLUMNS}, ${START_VERSION}
                       FROM routes r JOIN route_starts s ON s.pk = r.pk
                      WHERE r.pk = ANY($1::int[])`;
+/** The routes of a keys text ("pk version pk version ..."), their versions after `changes`. */
+function foundOf(keys: string | null | undefined, changes: string): FoundRoute[] {
+  if (!keys) return [];
+  const words = keys.split(' ');
+  const found: FoundRoute[] = [];
+  for (let i = 0; i + 1 < words.length; i += 2)
+    found.push({ pk: Number(words[i]), version: changes + words[i + 1], row: undefined });
+  return found;
+}
 const withoutVersion = ({ version: _, ...row }: RouteRow & { version: string }): RouteRow => row;
 /** Times the rows missing are read after their keys before the search reads every row. */
 const KEYS_ATTEMPTS = 2;
@@ -317,14 +352,10 @@ export class PgStore implements Store {
   ): Promise<FoundRoute[]> {
     const changes = `${this.changes}.`;
     for (let attempt = 0; attempt < KEYS_ATTEMPTS; attempt++) {
-      const { rows: keys } = await this.pool.query<{ pk: number; version: string }>(
+      const { rows: keys } = await this.pool.query<{ keys: string | null }>(
         routesQuery(lat, lng, radius, viewerId, 'keys'),
       );
-      const found: FoundRoute[] = keys.map((k) => ({
-        pk: k.pk,
-        version: changes + k.version,
-        row: undefined,
-      }));
+      const found = foundOf(keys[0]?.keys, changes);
       const missing = found.filter((f) => !held(f.pk, f.version));
       if (!missing.length) return found;
       const { rows } = await this.pool.query<RouteRow & { version: string }>({
@@ -434,6 +465,8 @@ export class PgStore implements Store {
       return id;
     };
     let wroteRoutes = false;
+    /** Keys of the routes written so far, whose starts are written at the end. */
+    const written: number[] = [];
     const flushRoutes = async () => {
       if (!routes.length) return;
       wroteRoutes = true;
@@ -465,9 +498,8 @@ export class PgStore implements Store {
         values.forEach((v, i) => cols[i]!.push(v));
       }
       // Rows in the file's order, so new routes get their keys (the import order) in it too.
-      await client.query(
-        `WITH written AS (
-         INSERT INTO routes (id, name, location, picture, points, num_points, distance, is_loop,
+      const { rows } = await client.query<{ pk: number }>(
+        `INSERT INTO routes (id, name, location, picture, points, num_points, distance, is_loop,
                              is_recommended, is_published, owner_id, start)
          SELECT id, name, location, picture, points, num_points, distance, is_loop, is_recommended,
                 is_published, owner_id, ST_SetSRID(ST_MakePoint(lng, lat), 4326)::geography
@@ -481,13 +513,10 @@ export class PgStore implements Store {
            distance = excluded.distance, is_loop = excluded.is_loop,
            is_recommended = excluded.is_recommended, is_published = excluded.is_published,
            owner_id = excluded.owner_id, start = excluded.start
-         RETURNING pk, start, is_recommended, is_published, owner_id)
-         INSERT INTO route_starts (pk, start, is_recommended, is_published, owner_id)
-         SELECT pk, start, is_recommended, is_published, owner_id FROM written
-         ON CONFLICT (pk) DO UPDATE SET start = excluded.start, is_recommended = excluded.is_recommended,
-           is_published = excluded.is_published, owner_id = excluded.owner_id`,
+         RETURNING pk`,
         cols,
       );
+      for (const { pk } of rows) written.push(pk);
     };
     const sink: ContentSink = {
       hasAuthor: async (id) =>
@@ -556,6 +585,7 @@ export class PgStore implements Store {
         await client.query('SET LOCAL lock_timeout = 0');
         await fill(sink);
         await flushRoutes();
+        if (written.length) await client.query(PLACE_STARTS, [written]);
         await client.query('COMMIT');
       } catch (e) {
         await client.query('ROLLBACK').catch(() => {});

@@ -120,6 +120,17 @@ export const PG_MIGRATIONS: readonly Migration[] = [
       CREATE INDEX maker_routes_by_publication ON maker_routes(published_at);
     `,
   },
+  {
+    // The starts written anew in the order of their places, as an import writes them, so
+    // that starts near one another share table pages. Every route gets a new version.
+    version: 3,
+    sql: `
+      CREATE TEMPORARY TABLE starts_in_order ON COMMIT DROP AS
+        SELECT * FROM route_starts ORDER BY is_recommended, ST_GeoHash(start::geometry, 7), pk;
+      DELETE FROM route_starts;
+      INSERT INTO route_starts SELECT * FROM starts_in_order ORDER BY is_recommended, ST_GeoHash(start::geometry, 7), pk;
+    `,
+  },
 ];
 
 /**
