@@ -65,7 +65,9 @@ for (const visit of ['first', 'returning'] as const) {
     ).toBeVisible();
     await expect(page.locator('.app-shell')).toHaveCount(0);
     const changes = await page.evaluate(() => (window as unknown as { rootChanges: string[] }).rootChanges);
-    // straight from the page's loading screen to the app's: no blank page between
-    expect(changes[changes.lastIndexOf('page') + 1]).toBe('app loading');
+    // straight from the page's loading screen to the app's, no blank page between: on a returning
+    // visit the stored values are there for the first render, so that is the map itself; a first
+    // visit shows the loader while the intro's code comes
+    expect(changes[changes.lastIndexOf('page') + 1]).toBe(visit === 'first' ? 'app loading' : 'app screen');
   });
 }

@@ -59,6 +59,20 @@ jest.mock('./poets/AuthorContainer', () => ({ AuthorContainer: mockProbe('author
 jest.mock('./routes/AutocompleteContainer', () => ({ AutocompleteContainer: mockProbe('autocomplete') }));
 jest.mock('./ui/InfoContainer', () => ({ InfoContainer: mockProbe('info') }));
 
+// The browser's store, read in the render's own task, for the tests that turn it on; off, the
+// start-up reads go through the async store only, as on a phone.
+const mockBrowserStore: { items: Map<string, string> | null; isBlocked: boolean } = {
+  items: null,
+  isBlocked: false,
+};
+jest.mock('./app/readStoredAtOnce', () => ({
+  readStoredAtOnce: (entry: object) => {
+    if (!mockBrowserStore.items) return null;
+    const { readStoredAtOnce } = jest.requireActual('./app/readStoredAtOnce.web');
+    return readStoredAtOnce(entry);
+  },
+}));
+
 const fetchMock = jest.mocked(fetchAPI);
 
 function shown(): {
@@ -213,6 +227,88 @@ describe('start-up and the screen gate', () => {
     await act(async () => release());
     await settle();
     expect(shown().name).toBe('map');
+  });
+});
+
+describe('start-up in the browser, where the store answers at once', () => {
+  const saved = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+  beforeAll(() => {
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get() {
+        if (mockBrowserStore.isBlocked) throw new Error('storage blocked');
+        const items = mockBrowserStore.items!;
+        return { getItem: (key: string) => items.get(key) ?? null };
+      },
+    });
+  });
+  afterAll(() => {
+    if (saved) Object.defineProperty(globalThis, 'localStorage', saved);
+    else delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+  afterEach(() => {
+    mockBrowserStore.items = null;
+    mockBrowserStore.isBlocked = false;
+  });
+
+  /** The same pairs in the page's store and behind the async store. */
+  async function store(pairs: [string, string][]) {
+    mockBrowserStore.items = new Map(pairs);
+    if (pairs.length) await AsyncStorage.multiSet(pairs);
+  }
+
+  it.each([
+    [
+      'a returning visit opens on the map with everything stored',
+      [
+        ['isIntroViewed', 'true'],
+        ['routeData', JSON.stringify(ROUTE)],
+        ['authorId', 'a7'],
+        ['userData', '{"name":"Олена"}'],
+      ],
+      {
+        name: 'map',
+        routeData: ROUTE,
+        authorIdCurrent: 'a7',
+        isUserAuthed: true,
+        userData: { name: 'Олена' },
+      },
+    ],
+    ['a first visit opens on the intro', [], FIRST_LAUNCH],
+    [
+      'a broken route and sign-in count as none',
+      [
+        ['isIntroViewed', 'true'],
+        ['routeData', '{"pointsList": ['],
+        ['userData', '"text"'],
+      ],
+      { ...FIRST_LAUNCH, name: 'map' },
+    ],
+  ])('%s, without the loader', async (_, pairs, expected) => {
+    await store(pairs as [string, string][]);
+    await render(<App />);
+    // the first render is already the screen the stored values lead to
+    expect(shown()).toEqual(expected);
+    await settle();
+    expect(shown()).toEqual(expected);
+    expect(mockMounts.loader).toBeUndefined();
+    // stored sign-in data is confirmed once, as after an async read
+    expect(fetchMock).toHaveBeenCalledTimes(expected.isUserAuthed ? 1 : 0);
+  });
+
+  it('waits for the async store behind the loader when the page may not use its store', async () => {
+    await store([
+      ['isIntroViewed', 'true'],
+      ['routeData', JSON.stringify(ROUTE)],
+    ]);
+    mockBrowserStore.isBlocked = true;
+    const release = holdRead('routeData');
+    await render(<App />);
+    await settle();
+    expect(shown().name).toBe('loader');
+    await act(async () => release());
+    await settle();
+    expect(shown()).toMatchObject({ name: 'map', routeData: ROUTE });
   });
 });
 

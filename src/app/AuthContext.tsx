@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import type { UserData } from '../api/storage';
+import { STORED, type UserData } from '../api/storage';
+import { readStoredAtOnce } from './readStoredAtOnce';
 
 export type AuthContextValue = {
   /** null until the start-up read, then whether sign-in data is stored */
@@ -14,10 +15,22 @@ export type AuthContextValue = {
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
+/** The sign-in data and the intro flag when the store gives them at once, else null. */
+function readAtOnce(): { userData: UserData | null; isIntroViewed: boolean } | null {
+  const userData = readStoredAtOnce(STORED.userData);
+  const isIntroViewed = readStoredAtOnce(STORED.isIntroViewed);
+  return userData && isIntroViewed ? { userData: userData.value, isIntroViewed: isIntroViewed.value } : null;
+}
+
 export function AuthContextProvider({ children }: { children: ReactNode }) {
-  const [isUserAuthed, setIsUserAuthed] = useState<boolean | null>(null);
-  const [userData, setUserData] = useState<UserData | null>(null);
-  const [isIntroViewed, handleIsIntroViewed] = useState(false);
+  // where the store answers at once the start-up read is done before the first render, and the
+  // gate opens on its screen rather than on the loader
+  const [atStart] = useState(readAtOnce);
+  const [isUserAuthed, setIsUserAuthed] = useState<boolean | null>(
+    atStart ? atStart.userData !== null : null,
+  );
+  const [userData, setUserData] = useState<UserData | null>(atStart?.userData ?? null);
+  const [isIntroViewed, handleIsIntroViewed] = useState(atStart?.isIntroViewed ?? false);
 
   const value = useMemo(
     () => ({ isUserAuthed, userData, isIntroViewed, setIsUserAuthed, setUserData, handleIsIntroViewed }),

@@ -11,6 +11,7 @@ import {
 
 import type { RouteData } from '../api/records';
 import { migrateStorage, readStored, STORED, writeStored } from '../api/storage';
+import { readStoredAtOnce } from './readStoredAtOnce';
 
 /** undefined: not read yet; null: no route in progress. */
 export type RouteDataState = RouteData | null | undefined;
@@ -41,9 +42,18 @@ export const ValuesContext = createContext<AppValues | null>(null);
 const NoticeContext = createContext<string | null>(null);
 const SettersContext = createContext<AppSetters | null>(null);
 
+/** The route in progress and the chosen poet when the store gives them at once, else null. */
+function readAtOnce(): { routeData: RouteData | null; authorId: string } | null {
+  const routeData = readStoredAtOnce(STORED.routeData);
+  const authorId = readStoredAtOnce(STORED.authorId);
+  return routeData && authorId ? { routeData: routeData.value, authorId: authorId.value } : null;
+}
+
 export function ContextProvider({ children }: { children: ReactNode }) {
-  const [routeData, setRouteData] = useState<RouteDataState>(undefined);
-  const [authorIdCurrent, setAuthorIdCurrent] = useState('');
+  // where the store answers at once the route and the poet are there for the first render
+  const [atStart] = useState(readAtOnce);
+  const [routeData, setRouteData] = useState<RouteDataState>(atStart?.routeData);
+  const [authorIdCurrent, setAuthorIdCurrent] = useState(atStart?.authorId ?? '');
   const [noteSnackbar, handleNoteSnackbar] = useState('');
 
   // Set once the user picks a poet, so a slow start-up read cannot undo that choice.
@@ -54,6 +64,7 @@ export function ContextProvider({ children }: { children: ReactNode }) {
     // The route first (the gate waits for it), then the poet.
     async function checkRouteDataInitial() {
       await migrateStorage();
+      if (atStart) return;
       const storedRoute = await readStored(STORED.routeData);
       if (!alive) return;
       setRouteData(storedRoute);
@@ -64,7 +75,7 @@ export function ContextProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [atStart]);
 
   const handleRouteData = useCallback((value: RouteData) => setRouteData(value), []);
 

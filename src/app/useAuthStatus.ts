@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { checkAuthToken } from '../api/endpoints';
 import { onSignOut } from '../api/onSignOut';
@@ -40,8 +40,12 @@ export async function checkAuth(userData: UserData | null): Promise<UserData | n
 export function useAuthStatus() {
   const { isUserAuthed, userData, setIsUserAuthed, setUserData, handleIsIntroViewed } = useAuthContext();
 
+  // read before the first render where the store gives its values at once
+  const isReadAtStart = useRef(isUserAuthed !== null);
+
   // all three values land in one change, so the gate never sees half of them
   useEffect(() => {
+    if (isReadAtStart.current) return;
     let alive = true;
     void checkStore().then((stored) => {
       if (!alive) return;

@@ -7,6 +7,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { whenIdle } from '../ui/whenIdle';
 import { Map } from './Map';
 import { MapActions } from './MapActions';
+import type { MapDialogsProps } from './MapDialogs';
 import { MapDialogsLater } from './MapDialogsLater';
 import { MapLocationHint } from './MapLocationHint';
 import { MapModeStore } from './MapModeStore';
@@ -19,7 +20,6 @@ import { usePoetry } from './usePoetry';
 export function MapContainer() {
   const { width } = useWindowDimensions();
   const { routeData, checkRadar, restartRoute, isRouteFinished } = useGameRoute();
-  const { poetryCurrent, handlePoetryNext } = usePoetry();
   // a dialog waiting for its poem opens over this screen only, when it shows again
   const isFocused = useIsFocused();
 
@@ -32,10 +32,7 @@ export function MapContainer() {
 
   const handleMapMode = mapModeStore.set;
   const handleShowAchievement = useCallback(() => setIsOpenPoetryModal(true), []);
-  const handleCloseAchievementModal = useCallback(() => {
-    handlePoetryNext();
-    setIsOpenPoetryModal(false);
-  }, [handlePoetryNext]);
+  const handleCloseAchievementModal = useCallback(() => setIsOpenPoetryModal(false), []);
   const toggleIsOpenFinishedModal = useCallback(() => setIsOpenFinishedModal(true), []);
   const closeFinishedModal = useCallback(() => setIsOpenFinishedModal(false), []);
   // the restart of the route shown now, under one name, so the closed dialog is not drawn again
@@ -68,8 +65,7 @@ export function MapContainer() {
           handleMapMode={handleMapMode}
         />
       </View>
-      <MapDialogsMemo
-        poetry={poetryCurrent}
+      <MapDialogsWithPoetryMemo
         isOpenPoetryModal={isOpenPoetryModal && isFocused}
         closePoetryModal={handleCloseAchievementModal}
         isOpenFinishedModal={isOpenFinishedModal}
@@ -85,6 +81,21 @@ export function MapContainer() {
 const MapRadarMemo = memo(MapRadar);
 const MapActionsMemo = memo(MapActions);
 const MapDialogsMemo = memo(MapDialogsLater);
+
+/**
+ * The dialogs with the screen's poem sequence: a poem list arriving (while the screen starts up,
+ * or for a new poet) draws the dialogs again, not the whole screen. Closing the poem dialog moves
+ * the sequence on to the next poem.
+ */
+function MapDialogsWithPoetry({ closePoetryModal, ...props }: Omit<MapDialogsProps, 'poetry'>) {
+  const { poetryCurrent, handlePoetryNext } = usePoetry();
+  const handleClosePoetry = useCallback(() => {
+    handlePoetryNext();
+    closePoetryModal();
+  }, [handlePoetryNext, closePoetryModal]);
+  return <MapDialogsMemo {...props} poetry={poetryCurrent} closePoetryModal={handleClosePoetry} />;
+}
+const MapDialogsWithPoetryMemo = memo(MapDialogsWithPoetry);
 
 /** The map with the camera request of the moment, the one reader of the mode store. */
 function MapWithMode({ store }: { store: MapModeStore }) {

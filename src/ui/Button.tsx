@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { COLOR_SECONDARY, colors } from './theme';
+import { useLatestHandler } from './useLatestHandler';
 
 type Props = {
   title: string;
@@ -19,10 +20,12 @@ type Props = {
 };
 
 export function Button({ title, onPress, styleButton, styleButtonText, accessibilityLabel }: Props) {
+  // a press acts on what the button shows, even before the press handling has taken the new handler
+  const handlePress = useLatestHandler(onPress);
   return (
     <TouchableOpacity
       style={[styles.button, styleButton]}
-      onPress={onPress ?? noop}
+      onPress={handlePress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
     >
@@ -30,8 +33,6 @@ export function Button({ title, onPress, styleButton, styleButtonText, accessibi
     </TouchableOpacity>
   );
 }
-
-function noop() {}
 
 const styles = StyleSheet.create({
   button: {

@@ -2,6 +2,7 @@ import { StyleSheet, TouchableOpacity, type StyleProp, type TextStyle, type View
 
 import { Icon } from './Icon';
 import { COLOR_SECONDARY, colors } from './theme';
+import { useLatestHandler } from './useLatestHandler';
 
 type Props = {
   type?: string;
@@ -13,10 +14,12 @@ type Props = {
 };
 
 export function ButtonCircle({ type, name, onPress, style, styleIcon, accessibilityLabel }: Props) {
+  // a press acts on what the button shows, even before the press handling has taken the new handler
+  const handlePress = useLatestHandler(onPress);
   return (
     <TouchableOpacity
       style={[styles.circle, style]}
-      onPress={onPress ?? noop}
+      onPress={handlePress}
       // small circles (the voice player's stop button is 36) still get a finger-sized target
       hitSlop={HIT_SLOP}
       accessibilityRole="button"
@@ -26,8 +29,6 @@ export function ButtonCircle({ type, name, onPress, style, styleIcon, accessibil
     </TouchableOpacity>
   );
 }
-
-function noop() {}
 
 const SIZE = 52;
 const HIT_SLOP = 8;

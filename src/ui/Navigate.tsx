@@ -166,6 +166,10 @@ function useLinks(isOpenable: boolean) {
       if (!state || index < 0 || !isLinkOpenable(state.routeNames as ScreenName[])) return false;
       pending.current = undefined;
       const route = state.routes[index]!;
+      // the address of the screen already shown (the map at "/"): nothing to open, and no reset
+      // to draw every screen again
+      if (index === state.index && link.target.params === undefined && route.params === undefined)
+        return true;
       // in place of the screen the gate opened on, so the link makes no history entry of its own
       navigationRef.dispatch(
         CommonActions.reset({
