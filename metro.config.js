@@ -1,6 +1,5 @@
 // https://docs.expo.dev/guides/customizing-metro/
-// Expo's Metro setup, plus: production bundles are tree-shaken, and the web's has its requires
-// inlined (scripts/bundleSettings.js);
+// Expo's Metro setup, plus: production bundles are tree-shaken (scripts/bundleSettings.js);
 // the parts of libraries the app never calls are left out, each as one cut of the table in
 // scripts/bundleCuts.js, which says what it replaces and the package versions it holds for;
 // and a release bundle for a phone is refused when a build setting is missing
@@ -10,7 +9,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { activeBundleCuts, describeOffCuts } = require('./scripts/bundleCuts');
-const { applyBundleSettings, bundleTransformOptions } = require('./scripts/bundleSettings');
+const { applyBundleSettings } = require('./scripts/bundleSettings');
 const { checkReleaseSettings } = require('./scripts/releaseSettings');
 
 // Expo CLI reads these when it makes each bundle, after loading this file.
@@ -68,11 +67,6 @@ if (active.some((cut) => cut.kind === 'compactTable')) {
     console.warn(`metro.config.js: the tables stay as shipped, the Babel step is not Expo's own`);
   }
 }
-
-// the web's production bundle evaluates a module where it is first used (scripts/bundleSettings.js)
-const getTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) =>
-  bundleTransformOptions(await getTransformOptions(entryPoints, options, getDependenciesOf), options);
 
 // The settings check runs where the bundle is put together, which every build passes through
 // (expo export, the native release builds, EAS), and it is not cached like module transforms are.
