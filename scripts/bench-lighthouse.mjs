@@ -5,7 +5,8 @@
 //   returning visit  after a visit that went through the introduction, so the app opens on the
 //                    map; the profile's storage and cache are kept, as a returning visitor's are
 // For each it prints the performance score, total blocking time, time to interactive and the
-// main-thread work, and for the returning visit the costliest scripts and the longest tasks.
+// main-thread work, and for the returning visit the costliest scripts, the start-up scripts' compile
+// and evaluation as traced, and the longest tasks.
 // Run by hand (it exports the app first, a minute or two):
 //
 //   source scripts/node22.sh && node scripts/bench-lighthouse.mjs [--url http://127.0.0.1:8080/]
@@ -127,6 +128,7 @@ async function audit(port, url, disableStorageReset, traceFile) {
   if (traceFile && trace) writeFileSync(traceFile, JSON.stringify(trace));
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const numeric = (id) => lhr.audits[id]?.numericValue ?? NaN;
+  const events = trace?.traceEvents ?? [];
   return {
     score: Math.round((lhr.categories.performance.score ?? NaN) * 100),
     tbt: numeric('total-blocking-time'),
@@ -137,7 +139,29 @@ async function audit(port, url, disableStorageReset, traceFile) {
     // where the main thread's time goes, for the next cut: the costliest scripts and long tasks
     scripts: (lhr.audits['bootup-time']?.details?.items ?? []).slice(0, 5),
     longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).slice(0, 5),
+    scriptSteps: scriptSteps(events),
   };
+}
+
+/**
+ * For each script the page ran as it loaded, what the trace saw, unthrottled: the compile (with a
+ * code cache: reading it back), the evaluation around it, and the code cache's size. Lighthouse's
+ * simulation counts a task 4× as long (the mobile preset), or 2× when it laid out the page.
+ */
+function scriptSteps(events) {
+  const steps = new Map();
+  for (const event of events) {
+    const url = event.args?.data?.url;
+    if (event.ph !== 'X' || !url || !/\.js$/.test(url)) continue;
+    if (event.name !== 'v8.compile' && event.name !== 'EvaluateScript') continue;
+    const step = steps.get(url) ?? { url, compile: 0, evaluate: 0, cache: 0 };
+    if (event.name === 'v8.compile') {
+      step.compile += event.dur / 1000;
+      step.cache = event.args.data.consumedCacheSize ?? step.cache;
+    } else step.evaluate += event.dur / 1000;
+    steps.set(url, step);
+  }
+  return [...steps.values()].filter((step) => step.evaluate >= 5);
 }
 
 const work = mkdtempSync(path.join(tmpdir(), 'poetry-walks-lighthouse-'));
@@ -178,6 +202,15 @@ try {
   console.log('returning visit, costliest scripts (ms of script evaluation, of all work):');
   for (const item of returning.scripts) {
     console.log(`  ${file(item.url)}  ${item.scripting.toFixed(0)} / ${item.total.toFixed(0)}`);
+  }
+  console.log(
+    'returning visit, start-up scripts as traced, unthrottled (ms of compile / evaluation, code cache):',
+  );
+  for (const step of returning.scriptSteps) {
+    console.log(
+      `  ${file(step.url)}  ${step.compile.toFixed(0)} / ${step.evaluate.toFixed(0)}   ` +
+        `${step.cache ? `${(step.cache / 1024).toFixed(0)} KB read back` : 'none'}`,
+    );
   }
   console.log('returning visit, longest tasks (ms, starting at ms):');
   for (const item of returning.longTasks) {
