@@ -45,7 +45,7 @@ export const AuthorListItem = memo(function AuthorListItemRow({ item, openPoetry
   addRowStyles('poem-row', css);
   return (
     <div className="pr-slot" data-testid="poem-slot">
-      <button type="button" className="pr-row" onClick={() => openPoetryModal(item)}>
+      <button type="button" role="button" className="pr-row" onClick={() => openPoetryModal(item)}>
         {item.authorPictureUrl ? (
           <div className="pr-picture">
             <img className="pr-image" src={item.authorPictureUrl} alt="" draggable={false} />

@@ -17,6 +17,7 @@ import { Loader } from '../ui/Loader';
 import { LocationOffNote } from '../ui/LocationOffNote';
 import { colors } from '../ui/theme';
 import { FilterCity } from './FilterCity';
+import { RoutesCell } from './RoutesCell';
 import { RoutesFilter } from './RoutesFilter';
 import { RoutesItem } from './RoutesItem';
 import { routesItemHeight, SLOT_PADDING } from './routesItemHeight';
@@ -130,6 +131,7 @@ export function RoutesAll({
         extraData={chosenId}
         contentContainerStyle={styles.content}
         getItemLayout={getItemLayout}
+        CellRendererComponent={RoutesCell}
         // small batches often: a fast scroll mounts a few cards a frame instead of a dozen at once
         // (two a batch fell behind the scroll and showed an empty list)
         initialNumToRender={10}

@@ -6,7 +6,6 @@ import { useNavigateTo } from '../app/navigation';
 import { Icon } from '../ui/Icon';
 import { RouteIcon } from '../ui/RouteIcon';
 import { COLOR_BACKGROUND, COLOR_IMPORTANT, COLOR_PRIMARY, colors } from '../ui/theme';
-import { cardContainment } from './cardContainment';
 import { ROUTES_ITEM_HEIGHT, SLOT_PADDING } from './routesItemHeight';
 import { routesItemLabel } from './routesItemLabel';
 import { NO_NAME, routeLengthText } from './routeTexts';
@@ -113,7 +112,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 4,
     overflow: 'hidden',
-    ...cardContainment,
   },
   pressed: { opacity: 0.8 },
   picture: {
