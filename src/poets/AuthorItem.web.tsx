@@ -1,7 +1,16 @@
 import { memo } from 'react';
 
 import type { AuthorRecord } from '../api/records';
-import { addRowStyles, clampCss, glyph, glyphCss, TEXT_CSS, VIEW_CSS } from '../ui/plainRows.web';
+import {
+  addRowStyles,
+  clampCss,
+  cssUrl,
+  glyph,
+  glyphCss,
+  PICTURE_CSS,
+  TEXT_CSS,
+  VIEW_CSS,
+} from '../ui/plainRows.web';
 import { COLOR_BACKGROUND, COLOR_PRIMARY, colors } from '../ui/theme';
 import { RANDOM_LABEL } from './randomLabel';
 
@@ -26,7 +35,7 @@ const css = () => `
 .pc-card{${VIEW_CSS}margin:0 2.5px 16px;}
 .pc-picture{${VIEW_CSS}background-color:${COLOR_BACKGROUND};align-items:center;justify-content:center;overflow:hidden;cursor:pointer;touch-action:manipulation;}
 .pc-picture:active{opacity:.8}
-.pc-image{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;}
+.pc-image{${PICTURE_CSS}}
 .pc-group{${TEXT_CSS}color:${colors.onBrand};font-size:72px;${glyphCss('MaterialCommunityIcons')}}
 .pc-mark{${VIEW_CSS}position:absolute;top:6px;left:6px;width:${MARK}px;height:${MARK}px;border-radius:${MARK / 2}px;background-color:${COLOR_PRIMARY};align-items:center;justify-content:center;}
 .pc-mark-icon{${TEXT_CSS}color:${colors.onBrand};font-size:20px;${glyphCss('MaterialIcons')}}
@@ -66,11 +75,9 @@ export const AuthorItem = memo(function AuthorItemCard({ item, isChosen, width, 
         aria-pressed={isChosen}
       >
         {item?.pictureUrl ? (
-          <img
+          <div
             className="pc-image"
-            src={item.pictureUrl}
-            alt=""
-            draggable={false}
+            style={{ backgroundImage: cssUrl(item.pictureUrl) }}
             data-testid="author-picture"
           />
         ) : (

@@ -2,7 +2,16 @@ import { memo } from 'react';
 
 import type { PoemRecord } from '../api/records';
 import { plainRouteIcon } from '../ui/plainRouteIcon.web';
-import { addRowStyles, clampCss, glyph, glyphCss, TEXT_CSS, VIEW_CSS } from '../ui/plainRows.web';
+import {
+  addRowStyles,
+  clampCss,
+  cssUrl,
+  glyph,
+  glyphCss,
+  PICTURE_CSS,
+  TEXT_CSS,
+  VIEW_CSS,
+} from '../ui/plainRows.web';
 import { COLOR_BACKGROUND, COLOR_PRIMARY, colors } from '../ui/theme';
 import { previewOf, UNTITLED } from './previewOf';
 
@@ -21,7 +30,7 @@ const css = () => `
 .pr-row{${VIEW_CSS}flex-direction:row;min-height:80px;background-color:${colors.surface};border-radius:4px;overflow:hidden;cursor:pointer;touch-action:manipulation;}
 .pr-row:active{opacity:.85}
 .pr-picture{${VIEW_CSS}width:80px;height:80px;background-color:${COLOR_BACKGROUND};align-items:center;justify-content:center;overflow:hidden;}
-.pr-image{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;}
+.pr-image{${PICTURE_CSS}}
 .pr-texts{${VIEW_CSS}flex:1 1 0%;padding:6px ${SPEAKER + 8}px 6px 10px;}
 .pr-title{${TEXT_CSS}${clampCss(2)}font-size:16px;font-weight:600;color:${colors.text};}
 .pr-title.pr-untitled{font-weight:300;font-style:italic;color:${colors.textQuiet};}
@@ -48,7 +57,7 @@ export const AuthorListItem = memo(function AuthorListItemRow({ item, openPoetry
       <button type="button" role="button" className="pr-row" onClick={() => openPoetryModal(item)}>
         {item.authorPictureUrl ? (
           <div className="pr-picture">
-            <img className="pr-image" src={item.authorPictureUrl} alt="" draggable={false} />
+            <div className="pr-image" style={{ backgroundImage: cssUrl(item.authorPictureUrl) }} />
           </div>
         ) : (
           PICTURE_PLACEHOLDER

@@ -28,6 +28,18 @@ export function clampCss(lines: number): string {
         'overflow:clip;text-overflow:ellipsis;';
 }
 
+/**
+ * A picture's address as a CSS `url()`, for a picture drawn as a background: one that does not
+ * load leaves the ground it lies on, as an image view does, not the browser's broken-picture sign.
+ */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (char) => `\\${char.charCodeAt(0).toString(16)} `)}")`;
+}
+
+/** The rules of a picture that covers its box. */
+export const PICTURE_CSS =
+  'position:absolute;inset:0;background-position:center;background-repeat:no-repeat;background-size:cover;';
+
 const added = new Set<string>();
 
 /** Adds the rules to the page the first time they are asked for under this name. */
