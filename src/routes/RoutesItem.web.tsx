@@ -30,7 +30,7 @@ const STAR = glyph('MaterialCommunityIcons', 'star');
 const DONE = glyph('MaterialIcons', 'done-all');
 
 const css = () => `
-.rc-slot{${VIEW_CSS}width:100%;padding:${SLOT_PADDING}px;content-visibility:auto;contain-intrinsic-size:auto ${ROUTES_ITEM_HEIGHT + 2 * SLOT_PADDING}px;}
+.rc-slot{${VIEW_CSS}width:100%;padding:${SLOT_PADDING}px;}
 .rc-slot.rc-half{width:50%;}
 .rc-card{${VIEW_CSS}flex-direction:row;height:${ROUTES_ITEM_HEIGHT}px;background-color:${colors.surface};border-radius:4px;overflow:hidden;contain:strict;cursor:pointer;touch-action:manipulation;}
 .rc-card:active{opacity:.8}
@@ -72,11 +72,9 @@ export const RoutesItem = memo(function RoutesItemCard({
   const isPicture = Boolean(pictureUrl) && failedPicture !== pictureUrl;
   // only a larger text size needs its own height; the usual one comes from the style sheet
   const sized = height === ROUTES_ITEM_HEIGHT ? undefined : { height };
-  // a slot out of sight is not drawn; it keeps the room of a card meanwhile
-  const slotSized = sized && { containIntrinsicSize: `auto ${height + 2 * SLOT_PADDING}px` };
 
   return (
-    <div className={isHalf ? 'rc-slot rc-half' : 'rc-slot'} style={slotSized}>
+    <div className={isHalf ? 'rc-slot rc-half' : 'rc-slot'}>
       <button
         type="button"
         role="button"
