@@ -8,7 +8,6 @@ import { Loader } from '../ui/Loader';
 import { PoetryModal } from '../ui/PoetryModal';
 import { colors } from '../ui/theme';
 import { AuthorListItem } from './AuthorListItem';
-import { RecyclingCell } from './RecyclingCell';
 import { RecyclingList } from './RecyclingList';
 
 /** Wider windows (as measured when the list is made) lay the poems out two to a row. */
@@ -53,7 +52,6 @@ export function AuthorList({ isLoading, poetryList }: Props) {
           keyExtractor={keyExtractor}
           numColumns={isTwoColumns ? 2 : 1}
           contentContainerStyle={styles.grid}
-          CellRendererComponent={RecyclingCell}
           testID="poem-list"
         />
       </Suspense>

@@ -9,7 +9,6 @@ import { Loader } from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { AuthorItem } from './AuthorItem';
-import { RecyclingCell } from './RecyclingCell';
 import { RecyclingList } from './RecyclingList';
 import { usePoetryAuthors } from './usePoetryAuthors';
 
@@ -66,7 +65,6 @@ export function SettingsContainer() {
             // they stay in the page and are gone through on every step of the scroll
             maxItemsInRecyclePool={RECYCLE_POOL}
             contentContainerStyle={styles.grid}
-            CellRendererComponent={RecyclingCell}
             testID="authors-list"
           />
         </Suspense>
