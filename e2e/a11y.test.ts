@@ -195,6 +195,26 @@ test.describe('with the keyboard alone', () => {
     }
   });
 
+  test('Enter or Space on a route card, a poet card or a poem row opens it', async ({ page }) => {
+    await openCatalogue(page);
+    const card = page.locator('[data-testid^="routes-item-"]:visible').first();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Обрати маршрут' })).toBeVisible();
+
+    await footerItem(page, 'Автори').click();
+    const poet = page.getByTestId('author-card').nth(1).getByRole('button');
+    const name = (await poet.getAttribute('aria-label')) ?? '';
+    await poet.focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('heading', { name })).toBeVisible();
+
+    const poem = page.getByTestId('poem-slot').first().getByRole('button');
+    await poem.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toBeVisible();
+  });
+
   test('Space on a radius choice chooses it', async ({ page }) => {
     await openCatalogue(page);
     const radius = page.getByRole('button', { name: /^Радіус пошуку/ });

@@ -13,7 +13,7 @@ import { deferred, fakeBackend, type FakeBackend, type Reply } from '../testing/
 import { renderScreens } from '../testing/renderScreens';
 import { settle } from '../testing/time';
 import { AuthorContainer } from './AuthorContainer';
-import { previewOf } from './AuthorListItem';
+import { previewOf } from './previewOf';
 
 // the width that the poem list measures for itself, as a phone would lay it out
 const LIST_WIDTH = 400;

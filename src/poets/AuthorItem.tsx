@@ -4,8 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AuthorRecord } from '../api/records';
 import { Icon } from '../ui/Icon';
 import { COLOR_BACKGROUND, COLOR_PRIMARY, colors } from '../ui/theme';
-
-export const RANDOM_LABEL = 'Випадковий вибір';
+import { RANDOM_LABEL } from './randomLabel';
 
 type Props = {
   /** the poet; absent for the random pick */

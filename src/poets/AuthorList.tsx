@@ -33,11 +33,7 @@ export function AuthorList({ isLoading, poetryList }: Props) {
   };
 
   const renderItem: ListRenderItem<PoemRecord> = useCallback(
-    ({ item }) => (
-      <View style={styles.slot} testID="poem-slot">
-        <AuthorListItem item={item} openPoetryModal={openPoetryModal} />
-      </View>
-    ),
+    ({ item }) => <AuthorListItem item={item} openPoetryModal={openPoetryModal} />,
     [openPoetryModal],
   );
 
@@ -75,5 +71,4 @@ export function AuthorList({ isLoading, poetryList }: Props) {
 const styles = StyleSheet.create({
   box: { flex: 1 },
   grid: { paddingHorizontal: 5, paddingVertical: 5 },
-  slot: { padding: 5 },
 });

@@ -5,63 +5,55 @@ import type { PoemRecord } from '../api/records';
 import { Icon } from '../ui/Icon';
 import { RouteIcon } from '../ui/RouteIcon';
 import { COLOR_BACKGROUND, COLOR_PRIMARY, colors } from '../ui/theme';
-
-export const UNTITLED = 'Без назви';
-
-/**
- * The poem's text for a two-line preview: its first line break becomes a space, the next one
- * stays. Lines past it would start a third line, which never shows, so they are left out: the
- * row is named by what it shows, and a screen reader does not read the whole poem.
- */
-export function previewOf(body: string | undefined): string {
-  const [first = '', ...rest] = (body ?? '').split('\n');
-  return rest.length === 0 ? first : `${first} ${rest.slice(0, 2).join('\n')}`;
-}
+import { previewOf, UNTITLED } from './previewOf';
 
 type Props = { item: PoemRecord; openPoetryModal: (poem: PoemRecord) => void };
 
 /**
- * One poem of the poet page; the whole row opens the poem dialog. Drawn again only when its
+ * One poem of the poet page in its slot of the list; the whole row opens the poem dialog. Drawn again only when its
  * poem changes: the list hands a row on to another poem as it scrolls.
  */
 export const AuthorListItem = memo(function AuthorListItemRow({ item, openPoetryModal }: Props) {
   const title = item.name || UNTITLED;
   return (
-    <Pressable
-      onPress={() => openPoetryModal(item)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      // named by what it shows: the title, the preview and the voice mark
-      role="button"
-      accessibilityHint="Відкриває вірш"
-    >
-      {item.authorPictureUrl ? (
-        <View style={styles.picture}>
-          <Image
-            source={{ uri: item.authorPictureUrl }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
+    <View style={styles.slot} testID="poem-slot">
+      <Pressable
+        onPress={() => openPoetryModal(item)}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        // named by what it shows: the title, the preview and the voice mark
+        role="button"
+        accessibilityHint="Відкриває вірш"
+      >
+        {item.authorPictureUrl ? (
+          <View style={styles.picture}>
+            <Image
+              source={{ uri: item.authorPictureUrl }}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          </View>
+        ) : (
+          PICTURE_PLACEHOLDER
+        )}
+        <View style={styles.texts}>
+          <Text style={[styles.title, !item.name && styles.untitled]} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text style={styles.preview} numberOfLines={2} ellipsizeMode="tail">
+            {previewOf(item.body)}
+          </Text>
         </View>
-      ) : (
-        PICTURE_PLACEHOLDER
-      )}
-      <View style={styles.texts}>
-        <Text style={[styles.title, !item.name && styles.untitled]} numberOfLines={2}>
-          {title}
-        </Text>
-        <Text style={styles.preview} numberOfLines={2} ellipsizeMode="tail">
-          {previewOf(item.body)}
-        </Text>
-      </View>
-      {item.recordUrl ? VOICE_MARK : null}
-    </Pressable>
+        {item.recordUrl ? VOICE_MARK : null}
+      </Pressable>
+    </View>
   );
 });
 
 const SPEAKER = 28;
 
 const styles = StyleSheet.create({
+  slot: { padding: 5 },
   row: {
     flexDirection: 'row',
     minHeight: 80,

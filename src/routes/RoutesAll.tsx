@@ -17,8 +17,10 @@ import { Loader } from '../ui/Loader';
 import { LocationOffNote } from '../ui/LocationOffNote';
 import { colors } from '../ui/theme';
 import { FilterCity } from './FilterCity';
+import { RoutesCell } from './RoutesCell';
 import { RoutesFilter } from './RoutesFilter';
-import { RoutesItem, routesItemHeight } from './RoutesItem';
+import { RoutesItem } from './RoutesItem';
+import { routesItemHeight, SLOT_PADDING } from './routesItemHeight';
 import { useAllRoutes } from './useAllRoutes';
 
 export const NO_ROUTES_NOTE = 'Цій умові пошуку не відповідає жоден маршрут';
@@ -47,9 +49,6 @@ function isCoordinates(value: unknown): value is Coordinates {
 }
 
 const keyExtractor = (route: RouteRecord) => route.id;
-
-/** A row of the list: a card of fixed height in its slot's padding, whatever the texts hold. */
-const SLOT_PADDING = 5;
 
 /** The filter bar and the list of the routes around the device or the chosen place. */
 export function RoutesAll({
@@ -102,9 +101,12 @@ export function RoutesAll({
   const chosenId = routeData ? routeData.routeId : undefined;
   const renderItem: ListRenderItem<RouteRecord> = useCallback(
     ({ item }) => (
-      <View style={numColumns === 2 ? styles.half : styles.full}>
-        <RoutesItem route={item} isChosen={item.id === chosenId} height={cardHeight} />
-      </View>
+      <RoutesItem
+        route={item}
+        isChosen={item.id === chosenId}
+        height={cardHeight}
+        isHalf={numColumns === 2}
+      />
     ),
     [chosenId, numColumns, cardHeight],
   );
@@ -129,6 +131,7 @@ export function RoutesAll({
         extraData={chosenId}
         contentContainerStyle={styles.content}
         getItemLayout={getItemLayout}
+        CellRendererComponent={RoutesCell}
         // small batches often: a fast scroll mounts a few cards a frame instead of a dozen at once
         // (two a batch fell behind the scroll and showed an empty list)
         initialNumToRender={10}
@@ -155,8 +158,6 @@ export function RoutesAll({
 const styles = StyleSheet.create({
   area: { flex: 1 },
   content: { paddingHorizontal: 5, paddingBottom: 10 },
-  full: { width: '100%', padding: SLOT_PADDING },
-  half: { width: '50%', padding: SLOT_PADDING },
   locationOff: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
   placeOffer: { marginTop: 14, fontSize: 15, color: colors.onBrand, textAlign: 'center' },
   placeButton: { width: 190, height: 44 },

@@ -6,7 +6,8 @@ import { useNavigateTo } from '../app/navigation';
 import { Icon } from '../ui/Icon';
 import { RouteIcon } from '../ui/RouteIcon';
 import { COLOR_BACKGROUND, COLOR_IMPORTANT, COLOR_PRIMARY, colors } from '../ui/theme';
-import { cardContainment } from './cardContainment';
+import { ROUTES_ITEM_HEIGHT, SLOT_PADDING } from './routesItemHeight';
+import { routesItemLabel } from './routesItemLabel';
 import { NO_NAME, routeLengthText } from './routeTexts';
 
 type Props = {
@@ -15,25 +16,19 @@ type Props = {
   isChosen: boolean;
   /** the card's height, from `routesItemHeight` (the list lays its rows out from it) */
   height?: number;
+  /** whether the card takes half the row (two columns) rather than all of it */
+  isHalf?: boolean;
 };
 
-/** Height of a card at the normal text size. */
-export const ROUTES_ITEM_HEIGHT = 90;
-
 /**
- * Height of a card at the phone's text size: it grows with larger text, so the two lines of the
- * name and the facts below them still fit, and every card stays the same height.
+ * One route of the catalogue in its slot of the list; pressing it opens the route's page with the
+ * record unchanged.
  */
-export function routesItemHeight(fontScale: number): number {
-  const scale = Number.isFinite(fontScale) ? Math.min(Math.max(fontScale, 1), 3) : 1;
-  return Math.ceil(ROUTES_ITEM_HEIGHT * scale);
-}
-
-/** One route of the catalogue; pressing it opens the route's page with the record unchanged. */
 export const RoutesItem = memo(function RoutesItemCard({
   route,
   isChosen,
   height = ROUTES_ITEM_HEIGHT,
+  isHalf = false,
 }: Props) {
   const navigateTo = useNavigateTo();
   const { name, location, pictureUrl, isRecommended } = route;
@@ -41,87 +36,82 @@ export const RoutesItem = memo(function RoutesItemCard({
   // a picture that does not load gives way to the route drawing, not an empty square
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
   const isPicture = Boolean(pictureUrl) && failedPicture !== pictureUrl;
-  const label = [
-    name || NO_NAME,
-    lengthText,
-    location,
-    isRecommended ? 'радимо' : '',
-    isChosen ? 'обрано' : '',
-  ]
-    .filter(Boolean)
-    .join(', ');
+  const label = routesItemLabel(route, isChosen);
 
   // only a larger text size needs its own height; the usual one comes from the style sheet
   const sized = height === ROUTES_ITEM_HEIGHT ? null : { height };
 
   return (
-    <Pressable
-      style={({ pressed }) => [styles.card, sized, pressed && styles.pressed]}
-      onPress={() => navigateTo('route', { route })}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={`routes-item-${route.id}`}
-    >
-      <View style={[styles.picture, sized]}>
-        {isPicture ? (
-          <Image
-            source={{ uri: pictureUrl }}
-            style={[styles.image, sized]}
-            resizeMode="cover"
-            onError={() => setFailedPicture(pictureUrl ?? null)}
-            testID="route-card-picture"
-          />
-        ) : (
-          <RouteIcon width="45" height="45" testID="route-card-icon" />
-        )}
-      </View>
-      <View style={styles.content}>
-        <Text style={[styles.title, !name && styles.noName]} numberOfLines={2}>
-          {name || NO_NAME}
-        </Text>
-        <View style={styles.facts}>
-          {lengthText ? (
-            <View style={styles.line}>
-              <Icon type="MaterialCommunityIcons" name="vector-polyline" style={styles.lineIcon} />
-              <Text style={styles.lineText} numberOfLines={1}>
-                {lengthText}
-              </Text>
-            </View>
-          ) : null}
-          {location ? (
-            <View style={styles.line}>
-              <Icon type="MaterialCommunityIcons" name="map-marker" style={styles.lineIcon} />
-              <Text style={styles.lineText} numberOfLines={1} ellipsizeMode="tail">
-                {location}
-              </Text>
-            </View>
-          ) : null}
+    <View style={isHalf ? styles.half : styles.full}>
+      <Pressable
+        style={({ pressed }) => [styles.card, sized, pressed && styles.pressed]}
+        onPress={() => navigateTo('route', { route })}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`routes-item-${route.id}`}
+      >
+        <View style={[styles.picture, sized]}>
+          {isPicture ? (
+            <Image
+              source={{ uri: pictureUrl }}
+              style={[styles.image, sized]}
+              resizeMode="cover"
+              onError={() => setFailedPicture(pictureUrl ?? null)}
+              testID="route-card-picture"
+            />
+          ) : (
+            <RouteIcon width="45" height="45" testID="route-card-icon" />
+          )}
         </View>
-      </View>
-      {isRecommended ? (
-        <View style={styles.recommended} testID="badge-recommended">
-          <Icon type="MaterialCommunityIcons" name="star" style={styles.recommendedIcon} />
-          <Text style={styles.recommendedText}>радимо</Text>
+        <View style={styles.content}>
+          <Text style={[styles.title, !name && styles.noName]} numberOfLines={2}>
+            {name || NO_NAME}
+          </Text>
+          <View style={styles.facts}>
+            {lengthText ? (
+              <View style={styles.line}>
+                <Icon type="MaterialCommunityIcons" name="vector-polyline" style={styles.lineIcon} />
+                <Text style={styles.lineText} numberOfLines={1}>
+                  {lengthText}
+                </Text>
+              </View>
+            ) : null}
+            {location ? (
+              <View style={styles.line}>
+                <Icon type="MaterialCommunityIcons" name="map-marker" style={styles.lineIcon} />
+                <Text style={styles.lineText} numberOfLines={1} ellipsizeMode="tail">
+                  {location}
+                </Text>
+              </View>
+            ) : null}
+          </View>
         </View>
-      ) : null}
-      {isChosen ? (
-        <View style={styles.chosen} testID="badge-chosen">
-          <Icon type="MaterialIcons" name="done-all" style={styles.chosenIcon} />
-          <Text style={styles.chosenText}>обрано</Text>
-        </View>
-      ) : null}
-    </Pressable>
+        {isRecommended ? (
+          <View style={styles.recommended} testID="badge-recommended">
+            <Icon type="MaterialCommunityIcons" name="star" style={styles.recommendedIcon} />
+            <Text style={styles.recommendedText}>радимо</Text>
+          </View>
+        ) : null}
+        {isChosen ? (
+          <View style={styles.chosen} testID="badge-chosen">
+            <Icon type="MaterialIcons" name="done-all" style={styles.chosenIcon} />
+            <Text style={styles.chosenText}>обрано</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  full: { width: '100%', padding: SLOT_PADDING },
+  half: { width: '50%', padding: SLOT_PADDING },
   card: {
     flexDirection: 'row',
     height: ROUTES_ITEM_HEIGHT,
     backgroundColor: colors.surface,
     borderRadius: 4,
     overflow: 'hidden',
-    ...cardContainment,
   },
   pressed: { opacity: 0.8 },
   picture: {

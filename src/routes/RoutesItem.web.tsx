@@ -1,0 +1,152 @@
+import { memo, useState } from 'react';
+
+import type { RouteRecord } from '../api/records';
+import { useNavigateTo } from '../app/navigation';
+import { plainRouteIcon } from '../ui/plainRouteIcon.web';
+import { addRowStyles, clampCss, glyph, glyphCss, TEXT_CSS, VIEW_CSS } from '../ui/plainRows.web';
+import { COLOR_BACKGROUND, COLOR_IMPORTANT, COLOR_PRIMARY, colors } from '../ui/theme';
+import { ROUTES_ITEM_HEIGHT, SLOT_PADDING } from './routesItemHeight';
+import { routesItemLabel } from './routesItemLabel';
+import { NO_NAME, routeLengthText } from './routeTexts';
+
+type Props = {
+  route: RouteRecord;
+  /** whether this is the route in progress */
+  isChosen: boolean;
+  /** the card's height, from `routesItemHeight` (the list lays its rows out from it) */
+  height?: number;
+  /** whether the card takes half the row (two columns) rather than all of it */
+  isHalf?: boolean;
+};
+
+// The browser's card is made of plain elements styled by one sheet: a fast scroll through the
+// catalogue mounts several cards a frame, and each costs a fraction of one made of views. It
+// looks, reads and answers as the phones' card does: a button named by what it shows, pressed
+// by a click, Enter or Space.
+
+const LINE = glyph('MaterialCommunityIcons', 'vector-polyline');
+const MARKER = glyph('MaterialCommunityIcons', 'map-marker');
+const STAR = glyph('MaterialCommunityIcons', 'star');
+const DONE = glyph('MaterialIcons', 'done-all');
+
+const css = () => `
+.rc-slot{${VIEW_CSS}width:100%;padding:${SLOT_PADDING}px;}
+.rc-slot.rc-half{width:50%;}
+.rc-card{${VIEW_CSS}flex-direction:row;height:${ROUTES_ITEM_HEIGHT}px;background-color:${colors.surface};border-radius:4px;overflow:hidden;contain:strict;cursor:pointer;touch-action:manipulation;}
+.rc-card:active{opacity:.8}
+.rc-picture{${VIEW_CSS}width:90px;height:${ROUTES_ITEM_HEIGHT}px;background-color:${COLOR_BACKGROUND};align-items:center;justify-content:center;}
+.rc-image{display:block;width:90px;height:${ROUTES_ITEM_HEIGHT}px;object-fit:cover;}
+.rc-content{${VIEW_CSS}flex:1 1 0%;padding:6px 8px 6px 10px;justify-content:space-between;}
+.rc-title{${TEXT_CSS}${clampCss(2)}font-size:16px;font-weight:600;color:${colors.text};padding-right:70px;}
+.rc-title.rc-no-name{color:${colors.textPlaceholder};font-style:italic;font-weight:400;}
+.rc-facts{${VIEW_CSS}gap:2px;}
+.rc-line{${VIEW_CSS}flex-direction:row;align-items:center;}
+.rc-line-icon{${TEXT_CSS}font-size:16px;color:${colors.iconQuiet};margin-right:4px;}
+.rc-line-text{${TEXT_CSS}${clampCss(1)}flex-shrink:1;font-size:13px;color:${colors.textTertiary};}
+.rc-recommended{${VIEW_CSS}position:absolute;left:0;bottom:0;min-width:90px;flex-direction:row;align-items:center;justify-content:center;padding:2px 4px;background-color:${COLOR_IMPORTANT};}
+.rc-badge-icon{${TEXT_CSS}font-size:14px;margin-right:2px;}
+.rc-recommended>.rc-badge-icon,.rc-recommended>.rc-badge-text{color:${colors.text};}
+.rc-badge-text{${TEXT_CSS}font-size:12px;font-weight:600;}
+.rc-chosen{${VIEW_CSS}position:absolute;top:0;right:0;flex-direction:row;align-items:center;padding:2px 6px;border-bottom-left-radius:4px;background-color:${COLOR_PRIMARY};}
+.rc-chosen>.rc-badge-icon,.rc-chosen>.rc-badge-text{color:${colors.onBrand};}
+.rc-glyph-mc{${glyphCss('MaterialCommunityIcons')}}
+.rc-glyph-m{${glyphCss('MaterialIcons')}}
+`;
+
+/**
+ * One route of the catalogue in its slot of the list; pressing it opens the route's page with the
+ * record unchanged.
+ */
+export const RoutesItem = memo(function RoutesItemCard({
+  route,
+  isChosen,
+  height = ROUTES_ITEM_HEIGHT,
+  isHalf = false,
+}: Props) {
+  addRowStyles('routes-item', css);
+  const navigateTo = useNavigateTo();
+  const { name, location, pictureUrl, isRecommended } = route;
+  const lengthText = routeLengthText(route);
+  // a picture that does not load gives way to the route drawing, not an empty square
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
+  const isPicture = Boolean(pictureUrl) && failedPicture !== pictureUrl;
+  // only a larger text size needs its own height; the usual one comes from the style sheet
+  const sized = height === ROUTES_ITEM_HEIGHT ? undefined : { height };
+
+  return (
+    <div className={isHalf ? 'rc-slot rc-half' : 'rc-slot'}>
+      <button
+        type="button"
+        role="button"
+        className="rc-card"
+        style={sized}
+        onClick={() => navigateTo('route', { route })}
+        aria-label={routesItemLabel(route, isChosen)}
+        data-testid={`routes-item-${route.id}`}
+      >
+        <div className="rc-picture" style={sized}>
+          {isPicture ? (
+            <img
+              className="rc-image"
+              style={sized}
+              src={pictureUrl}
+              alt=""
+              draggable={false}
+              onError={() => setFailedPicture(pictureUrl ?? null)}
+              data-testid="route-card-picture"
+            />
+          ) : (
+            plainRouteIcon(45, 'route-card-icon')
+          )}
+        </div>
+        <div className="rc-content">
+          <div dir="auto" className={name ? 'rc-title' : 'rc-title rc-no-name'}>
+            {name || NO_NAME}
+          </div>
+          <div className="rc-facts">
+            {lengthText ? (
+              <div className="rc-line">
+                <div dir="auto" className="rc-line-icon rc-glyph-mc">
+                  {LINE}
+                </div>
+                <div dir="auto" className="rc-line-text">
+                  {lengthText}
+                </div>
+              </div>
+            ) : null}
+            {location ? (
+              <div className="rc-line">
+                <div dir="auto" className="rc-line-icon rc-glyph-mc">
+                  {MARKER}
+                </div>
+                <div dir="auto" className="rc-line-text">
+                  {location}
+                </div>
+              </div>
+            ) : null}
+          </div>
+        </div>
+        {isRecommended ? (
+          <div className="rc-recommended" data-testid="badge-recommended">
+            <div dir="auto" className="rc-badge-icon rc-glyph-mc">
+              {STAR}
+            </div>
+            <div dir="auto" className="rc-badge-text">
+              радимо
+            </div>
+          </div>
+        ) : null}
+        {isChosen ? (
+          <div className="rc-chosen" data-testid="badge-chosen">
+            <div dir="auto" className="rc-badge-icon rc-glyph-m">
+              {DONE}
+            </div>
+            <div dir="auto" className="rc-badge-text">
+              обрано
+            </div>
+          </div>
+        ) : null}
+      </button>
+    </div>
+  );
+});
