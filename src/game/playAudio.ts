@@ -3,6 +3,7 @@ import type { AudioPlayer, AudioStatus } from 'expo-audio';
 import { ensureAudioMode } from '../ui/audioMode';
 import { loadAudioLibrary } from '../ui/loadAudioLibrary';
 import { whenIdle } from '../ui/whenIdle';
+import { afterPressFrame } from './afterPressFrame';
 
 const SOUNDS = {
   click: require('../../assets/sounds/click.wav'),
@@ -16,10 +17,22 @@ type Sound = keyof typeof SOUNDS;
  */
 const spares: Partial<Record<Sound, AudioPlayer>> = {};
 
+type AudioLibrary = Awaited<ReturnType<typeof loadAudioLibrary>>;
+
+/** The audio library once it has been loaded and the audio mode set: a press then waits for neither. */
+let libraryReady: AudioLibrary | undefined;
+
+async function audioLibrary(): Promise<AudioLibrary> {
+  if (libraryReady) return libraryReady;
+  const [library] = await Promise.all([loadAudioLibrary(), ensureAudioMode()]);
+  libraryReady = library;
+  return library;
+}
+
 async function makeSpare(sound: Sound): Promise<void> {
   if (spares[sound]) return;
   try {
-    const [{ createAudioPlayer }] = await Promise.all([loadAudioLibrary(), ensureAudioMode()]);
+    const { createAudioPlayer } = await audioLibrary();
     spares[sound] ??= createAudioPlayer(SOUNDS[sound]);
   } catch {
     // the next press makes its own player
@@ -58,7 +71,7 @@ export async function playAudio(kind?: string): Promise<void> {
   const sound: Sound = kind === 'click' ? 'click' : 'surprise';
   let player: AudioPlayer | undefined;
   try {
-    const [{ createAudioPlayer }] = await Promise.all([loadAudioLibrary(), ensureAudioMode()]);
+    const { createAudioPlayer } = libraryReady ?? (await audioLibrary());
     player = takePlayer(sound, createAudioPlayer);
   } catch {
     return;
@@ -84,8 +97,18 @@ export async function playAudio(kind?: string): Promise<void> {
     subscription = created.addListener('playbackStatusUpdate', (status) => {
       if (status.didJustFinish || isFailed(status)) release();
     });
-    created.play();
   } catch {
     release();
+    return;
   }
+  await new Promise<void>((resolve) =>
+    afterPressFrame(() => {
+      try {
+        created.play();
+      } catch {
+        release();
+      }
+      resolve();
+    }),
+  );
 }
