@@ -1,6 +1,7 @@
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 import { ensureAudioMode } from '../ui/audioMode';
+import { dialogOpenings } from '../ui/dialogOpenings';
 import { loadAudioLibrary } from '../ui/loadAudioLibrary';
 import { whenIdle } from '../ui/whenIdle';
 import { afterPressFrame } from './afterPressFrame';
@@ -51,7 +52,8 @@ function takePlayer(sound: Sound, createAudioPlayer: (source: number) => AudioPl
   const spare = spares[sound];
   if (!spare) return createAudioPlayer(SOUNDS[sound]);
   delete spares[sound];
-  whenIdle(() => void makeSpare(sound));
+  // the next one is loaded at a quiet moment, and not while a dialog this press opened slides in
+  whenIdle(() => dialogOpenings.whenOver(() => void makeSpare(sound)));
   return spare;
 }
 
