@@ -2,6 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { Coordinates } from '../api/records';
+import { useAppValues, ValuesContext, type AppValues } from '../app/Context';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { whenIdle } from '../ui/whenIdle';
@@ -9,7 +11,9 @@ import { Map } from './Map';
 import { MapActions } from './MapActions';
 import type { MapDialogsProps } from './MapDialogs';
 import { MapDialogsLater } from './MapDialogsLater';
+import { MapHold } from './MapHold';
 import { MapLocationHint } from './MapLocationHint';
+import type { MapModeValue } from './MapMode';
 import { MapModeStore } from './MapModeStore';
 import { MapRadar } from './MapRadar';
 import { preloadSounds } from './playAudio';
@@ -24,14 +28,19 @@ export function MapContainer() {
   const isFocused = useIsFocused();
 
   const [mapModeStore] = useState(() => new MapModeStore());
+  const [mapHold] = useState(() => new MapHold());
+  useEffect(() => mapHold.release, [mapHold]);
 
   // the sounds of a press are loaded once the screen is up, so the press only starts them
   useEffect(() => whenIdle(() => void preloadSounds()), []);
   const [isOpenPoetryModal, setIsOpenPoetryModal] = useState(false);
   const [isOpenFinishedModal, setIsOpenFinishedModal] = useState(false);
 
-  const handleMapMode = mapModeStore.set;
-  const handleShowAchievement = useCallback(() => setIsOpenPoetryModal(true), []);
+  // the press's frame starts the dialog's slide; the map shows the new goal once it is over
+  const handleShowAchievement = useCallback(() => {
+    mapHold.holdForOpening();
+    setIsOpenPoetryModal(true);
+  }, [mapHold]);
   const handleCloseAchievementModal = useCallback(() => setIsOpenPoetryModal(false), []);
   const toggleIsOpenFinishedModal = useCallback(() => setIsOpenFinishedModal(true), []);
   const closeFinishedModal = useCallback(() => setIsOpenFinishedModal(false), []);
@@ -51,10 +60,54 @@ export function MapContainer() {
   }
 
   return (
+    <>
+      <MapScreenFrame
+        width={width}
+        mapModeStore={mapModeStore}
+        mapHold={mapHold}
+        isRouteFinished={isRouteFinished}
+        checkRadar={checkRadar}
+        handleShowAchievement={handleShowAchievement}
+        toggleIsOpenFinishedModal={toggleIsOpenFinishedModal}
+      />
+      {/* apart from the frame, so that opening a dialog draws nothing of the screen again */}
+      <MapDialogsWithPoetryMemo
+        isOpenPoetryModal={isOpenPoetryModal && isFocused}
+        closePoetryModal={handleCloseAchievementModal}
+        isOpenFinishedModal={isOpenFinishedModal}
+        closeFinishedModal={closeFinishedModal}
+        restartRoute={handleRestartRoute}
+      />
+    </>
+  );
+}
+
+type FrameProps = {
+  width: number;
+  mapModeStore: MapModeStore;
+  mapHold: MapHold;
+  isRouteFinished: boolean;
+  checkRadar: (position: Coordinates | null) => boolean;
+  handleShowAchievement: () => void;
+  toggleIsOpenFinishedModal: () => void;
+};
+
+/** The screen under the dialogs: header, map, buttons and footer menu. */
+const MapScreenFrame = memo(function MapScreenFrameDrawing({
+  width,
+  mapModeStore,
+  mapHold,
+  isRouteFinished,
+  checkRadar,
+  handleShowAchievement,
+  toggleIsOpenFinishedModal,
+}: FrameProps) {
+  const handleMapMode = mapModeStore.set;
+  return (
     <Screen isFooter>
       <ScreenHeader title="Мапа" />
       <View style={[styles.area, { width }]}>
-        <MapWithMode store={mapModeStore} />
+        <MapWithMode store={mapModeStore} hold={mapHold} />
         <MapLocationHint />
         <MapActionsMemo handleMapMode={handleMapMode} />
         <MapRadarMemo
@@ -65,16 +118,9 @@ export function MapContainer() {
           handleMapMode={handleMapMode}
         />
       </View>
-      <MapDialogsWithPoetryMemo
-        isOpenPoetryModal={isOpenPoetryModal && isFocused}
-        closePoetryModal={handleCloseAchievementModal}
-        isOpenFinishedModal={isOpenFinishedModal}
-        closeFinishedModal={closeFinishedModal}
-        restartRoute={handleRestartRoute}
-      />
     </Screen>
   );
-}
+});
 
 // What a radar hit does not change (the other buttons, the dialogs that stay closed) is not
 // drawn again with it.
@@ -97,10 +143,24 @@ function MapDialogsWithPoetry({ closePoetryModal, ...props }: Omit<MapDialogsPro
 }
 const MapDialogsWithPoetryMemo = memo(MapDialogsWithPoetry);
 
-/** The map with the camera request of the moment, the one reader of the mode store. */
-function MapWithMode({ store }: { store: MapModeStore }) {
+type Shown = { mapMode: MapModeValue; values: AppValues };
+
+/**
+ * The map with the camera request of the moment, the one reader of the mode store. While the
+ * hold is on, the map keeps the request and the route it was drawn with; it takes the latest
+ * ones when the hold ends.
+ */
+function MapWithMode({ store, hold }: { store: MapModeStore; hold: MapHold }) {
   const mapMode = useSyncExternalStore(store.subscribe, store.get, store.get);
-  return <Map mapMode={mapMode} handleMapMode={store.set} />;
+  const isHeld = useSyncExternalStore(hold.subscribe, hold.get, hold.get);
+  const values = useAppValues();
+  const [shown, setShown] = useState<Shown>({ mapMode, values });
+  if (!isHeld && (shown.mapMode !== mapMode || shown.values !== values)) setShown({ mapMode, values });
+  return (
+    <ValuesContext.Provider value={shown.values}>
+      <Map mapMode={shown.mapMode} handleMapMode={store.set} />
+    </ValuesContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({

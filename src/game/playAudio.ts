@@ -1,8 +1,10 @@
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 import { ensureAudioMode } from '../ui/audioMode';
+import { dialogOpenings } from '../ui/dialogOpenings';
 import { loadAudioLibrary } from '../ui/loadAudioLibrary';
 import { whenIdle } from '../ui/whenIdle';
+import { afterPressFrame } from './afterPressFrame';
 
 const SOUNDS = {
   click: require('../../assets/sounds/click.wav'),
@@ -16,10 +18,22 @@ type Sound = keyof typeof SOUNDS;
  */
 const spares: Partial<Record<Sound, AudioPlayer>> = {};
 
+type AudioLibrary = Awaited<ReturnType<typeof loadAudioLibrary>>;
+
+/** The audio library once it has been loaded and the audio mode set: a press then waits for neither. */
+let libraryReady: AudioLibrary | undefined;
+
+async function audioLibrary(): Promise<AudioLibrary> {
+  if (libraryReady) return libraryReady;
+  const [library] = await Promise.all([loadAudioLibrary(), ensureAudioMode()]);
+  libraryReady = library;
+  return library;
+}
+
 async function makeSpare(sound: Sound): Promise<void> {
   if (spares[sound]) return;
   try {
-    const [{ createAudioPlayer }] = await Promise.all([loadAudioLibrary(), ensureAudioMode()]);
+    const { createAudioPlayer } = await audioLibrary();
     spares[sound] ??= createAudioPlayer(SOUNDS[sound]);
   } catch {
     // the next press makes its own player
@@ -38,7 +52,8 @@ function takePlayer(sound: Sound, createAudioPlayer: (source: number) => AudioPl
   const spare = spares[sound];
   if (!spare) return createAudioPlayer(SOUNDS[sound]);
   delete spares[sound];
-  whenIdle(() => void makeSpare(sound));
+  // the next one is loaded at a quiet moment, and not while a dialog this press opened slides in
+  whenIdle(() => dialogOpenings.whenOver(() => void makeSpare(sound)));
   return spare;
 }
 
@@ -58,7 +73,7 @@ export async function playAudio(kind?: string): Promise<void> {
   const sound: Sound = kind === 'click' ? 'click' : 'surprise';
   let player: AudioPlayer | undefined;
   try {
-    const [{ createAudioPlayer }] = await Promise.all([loadAudioLibrary(), ensureAudioMode()]);
+    const { createAudioPlayer } = libraryReady ?? (await audioLibrary());
     player = takePlayer(sound, createAudioPlayer);
   } catch {
     return;
@@ -84,8 +99,18 @@ export async function playAudio(kind?: string): Promise<void> {
     subscription = created.addListener('playbackStatusUpdate', (status) => {
       if (status.didJustFinish || isFailed(status)) release();
     });
-    created.play();
   } catch {
     release();
+    return;
   }
+  await new Promise<void>((resolve) =>
+    afterPressFrame(() => {
+      try {
+        created.play();
+      } catch {
+        release();
+      }
+      resolve();
+    }),
+  );
 }

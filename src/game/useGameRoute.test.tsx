@@ -119,6 +119,24 @@ describe('checkRadar', () => {
     expect(await AsyncStorage.getItem('routeData')).toBe(JSON.stringify(expected));
   });
 
+  it('a second press before the screen is drawn again tests the goal the first one moved to', async () => {
+    const hook = await renderGame(ROUTE);
+    const { checkRadar } = hook.result.current.game;
+    const results: boolean[] = [];
+    await act(async () => {
+      // both presses within one task, with the operations the screen was drawn with
+      results.push(checkRadar(near(POINTS[0]!)), checkRadar(near(POINTS[0]!)));
+    });
+    // the reach is counted once; the second press measures to p2, some 130 m away
+    expect(results).toEqual([true, false]);
+    expect(hook.result.current.app.noteSnackbar).toMatch(/^До цілі: 1\d\d метрів$/);
+    expect(hook.result.current.app.routeData?.pointIdGoal).toBe('p2');
+    expect(await storedRoute()).toEqual({ ...ROUTE, pointIdGoal: 'p2' });
+    expect(jest.mocked(createAudioPlayer).mock.calls).toEqual([[{ sound: 'surprise-sound' }]]);
+    // and the operations are the ones the screen already has
+    expect(hook.result.current.game.checkRadar).toBe(checkRadar);
+  });
+
   it('walks a route to its end: the last reach returns true and empties the goal', async () => {
     const hook = await renderGame(ROUTE);
     const goals: string[] = [];

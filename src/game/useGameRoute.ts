@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { GAME_MAP_ACCEPTED_DISTANCE } from '../api/constants';
 import type { Coordinates, RouteData } from '../api/records';
@@ -41,26 +41,43 @@ export function useGameRoute() {
 
   const storeRouteData = useStoreRouteData();
 
+  // The route as the last change left it, read by the operations below: a second press that
+  // comes before the screen has been drawn again tests the goal the first one moved to, and
+  // the operations stay the same functions for the whole walk, so a press draws no button again.
+  const latest = useRef(routeData);
+  useLayoutEffect(() => {
+    latest.current = routeData;
+  }, [routeData]);
+  const store = useCallback(
+    (next: RouteData) => {
+      latest.current = next;
+      return storeRouteData(next);
+    },
+    [storeRouteData],
+  );
+
   const changeGoal = useCallback(async () => {
-    if (!routeData || routeData.pointsList.length === 0 || !routeData.pointIdGoal) return;
-    const { pointIdGoal, isFinished } = nextGoalId(routeData);
-    const next = { ...routeData, pointIdGoal };
-    if (isFinished) setFinishedFrom({ route: routeData });
-    await storeRouteData(next);
-  }, [routeData, storeRouteData]);
+    const current = latest.current;
+    if (!current || current.pointsList.length === 0 || !current.pointIdGoal) return;
+    const { pointIdGoal, isFinished } = nextGoalId(current);
+    const next = { ...current, pointIdGoal };
+    if (isFinished) setFinishedFrom({ route: current });
+    await store(next);
+  }, [store]);
 
   const restartRoute = useCallback(async () => {
     setFinishedFrom(null);
-    if (!routeData) return;
-    await storeRouteData({ ...routeData, pointIdGoal: routeData.pointsList[0]?.id ?? '' });
-  }, [routeData, storeRouteData]);
+    const current = latest.current;
+    if (!current) return;
+    await store({ ...current, pointIdGoal: current.pointsList[0]?.id ?? '' });
+  }, [store]);
 
   const checkRadar = useCallback(
     (position: Coordinates | null): boolean => {
       if (!position) handleNoteSnackbar(NO_POSITION_NOTICE);
-      if (!routeData || routeData.pointsList.length === 0 || !routeData.pointIdGoal || !position)
-        return false;
-      const result = checkDistanceToGoal(position, goalCoordinates(routeData), GAME_MAP_ACCEPTED_DISTANCE);
+      const current = latest.current;
+      if (!current || current.pointsList.length === 0 || !current.pointIdGoal || !position) return false;
+      const result = checkDistanceToGoal(position, goalCoordinates(current), GAME_MAP_ACCEPTED_DISTANCE);
       if (result.isAcceptDistance) {
         void playAudio();
         void changeGoal();
@@ -69,7 +86,7 @@ export function useGameRoute() {
       }
       return result.isAcceptDistance;
     },
-    [routeData, changeGoal, handleNoteSnackbar],
+    [changeGoal, handleNoteSnackbar],
   );
 
   return { routeData, checkRadar, changeGoal, restartRoute, isRouteFinished };

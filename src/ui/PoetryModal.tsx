@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PoemRecord } from '../api/records';
@@ -69,6 +69,67 @@ export function PoetryModal({ poetry, isOpenModal, toggleIsOpenModal }: Props) {
   const { width, height } = useWindowDimensions();
   const textWidth = cardWidth(width) - 2 * CARD_PADDING;
   const bodyHeight = isSettled ? 0 : bodySpaceHeight(body, textWidth, height);
+  // Opening the dialog starts its slide and draws nothing of the card again: the card changes
+  // with the poem and once the slide is over.
+  const isPlayerOn = isSettled && isOpenModal;
+  const card = useMemo(
+    () => (
+      <>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="poem-scroll">
+          <View style={styles.header}>
+            {authorPictureUrl ? (
+              <Image
+                source={{ uri: authorPictureUrl }}
+                style={styles.picture}
+                accessibilityIgnoresInvertColors
+              />
+            ) : (
+              <View style={styles.picture} />
+            )}
+            <View style={styles.headerText}>
+              {name ? (
+                <Text style={styles.title} accessibilityRole="header">
+                  {name}
+                </Text>
+              ) : null}
+              {authorName ? <Text style={styles.author}>{authorName}</Text> : null}
+            </View>
+          </View>
+          {recordUrl && isSettled ? (
+            <AudioBlock isOpenModal={isPlayerOn} recordUrl={recordUrl} recordAuthorName={recordAuthorName} />
+          ) : null}
+          {recordUrl && !isSettled ? <View style={styles.playerSpace} /> : null}
+          {isSettled ? (
+            <Text style={styles.bodyText} testID="poem-body">
+              {body}
+            </Text>
+          ) : (
+            <View style={{ height: bodyHeight }} testID="poem-body-space" />
+          )}
+        </ScrollView>
+        <View style={styles.footer}>
+          <Button
+            title="Закрити"
+            onPress={toggleIsOpenModal}
+            styleButton={styles.close}
+            accessibilityLabel="Закрити"
+          />
+        </View>
+      </>
+    ),
+    [
+      authorPictureUrl,
+      name,
+      authorName,
+      recordUrl,
+      recordAuthorName,
+      isSettled,
+      isPlayerOn,
+      body,
+      bodyHeight,
+      toggleIsOpenModal,
+    ],
+  );
   return (
     <SlideDialog
       isOpenModal={isOpenModal}
@@ -77,46 +138,7 @@ export function PoetryModal({ poetry, isOpenModal, toggleIsOpenModal }: Props) {
       maxHeightShare={3 / 4}
       onShow={handleShow}
     >
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="poem-scroll">
-        <View style={styles.header}>
-          {authorPictureUrl ? (
-            <Image
-              source={{ uri: authorPictureUrl }}
-              style={styles.picture}
-              accessibilityIgnoresInvertColors
-            />
-          ) : (
-            <View style={styles.picture} />
-          )}
-          <View style={styles.headerText}>
-            {name ? (
-              <Text style={styles.title} accessibilityRole="header">
-                {name}
-              </Text>
-            ) : null}
-            {authorName ? <Text style={styles.author}>{authorName}</Text> : null}
-          </View>
-        </View>
-        {recordUrl && isSettled ? (
-          <AudioBlock isOpenModal={isOpenModal} recordUrl={recordUrl} recordAuthorName={recordAuthorName} />
-        ) : null}
-        {recordUrl && !isSettled ? <View style={styles.playerSpace} /> : null}
-        {isSettled ? (
-          <Text style={styles.bodyText} testID="poem-body">
-            {body}
-          </Text>
-        ) : (
-          <View style={{ height: bodyHeight }} testID="poem-body-space" />
-        )}
-      </ScrollView>
-      <View style={styles.footer}>
-        <Button
-          title="Закрити"
-          onPress={toggleIsOpenModal}
-          styleButton={styles.close}
-          accessibilityLabel="Закрити"
-        />
-      </View>
+      {card}
     </SlideDialog>
   );
 }

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 
 import { BACK_ACTION_ALERT, dialogStyles } from './DialogFrame';
+import { dialogOpenings } from './dialogOpenings';
 import type { SlideFrameProps } from './SlideFrame';
 import { systemAlert } from './systemAlert';
 import { useBackAction } from './useBackAction';
@@ -57,6 +58,8 @@ export function SlideFrame({
     setPhase(isOpen ? 'opening' : 'closing');
   }
   useLayoutEffect(addKeyframes, []);
+  // work that waits for the slide (the screen under the dialog drawn again) hears of its end
+  useLayoutEffect(() => (phase === 'opening' ? dialogOpenings.begin() : undefined), [phase]);
 
   const layer = useRef<ComponentRef<typeof View>>(null);
   const returnFocus = useRef<Element | null>(null);
