@@ -104,26 +104,8 @@ export const RoutesItem = memo(function RoutesItemCard({
             {name || NO_NAME}
           </div>
           <div className="rc-facts">
-            {lengthText ? (
-              <div className="rc-line">
-                <div dir="auto" className="rc-line-icon rc-glyph-mc">
-                  {LINE}
-                </div>
-                <div dir="auto" className="rc-line-text">
-                  {lengthText}
-                </div>
-              </div>
-            ) : null}
-            {location ? (
-              <div className="rc-line">
-                <div dir="auto" className="rc-line-icon rc-glyph-mc">
-                  {MARKER}
-                </div>
-                <div dir="auto" className="rc-line-text">
-                  {location}
-                </div>
-              </div>
-            ) : null}
+            {lengthText ? <FactLine glyphText={LINE} text={lengthText} /> : null}
+            {location ? <FactLine glyphText={MARKER} text={location} /> : null}
           </div>
         </div>
         {isRecommended ? (
@@ -150,3 +132,17 @@ export const RoutesItem = memo(function RoutesItemCard({
     </div>
   );
 });
+
+/** One fact of the card: its icon's glyph and its text. */
+function FactLine({ glyphText, text }: { glyphText: string; text: string }) {
+  return (
+    <div className="rc-line">
+      <div dir="auto" className="rc-line-icon rc-glyph-mc">
+        {glyphText}
+      </div>
+      <div dir="auto" className="rc-line-text">
+        {text}
+      </div>
+    </div>
+  );
+}
