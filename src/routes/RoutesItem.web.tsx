@@ -109,25 +109,9 @@ export const RoutesItem = memo(function RoutesItemCard({
           </div>
         </div>
         {isRecommended ? (
-          <div className="rc-recommended" data-testid="badge-recommended">
-            <div dir="auto" className="rc-badge-icon rc-glyph-mc">
-              {STAR}
-            </div>
-            <div dir="auto" className="rc-badge-text">
-              радимо
-            </div>
-          </div>
+          <Badge kind="recommended" glyphClass="rc-glyph-mc" glyphText={STAR} text="радимо" />
         ) : null}
-        {isChosen ? (
-          <div className="rc-chosen" data-testid="badge-chosen">
-            <div dir="auto" className="rc-badge-icon rc-glyph-m">
-              {DONE}
-            </div>
-            <div dir="auto" className="rc-badge-text">
-              обрано
-            </div>
-          </div>
-        ) : null}
+        {isChosen ? <Badge kind="chosen" glyphClass="rc-glyph-m" glyphText={DONE} text="обрано" /> : null}
       </button>
     </div>
   );
@@ -141,6 +125,22 @@ function FactLine({ glyphText, text }: { glyphText: string; text: string }) {
         {glyphText}
       </div>
       <div dir="auto" className="rc-line-text">
+        {text}
+      </div>
+    </div>
+  );
+}
+
+type BadgeProps = { kind: 'recommended' | 'chosen'; glyphClass: string; glyphText: string; text: string };
+
+/** A mark in the card's corner: the route is recommended, or it is the one chosen. */
+function Badge({ kind, glyphClass, glyphText, text }: BadgeProps) {
+  return (
+    <div className={`rc-${kind}`} data-testid={`badge-${kind}`}>
+      <div dir="auto" className={`rc-badge-icon ${glyphClass}`}>
+        {glyphText}
+      </div>
+      <div dir="auto" className="rc-badge-text">
         {text}
       </div>
     </div>
