@@ -6,6 +6,7 @@ import type { Writable } from 'node:stream';
 import swagger from '@fastify/swagger';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -85,6 +86,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     // Fastify's own two lines per request are replaced by the one below.
     logController: new LogController({ disableRequestLogging: true }),
+    // Without the access log nothing is logged per request, only the rare failure (which
+    // names its path): no child logger made for every request, carrying its id.
+    ...(!options.accessLog && { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
     logger: {
       // warn: the few changes of state worth knowing (a shared store lost and back).
       level: options.accessLog ? 'info' : 'warn',

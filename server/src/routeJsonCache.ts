@@ -73,6 +73,11 @@ export class RouteJsonCache {
   // half the bytes were placed after it), so a hit mostly changes nothing: nearly least
   // recently used, each step O(1), and the whole budget holds entries.
   private entries = new Map<number, Entry>();
+  /**
+   * The same entries by key, for finding them: an array indexed by a route's key is read in
+   * one step where a large map takes a hash and a walk through memory.
+   */
+  private byPk: (Entry | undefined)[] = [];
   private heldBytes = 0;
   /** Bytes placed so far, entries placed anew included: where each entry stands in the order. */
   private placed = 0;
@@ -109,21 +114,24 @@ export class RouteJsonCache {
 
   clear(): void {
     this.entries = new Map();
+    this.byPk = [];
     this.heldBytes = 0;
   }
 
   private keep(pk: number, entry: Entry): void {
     // one entry never takes more than half of the room
     if (entry.bytes > this.maxBytes / 2) return;
-    const replaced = this.entries.get(pk);
+    const replaced = this.byPk[pk];
     if (replaced) {
       this.entries.delete(pk);
+      this.byPk[pk] = undefined;
       this.heldBytes -= replaced.bytes;
     }
     while (this.heldBytes + entry.bytes > this.maxBytes) {
       const oldest = this.entries.entries().next().value;
       if (!oldest) break;
       this.entries.delete(oldest[0]);
+      this.byPk[oldest[0]] = undefined;
       this.heldBytes -= oldest[1].bytes;
     }
     this.place(pk, entry);
@@ -132,13 +140,14 @@ export class RouteJsonCache {
 
   private place(pk: number, entry: Entry): void {
     this.entries.set(pk, entry);
+    this.byPk[pk] = entry;
     entry.at = this.placed;
     this.placed += entry.bytes;
   }
 
   /** The entry of `pk` made from the row at `version`, if kept. */
   private find(pk: number, version: string): Entry | undefined {
-    const found = this.entries.get(pk);
+    const found = this.byPk[pk];
     if (found?.version !== version) return undefined;
     this.hits++;
     if (this.placed - found.at > this.maxBytes / 2) {
@@ -148,9 +157,8 @@ export class RouteJsonCache {
     return found;
   }
 
-  private entry({ pk, version, row }: FoundRoute, held: Map<number, Entry>): Entry {
+  private entry({ pk, version, row }: FoundRoute, told: Entry | undefined): Entry {
     // what the search was told of may be of another version, when it searched again
-    const told = held.get(pk);
     const kept = told?.version === version ? told : this.find(pk, version);
     if (kept) return kept;
     if (!row) throw new Error(`route ${pk} came without its row, and no JSON of it is kept`);
@@ -167,26 +175,31 @@ export class RouteJsonCache {
    * for this answer, whatever other answers drop meanwhile.
    */
   async answerSearch(search: (held: HeldRoute) => Promise<FoundRoute[]>, origin: string): Promise<Buffer> {
-    const held = new Map<number, Entry>();
+    // What the search was told, in the order it asked.
+    const toldPks: number[] = [];
+    const told: Entry[] = [];
     const found = await search((pk, version) => {
       const kept = this.find(pk, version);
-      if (kept) held.set(pk, kept);
+      if (kept) {
+        toldPks.push(pk);
+        told.push(kept);
+      }
       return kept !== undefined;
     });
-    return this.assemble(found, held, origin);
+    return this.assemble(found, toldPerRoute(found, toldPks, told), origin);
   }
 
   /** The answer body for routes found with their rows. */
   answer(found: FoundRoute[], origin: string): Buffer {
-    return this.assemble(found, new Map(), origin);
+    return this.assemble(found, () => undefined, origin);
   }
 
-  private assemble(found: FoundRoute[], held: Map<number, Entry>, origin: string): Buffer {
+  private assemble(found: FoundRoute[], toldOf: (i: number) => Entry | undefined, origin: string): Buffer {
     const parts: Entry[] = new Array(found.length);
     let length = OPEN.length + CLOSE.length + Math.max(0, found.length - 1);
     let withOrigin = 0;
     for (let i = 0; i < found.length; i++) {
-      const entry = this.entry(found[i]!, held);
+      const entry = this.entry(found[i]!, toldOf(i));
       parts[i] = entry;
       length += entry.head.length;
       if (entry.tail) {
@@ -215,4 +228,23 @@ export class RouteJsonCache {
     body.set(CLOSE, at);
     return body;
   }
+}
+
+/**
+ * The entry the search was told of for each route found (by its place in `found`). Mostly it
+ * asked once about each route, in the answer's order, and was told of every one: then the
+ * n-th told is the n-th found. Otherwise (it asked again, or of routes not held) the last it
+ * was told of each route.
+ */
+function toldPerRoute(
+  found: FoundRoute[],
+  toldPks: number[],
+  told: Entry[],
+): (i: number) => Entry | undefined {
+  let inOrder = toldPks.length === found.length;
+  for (let i = 0; inOrder && i < found.length; i++) inOrder = toldPks[i] === found[i]!.pk;
+  if (inOrder) return (i) => told[i];
+  const byPk = new Map<number, Entry>();
+  for (let i = 0; i < toldPks.length; i++) byPk.set(toldPks[i]!, told[i]!);
+  return (i) => byPk.get(found[i]!.pk);
 }

@@ -292,4 +292,38 @@ describe('RouteJsonCache', () => {
     }, '');
     assert.equal(JSON.parse(again.toString()).routes[0].name, 'новий');
   });
+
+  it('answers from what it told a search that asked again, in whatever order it asked', async () => {
+    const probe = new RouteJsonCache(1_000_000);
+    probe.answer([row(1)], '');
+    const cache = new RouteJsonCache(2 * probe.bytes); // room for two entries
+    // the orders a search asks in: once in the answer's order, stopping at the first route not
+    // held, then every route again; or the routes in another order than the answer's
+    const askings: [number, boolean][][] = [
+      [
+        [1, true],
+        [2, false],
+        [1, true],
+        [2, false],
+      ],
+      [
+        [2, false],
+        [1, true],
+      ],
+    ];
+    for (const asks of askings) {
+      cache.clear();
+      cache.answer([row(1)], '');
+      const body = await cache.answerSearch(async (held) => {
+        for (const [pk, expected] of asks) assert.equal(held(pk, '1'), expected);
+        cache.answer([row(3)], ''); // others push route 1 out meanwhile
+        cache.answer([row(4)], '');
+        return [{ pk: 1, version: '1', row: undefined }, row(2)];
+      }, '');
+      assert.deepEqual(
+        JSON.parse(body.toString()).routes.map((r: { id: string }) => r.id),
+        ['r1', 'r2'],
+      );
+    }
+  });
 });

@@ -58,9 +58,16 @@ export function answerEncoding(request: FastifyRequest): 'br' | 'gzip' | undefin
   if (headers['x-no-compression'] !== undefined) return undefined;
   const accepted = headers['accept-encoding'];
   if (typeof accepted !== 'string') return undefined;
-  const chosen = negotiate(accepted.toLowerCase().replace(GZIP_ALIASES, 'gzip'), ENCODINGS);
-  return chosen ?? undefined;
+  // Clients send the same few headers again and again: each is weighed once.
+  const known = chosenFor.get(accepted);
+  if (known !== undefined) return known || undefined;
+  const chosen = negotiate(accepted.toLowerCase().replace(GZIP_ALIASES, 'gzip'), ENCODINGS) ?? undefined;
+  if (chosenFor.size < CHOSEN_KEPT && accepted.length <= 200) chosenFor.set(accepted, chosen ?? '');
+  return chosen;
 }
+/** Accept-Encoding values weighed so far (the short ones, a few at most), with what was chosen ('' for none). */
+const chosenFor = new Map<string, 'br' | 'gzip' | ''>();
+const CHOSEN_KEPT = 64;
 
 /**
  * `body` as the answer to `request` is sent: compressed in one call when the client accepts br

@@ -28,10 +28,29 @@ function decodedPath(request: FastifyRequest): string | undefined {
   }
 }
 
-const isApi = (request: FastifyRequest) => {
+/**
+ * A route without parameters or wildcards is reached by its own path only (the router neither
+ * folds case nor drops slashes), so what the path tells of it is known from the route alone.
+ */
+const isStatic = (route: string | undefined): route is string =>
+  route !== undefined && route !== '' && !/[:*]/.test(route);
+
+/** Per route: its answer for `test`, worked out once for a static route. */
+function perRoute(test: (request: FastifyRequest) => boolean): (request: FastifyRequest) => boolean {
+  const known = new Map<string, boolean>();
+  return (request) => {
+    const route = request.routeOptions.url;
+    if (!isStatic(route)) return test(request);
+    let answer = known.get(route);
+    if (answer === undefined) known.set(route, (answer = test(request)));
+    return answer;
+  };
+}
+
+const isApi = perRoute((request) => {
   const route = request.routeOptions.url;
   return Boolean(route && API.test(route)) || API.test(decodedPath(request) ?? '');
-};
+});
 
 /** Answered by the web build: its catch-all route (or a preflight to it) for a path it owns. */
 const isWebBuild = (request: FastifyRequest) => {
@@ -46,6 +65,9 @@ const isMakers = (request: FastifyRequest) =>
   /^\/v1\/maker(\/|$)/.test(request.routeOptions.url ?? '') ||
   /^\/v1\/maker(\/|$)/.test(decodedPath(request) ?? '');
 
+/** Whether other sites may call what `request` reaches. */
+const closedToOthers = perRoute((request) => isWebBuild(request) || isMakers(request));
+
 const ERROR_TEXTS: Record<string, string> = {
   'Invalid Preflight Request': 'not a CORS preflight: Origin and Access-Control-Request-Method are required',
 };
@@ -53,8 +75,7 @@ const ERROR_TEXTS: Record<string, string> = {
 export const httpHeadersPlugin = fp(
   async (app) => {
     await app.register(cors, {
-      delegator: (request, callback) =>
-        callback(null, isWebBuild(request) || isMakers(request) ? { origin: false } : CORS),
+      delegator: (request, callback) => callback(null, closedToOthers(request) ? { origin: false } : CORS),
     });
     // a callback, not a promise, for every answer
     app.addHook('onSend', (request, reply, payload, done) => {

@@ -314,10 +314,7 @@ export const makerAuthPlugin = fp<{ store: Store; maker: MakerOptions }>(
     };
     app.decorate('makerAuth', auth);
 
-    app.addHook('onRequest', async (request, reply) => {
-      const route = request.routeOptions.url ?? '';
-      const onApi = route.startsWith(`${MAKER_PREFIX}/`);
-      if (!onApi && route !== '/profile' && !route.startsWith('/profile/')) return;
+    const gate = async (request: FastifyRequest, reply: FastifyReply, route: string, onApi: boolean) => {
       request.maker = await sessionOf(request);
       if (!onApi || !WRITES.has(request.method)) return;
       if (!auth.originOk(request)) return reply.code(403).send({ error: MESSAGES.originRefused });
@@ -325,12 +322,20 @@ export const makerAuthPlugin = fp<{ store: Store; maker: MakerOptions }>(
       if (!request.maker) return reply.code(401).send({ error: MESSAGES.signInFirst });
       if (!auth.csrfOk(request, request.headers[CSRF_HEADER]))
         return reply.code(403).send({ error: MESSAGES.csrfRefused });
+    };
+    // Every request passes here, most of them nowhere near the makers' pages: those are let
+    // through at once, without a promise made and awaited.
+    app.addHook('onRequest', (request, reply, done) => {
+      const route = request.routeOptions.url ?? '';
+      const onApi = route.startsWith(`${MAKER_PREFIX}/`);
+      if (!onApi && route !== '/profile' && !route.startsWith('/profile/')) return done();
+      gate(request, reply, route, onApi).then(() => done(), done);
     });
 
     // One line per write call, refused ones too: who, which call, which route, how it ended.
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       const route = request.routeOptions.url ?? '';
-      if (!route.startsWith(`${MAKER_PREFIX}/`) || !WRITES.has(request.method)) return;
+      if (!route.startsWith(`${MAKER_PREFIX}/`) || !WRITES.has(request.method)) return done();
       const noted = request.makerAudit ?? {};
       const params = request.params as { id?: unknown } | undefined;
       audit.info(
@@ -343,6 +348,7 @@ export const makerAuthPlugin = fp<{ store: Store; maker: MakerOptions }>(
         },
         'maker write',
       );
+      done();
     });
 
     const answer = (reply: FastifyReply, result: AuthResult) => {
