@@ -1,5 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Coordinates } from '../api/records';
@@ -59,6 +70,12 @@ export function MapContainer() {
     setIsOpenFinishedModal(false);
   }
 
+  const isPoetryShown = isOpenPoetryModal && isFocused;
+  const dialogsOpen = useMemo(
+    () => ({ isOpenPoetryModal: isPoetryShown, isOpenFinishedModal }),
+    [isPoetryShown, isOpenFinishedModal],
+  );
+
   return (
     <>
       <MapScreenFrame
@@ -71,13 +88,13 @@ export function MapContainer() {
         toggleIsOpenFinishedModal={toggleIsOpenFinishedModal}
       />
       {/* apart from the frame, so that opening a dialog draws nothing of the screen again */}
-      <MapDialogsWithPoetryMemo
-        isOpenPoetryModal={isOpenPoetryModal && isFocused}
-        closePoetryModal={handleCloseAchievementModal}
-        isOpenFinishedModal={isOpenFinishedModal}
-        closeFinishedModal={closeFinishedModal}
-        restartRoute={handleRestartRoute}
-      />
+      <DialogsOpenContext.Provider value={dialogsOpen}>
+        <MapDialogsWithPoetryMemo
+          closePoetryModal={handleCloseAchievementModal}
+          closeFinishedModal={closeFinishedModal}
+          restartRoute={handleRestartRoute}
+        />
+      </DialogsOpenContext.Provider>
     </>
   );
 }
@@ -128,20 +145,36 @@ const MapRadarMemo = memo(MapRadar);
 const MapActionsMemo = memo(MapActions);
 const MapDialogsMemo = memo(MapDialogsLater);
 
+type DialogsOpen = Pick<MapDialogsProps, 'isOpenPoetryModal' | 'isOpenFinishedModal'>;
+type DialogsActions = Omit<MapDialogsProps, 'poetry' | keyof DialogsOpen>;
+
+/** Which dialogs are open, read only by the dialogs themselves. */
+const DialogsOpenContext = createContext<DialogsOpen>({
+  isOpenPoetryModal: false,
+  isOpenFinishedModal: false,
+});
+
 /**
  * The dialogs with the screen's poem sequence: a poem list arriving (while the screen starts up,
- * or for a new poet) draws the dialogs again, not the whole screen. Closing the poem dialog moves
- * the sequence on to the next poem.
+ * or for a new poet) draws the dialogs again, not the whole screen, and a dialog opening draws
+ * the dialogs again, not the sequence. Closing the poem dialog moves the sequence on to the next
+ * poem.
  */
-function MapDialogsWithPoetry({ closePoetryModal, ...props }: Omit<MapDialogsProps, 'poetry'>) {
+function MapDialogsWithPoetry({ closePoetryModal, ...props }: DialogsActions) {
   const { poetryCurrent, handlePoetryNext } = usePoetry();
   const handleClosePoetry = useCallback(() => {
     handlePoetryNext();
     closePoetryModal();
   }, [handlePoetryNext, closePoetryModal]);
-  return <MapDialogsMemo {...props} poetry={poetryCurrent} closePoetryModal={handleClosePoetry} />;
+  return <MapDialogsOpenMemo {...props} poetry={poetryCurrent} closePoetryModal={handleClosePoetry} />;
 }
 const MapDialogsWithPoetryMemo = memo(MapDialogsWithPoetry);
+
+function MapDialogsOpen(props: Omit<MapDialogsProps, keyof DialogsOpen>) {
+  const dialogsOpen = useContext(DialogsOpenContext);
+  return <MapDialogsMemo {...props} {...dialogsOpen} />;
+}
+const MapDialogsOpenMemo = memo(MapDialogsOpen);
 
 type Shown = { mapMode: MapModeValue; values: AppValues };
 
