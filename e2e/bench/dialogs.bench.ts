@@ -152,7 +152,13 @@ async function pressTraced(page: Page, selector: string): Promise<Traced | null>
       'disabled-by-default-devtools.timeline',
       'disabled-by-default-devtools.timeline.frame',
       'blink.user_timing',
-      ...(TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler', 'v8.execute'] : []),
+      ...(TRACE_DIR
+        ? [
+            'disabled-by-default-v8.cpu_profiler',
+            'v8.execute',
+            'disabled-by-default-devtools.timeline.invalidationTracking',
+          ]
+        : []),
     ],
   });
   const slide = await pressAndFollow(page, selector);
