@@ -152,13 +152,7 @@ async function pressTraced(page: Page, selector: string): Promise<Traced | null>
       'disabled-by-default-devtools.timeline',
       'disabled-by-default-devtools.timeline.frame',
       'blink.user_timing',
-      ...(TRACE_DIR
-        ? [
-            'disabled-by-default-v8.cpu_profiler',
-            'v8.execute',
-            'disabled-by-default-devtools.timeline.invalidationTracking',
-          ]
-        : []),
+      ...(TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler', 'v8.execute'] : []),
     ],
   });
   const slide = await pressAndFollow(page, selector);

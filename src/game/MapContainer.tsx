@@ -14,7 +14,7 @@ import {
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Coordinates } from '../api/records';
-import { useAppValues, ValuesContext, type AppValues } from '../app/Context';
+import { useAppValues, ValuesContext, type AppValues, type RouteDataState } from '../app/Context';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { whenIdle } from '../ui/whenIdle';
@@ -34,7 +34,7 @@ import { usePoetry } from './usePoetry';
 /** The map screen: the playing field of the walk. */
 export function MapContainer() {
   const { width } = useWindowDimensions();
-  const { routeData, checkRadar, restartRoute, isRouteFinished } = useGameRoute();
+  const { routeData, readRouteData, checkRadar, restartRoute, isRouteFinished } = useGameRoute();
   // a dialog waiting for its poem opens over this screen only, when it shows again
   const isFocused = useIsFocused();
 
@@ -82,6 +82,7 @@ export function MapContainer() {
         width={width}
         mapModeStore={mapModeStore}
         mapHold={mapHold}
+        readRouteData={readRouteData}
         isRouteFinished={isRouteFinished}
         checkRadar={checkRadar}
         handleShowAchievement={handleShowAchievement}
@@ -103,6 +104,7 @@ type FrameProps = {
   width: number;
   mapModeStore: MapModeStore;
   mapHold: MapHold;
+  readRouteData: () => RouteDataState;
   isRouteFinished: boolean;
   checkRadar: (position: Coordinates | null) => boolean;
   handleShowAchievement: () => void;
@@ -114,6 +116,7 @@ const MapScreenFrame = memo(function MapScreenFrameDrawing({
   width,
   mapModeStore,
   mapHold,
+  readRouteData,
   isRouteFinished,
   checkRadar,
   handleShowAchievement,
@@ -128,6 +131,7 @@ const MapScreenFrame = memo(function MapScreenFrameDrawing({
         <MapLocationHint />
         <MapActionsMemo handleMapMode={handleMapMode} />
         <MapRadarMemo
+          readRouteData={readRouteData}
           isRouteFinished={isRouteFinished}
           checkRadar={checkRadar}
           handleShowAchievement={handleShowAchievement}
