@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+
 import type { Page } from '@playwright/test';
 
 import { coordinatesOf, expect, nearestDemoRoute, setPosition, test } from '../fixtures';
@@ -136,6 +138,11 @@ const RENDERING_EVENTS = [
   'Decode Image',
 ];
 
+// Diagnostics: with DIALOGS_TRACE_DIR set, each traced run also samples the script's stacks and
+// leaves its whole trace there (dialog-N.json), to be read in the browser's performance panel.
+const TRACE_DIR = process.env.DIALOGS_TRACE_DIR;
+let traceCount = 0;
+
 /** Where the time went in one press, from a Chromium performance trace of it. */
 async function pressTraced(page: Page, selector: string): Promise<Traced | null> {
   const browser = page.context().browser()!;
@@ -145,13 +152,15 @@ async function pressTraced(page: Page, selector: string): Promise<Traced | null>
       'disabled-by-default-devtools.timeline',
       'disabled-by-default-devtools.timeline.frame',
       'blink.user_timing',
+      ...(TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler', 'v8.execute'] : []),
     ],
   });
   const slide = await pressAndFollow(page, selector);
   // let the last frames reach the trace
   await page.waitForTimeout(300);
-  const raw = JSON.parse((await browser.stopTracing()).toString()) as
-    { traceEvents: TraceEvent[] } | TraceEvent[];
+  const buffer = await browser.stopTracing();
+  if (TRACE_DIR) writeFileSync(`${TRACE_DIR}/dialog-${traceCount++}.json`, buffer);
+  const raw = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(raw) ? raw : raw.traceEvents;
   const mark = events.find((event) => event.name === PRESS_MARK);
   if (!slide || !mark) return null;

@@ -3,11 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { aRouteData } from '../testing/factories';
 import {
   ContextProvider,
   useAppContext,
   useAppSetters,
   useAppValues,
+  useAuthorIdCurrent,
+  useIsRouteDataRead,
   useNoteSnackbar,
   type AppSetters,
 } from './Context';
@@ -55,8 +58,8 @@ describe('who re-renders', () => {
     await AsyncStorage.clear();
   });
 
-  it('a notice re-renders the notice reader only, a poet chosen the value readers only', async () => {
-    const renders = { setters: 0, values: 0, notice: 0 };
+  it('a notice re-renders the notice reader only, a moved goal the value readers only, a poet chosen the poet readers too', async () => {
+    const renders = { setters: 0, values: 0, notice: 0, routeRead: 0, poet: 0 };
     // an effect without a list of inputs runs after every render of its view
     const useCounted = (name: keyof typeof renders) =>
       useEffect(() => {
@@ -80,26 +83,44 @@ describe('who re-renders', () => {
       useCounted('notice');
       return <Text testID="note">{useNoteSnackbar()}</Text>;
     }
+    function RouteReadOnly() {
+      useCounted('routeRead');
+      return <Text testID="route-read">{String(useIsRouteDataRead())}</Text>;
+    }
+    function PoetOnly() {
+      useCounted('poet');
+      return <Text testID="poet">{useAuthorIdCurrent()}</Text>;
+    }
     await render(
       <ContextProvider>
         <SettersOnly />
         <ValuesOnly />
         <NoticeReader />
+        <RouteReadOnly />
+        <PoetOnly />
       </ContextProvider>,
     );
     // the stored route is read at start-up
     await act(async () => {});
     const before = { ...renders };
 
+    expect(screen.getByTestId('route-read').props.children).toBe('true');
+
     await act(async () => setters.current!.handleNoteSnackbar('До цілі: 120 метрів'));
     expect(screen.getByTestId('note').props.children).toBe('До цілі: 120 метрів');
-    expect(renders).toEqual({ setters: before.setters, values: before.values, notice: before.notice + 1 });
+    expect(renders).toEqual({ ...before, notice: before.notice + 1 });
+
+    // a move of the goal: the gate's "read" and the chosen poet stay as they were
+    await act(async () => setters.current!.handleRouteData(aRouteData()));
+    expect(renders).toEqual({ ...before, notice: before.notice + 1, values: before.values + 1 });
 
     await act(async () => setters.current!.handleAuthorIdCurrent('b2'));
+    expect(screen.getByTestId('poet').props.children).toBe('b2');
     expect(renders).toEqual({
-      setters: before.setters,
-      values: before.values + 1,
+      ...before,
+      values: before.values + 2,
       notice: before.notice + 1,
+      poet: before.poet + 1,
     });
   });
 });

@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  use,
   type ReactNode,
 } from 'react';
 
@@ -40,6 +41,10 @@ export type ContextValue = AppValues & { noteSnackbar: string } & AppSetters;
 /** The values alone; a test may provide them directly. */
 export const ValuesContext = createContext<AppValues | null>(null);
 const NoticeContext = createContext<string | null>(null);
+// Two facts of the values on their own, for views that need no more: a move of the goal changes
+// neither, so it draws neither the screen gate nor the poem sequence again.
+const RouteReadContext = createContext<boolean | null>(null);
+const AuthorIdContext = createContext<string | null>(null);
 const SettersContext = createContext<AppSetters | null>(null);
 
 /** The route in progress and the chosen poet when the store gives them at once, else null. */
@@ -93,7 +98,11 @@ export function ContextProvider({ children }: { children: ReactNode }) {
   return (
     <SettersContext.Provider value={setters}>
       <ValuesContext.Provider value={values}>
-        <NoticeContext.Provider value={noteSnackbar}>{children}</NoticeContext.Provider>
+        <RouteReadContext.Provider value={routeData !== undefined}>
+          <AuthorIdContext.Provider value={authorIdCurrent}>
+            <NoticeContext.Provider value={noteSnackbar}>{children}</NoticeContext.Provider>
+          </AuthorIdContext.Provider>
+        </RouteReadContext.Provider>
       </ValuesContext.Provider>
     </SettersContext.Provider>
   );
@@ -107,6 +116,23 @@ function required<T>(value: T | null, hook: string): T {
 /** The route in progress and the chosen poet; re-renders when one of them changes. */
 export function useAppValues(): AppValues {
   return required(useContext(ValuesContext), 'useAppValues');
+}
+
+/**
+ * Whether the stored route has been read (the route itself may be null); re-renders only when
+ * that changes, not with each move of the goal. Under values given directly, read from them.
+ */
+export function useIsRouteDataRead(): boolean {
+  const isRead = useContext(RouteReadContext);
+  if (isRead !== null) return isRead;
+  return required(use(ValuesContext), 'useIsRouteDataRead').routeData !== undefined;
+}
+
+/** The chosen poet's id ('' for none); re-renders only when the choice changes. */
+export function useAuthorIdCurrent(): string {
+  const authorId = useContext(AuthorIdContext);
+  if (authorId !== null) return authorId;
+  return required(use(ValuesContext), 'useAuthorIdCurrent').authorIdCurrent;
 }
 
 /** The notice to show now ('' for none); re-renders on every notice. */

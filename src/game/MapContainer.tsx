@@ -1,9 +1,20 @@
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Coordinates } from '../api/records';
-import { useAppValues, ValuesContext, type AppValues } from '../app/Context';
+import { useAppValues, ValuesContext, type AppValues, type RouteDataState } from '../app/Context';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { whenIdle } from '../ui/whenIdle';
@@ -23,7 +34,7 @@ import { usePoetry } from './usePoetry';
 /** The map screen: the playing field of the walk. */
 export function MapContainer() {
   const { width } = useWindowDimensions();
-  const { routeData, checkRadar, restartRoute, isRouteFinished } = useGameRoute();
+  const { routeData, readRouteData, checkRadar, restartRoute, isRouteFinished } = useGameRoute();
   // a dialog waiting for its poem opens over this screen only, when it shows again
   const isFocused = useIsFocused();
 
@@ -59,25 +70,32 @@ export function MapContainer() {
     setIsOpenFinishedModal(false);
   }
 
+  const isPoetryShown = isOpenPoetryModal && isFocused;
+  const dialogsOpen = useMemo(
+    () => ({ isOpenPoetryModal: isPoetryShown, isOpenFinishedModal }),
+    [isPoetryShown, isOpenFinishedModal],
+  );
+
   return (
     <>
       <MapScreenFrame
         width={width}
         mapModeStore={mapModeStore}
         mapHold={mapHold}
+        readRouteData={readRouteData}
         isRouteFinished={isRouteFinished}
         checkRadar={checkRadar}
         handleShowAchievement={handleShowAchievement}
         toggleIsOpenFinishedModal={toggleIsOpenFinishedModal}
       />
       {/* apart from the frame, so that opening a dialog draws nothing of the screen again */}
-      <MapDialogsWithPoetryMemo
-        isOpenPoetryModal={isOpenPoetryModal && isFocused}
-        closePoetryModal={handleCloseAchievementModal}
-        isOpenFinishedModal={isOpenFinishedModal}
-        closeFinishedModal={closeFinishedModal}
-        restartRoute={handleRestartRoute}
-      />
+      <DialogsOpenContext.Provider value={dialogsOpen}>
+        <MapDialogsWithPoetryMemo
+          closePoetryModal={handleCloseAchievementModal}
+          closeFinishedModal={closeFinishedModal}
+          restartRoute={handleRestartRoute}
+        />
+      </DialogsOpenContext.Provider>
     </>
   );
 }
@@ -86,6 +104,7 @@ type FrameProps = {
   width: number;
   mapModeStore: MapModeStore;
   mapHold: MapHold;
+  readRouteData: () => RouteDataState;
   isRouteFinished: boolean;
   checkRadar: (position: Coordinates | null) => boolean;
   handleShowAchievement: () => void;
@@ -97,6 +116,7 @@ const MapScreenFrame = memo(function MapScreenFrameDrawing({
   width,
   mapModeStore,
   mapHold,
+  readRouteData,
   isRouteFinished,
   checkRadar,
   handleShowAchievement,
@@ -111,6 +131,7 @@ const MapScreenFrame = memo(function MapScreenFrameDrawing({
         <MapLocationHint />
         <MapActionsMemo handleMapMode={handleMapMode} />
         <MapRadarMemo
+          readRouteData={readRouteData}
           isRouteFinished={isRouteFinished}
           checkRadar={checkRadar}
           handleShowAchievement={handleShowAchievement}
@@ -128,20 +149,36 @@ const MapRadarMemo = memo(MapRadar);
 const MapActionsMemo = memo(MapActions);
 const MapDialogsMemo = memo(MapDialogsLater);
 
+type DialogsOpen = Pick<MapDialogsProps, 'isOpenPoetryModal' | 'isOpenFinishedModal'>;
+type DialogsActions = Omit<MapDialogsProps, 'poetry' | keyof DialogsOpen>;
+
+/** Which dialogs are open, read only by the dialogs themselves. */
+const DialogsOpenContext = createContext<DialogsOpen>({
+  isOpenPoetryModal: false,
+  isOpenFinishedModal: false,
+});
+
 /**
  * The dialogs with the screen's poem sequence: a poem list arriving (while the screen starts up,
- * or for a new poet) draws the dialogs again, not the whole screen. Closing the poem dialog moves
- * the sequence on to the next poem.
+ * or for a new poet) draws the dialogs again, not the whole screen, and a dialog opening draws
+ * the dialogs again, not the sequence. Closing the poem dialog moves the sequence on to the next
+ * poem.
  */
-function MapDialogsWithPoetry({ closePoetryModal, ...props }: Omit<MapDialogsProps, 'poetry'>) {
+function MapDialogsWithPoetry({ closePoetryModal, ...props }: DialogsActions) {
   const { poetryCurrent, handlePoetryNext } = usePoetry();
   const handleClosePoetry = useCallback(() => {
     handlePoetryNext();
     closePoetryModal();
   }, [handlePoetryNext, closePoetryModal]);
-  return <MapDialogsMemo {...props} poetry={poetryCurrent} closePoetryModal={handleClosePoetry} />;
+  return <MapDialogsOpenMemo {...props} poetry={poetryCurrent} closePoetryModal={handleClosePoetry} />;
 }
 const MapDialogsWithPoetryMemo = memo(MapDialogsWithPoetry);
+
+function MapDialogsOpen(props: Omit<MapDialogsProps, keyof DialogsOpen>) {
+  const dialogsOpen = useContext(DialogsOpenContext);
+  return <MapDialogsMemo {...props} {...dialogsOpen} />;
+}
+const MapDialogsOpenMemo = memo(MapDialogsOpen);
 
 type Shown = { mapMode: MapModeValue; values: AppValues };
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Coordinates } from '../api/records';
-import { useAppValues } from '../app/Context';
+import type { RouteDataState } from '../app/Context';
 import { usePositionContext } from '../app/PositionContext';
 import { useSnackbar } from '../app/useSnackbar';
 import { ButtonCircle } from '../ui/ButtonCircle';
@@ -11,6 +11,8 @@ import { playAudio } from './playAudio';
 import { RADAR_BUTTON } from './radarButton';
 
 type Props = {
+  /** the route in progress at the moment of the press */
+  readRouteData: () => RouteDataState;
   isRouteFinished: boolean;
   checkRadar: (position: Coordinates | null) => boolean;
   handleShowAchievement: () => void;
@@ -20,18 +22,19 @@ type Props = {
 
 /** The radar button: the one move of the game, testing whether the goal checkpoint is reached. */
 export function MapRadar({
+  readRouteData,
   isRouteFinished,
   checkRadar,
   handleShowAchievement,
   toggleIsOpenFinishedModal,
   handleMapMode,
 }: Props) {
-  const { routeData } = useAppValues();
   const { positionCurrent } = usePositionContext();
   const { showSnackbar } = useSnackbar();
 
   const handleCheckRadar = () => {
     void playAudio('click');
+    const routeData = readRouteData();
     if (!routeData) {
       showSnackbar('Спочатку виберіть маршрут для прогулянки або створіть новий.');
       return;

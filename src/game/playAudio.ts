@@ -52,8 +52,9 @@ function takePlayer(sound: Sound, createAudioPlayer: (source: number) => AudioPl
   const spare = spares[sound];
   if (!spare) return createAudioPlayer(SOUNDS[sound]);
   delete spares[sound];
-  // the next one is loaded at a quiet moment, and not while a dialog this press opened slides in
-  whenIdle(() => dialogOpenings.whenOver(() => void makeSpare(sound)));
+  // the next one is loaded at a quiet moment, and not while a dialog this press opened slides in;
+  // even asking for that moment waits until the press has been answered on screen
+  afterPressFrame(() => whenIdle(() => dialogOpenings.whenOver(() => void makeSpare(sound))));
   return spare;
 }
 

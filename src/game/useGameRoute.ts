@@ -89,5 +89,9 @@ export function useGameRoute() {
     [changeGoal, handleNoteSnackbar],
   );
 
-  return { routeData, checkRadar, changeGoal, restartRoute, isRouteFinished };
+  // the route for a press's handler, read at the press: a view that only presses draws nothing
+  // again when the goal moves
+  const readRouteData = useCallback(() => latest.current, []);
+
+  return { routeData, readRouteData, checkRadar, changeGoal, restartRoute, isRouteFinished };
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { keepRecordings } from '../api/recordingCache';
 import type { PoemRecord } from '../api/records';
-import { useAppValues } from '../app/Context';
+import { useAuthorIdCurrent } from '../app/Context';
 import { poetryQuery, type PoetryAnswer } from '../app/queries';
 
 type PoetryState = {
@@ -41,7 +41,7 @@ function nextState(state: PoetryState): PoetryState {
  * neither, the list shown before goes on.
  */
 export function usePoetry() {
-  const { authorIdCurrent } = useAppValues();
+  const authorIdCurrent = useAuthorIdCurrent();
   const { data } = useQuery(poetryQuery(authorIdCurrent));
   const [state, setState] = useState<PoetryState>(EMPTY);
 

@@ -10,7 +10,7 @@ import { type ComponentType, type ReactElement, useEffect, useMemo, useRef } fro
 import { Linking } from 'react-native';
 
 import { useAuthContext } from '../app/AuthContext';
-import { useAppValues } from '../app/Context';
+import { useIsRouteDataRead } from '../app/Context';
 import {
   type AddressState,
   isLinkOpenable,
@@ -69,8 +69,8 @@ export function gateScreenNames(
 export function Navigate({ screens, theme }: { screens: ScreenComponents; theme?: Theme }) {
   useAuthStatus();
   const { isUserAuthed, isIntroViewed } = useAuthContext();
-  const { routeData } = useAppValues();
-  const names = gateScreenNames(isUserAuthed, routeData !== undefined, isIntroViewed);
+  const isRouteDataRead = useIsRouteDataRead();
+  const names = gateScreenNames(isUserAuthed, isRouteDataRead, isIntroViewed);
   const { navigationRef, linking } = useLinks(isLinkOpenable(names));
 
   return (

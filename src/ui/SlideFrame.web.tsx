@@ -31,9 +31,10 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])';
 
 /**
- * In a browser the dialog's layer is made with the dialog, hidden, and stays: opening it only
- * starts its slide, so a press is not kept waiting while the whole dialog is built (its owner
- * makes a dialog that waits for a press when the page is idle). While hidden it is out of the page's reach (neither seen, nor focused, nor announced).
+ * In a browser the dialog's layer is made with the dialog, laid out below the window, and stays:
+ * opening it only starts its slide, so a press is not kept waiting while the whole dialog is
+ * built and laid out (its owner makes a dialog that waits for a press when the page is idle).
+ * While closed it is out of the page's reach (neither seen, nor focused, nor announced).
  * While shown the keyboard stays inside it, and when it closes the focus goes back to where it
  * was.
  */
@@ -125,13 +126,19 @@ export function SlideFrame({
   const isShown = phase !== 'closed';
   return createPortal(
     <div
+      // closed, the layer stays laid out and drawn, just below the window and out of reach, so an
+      // opening only starts the compositor's slide of it
+      inert={!isShown}
+      aria-hidden={isShown ? undefined : true}
       style={{
         position: 'fixed',
         inset: 0,
         zIndex: 9999,
-        display: isShown ? 'flex' : 'none',
+        display: 'flex',
         flexDirection: 'column',
-        pointerEvents: phase === 'closing' ? 'none' : undefined,
+        transform: isShown ? undefined : 'translateY(100%)',
+        willChange: 'transform',
+        pointerEvents: isShown && phase !== 'closing' ? undefined : 'none',
         animation:
           phase === 'opening'
             ? `${SLIDE_IN} ${SLIDE_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)`
