@@ -12,12 +12,14 @@ import {
 import { flushSync } from 'react-dom';
 import { StyleSheet } from 'react-native';
 
+import { RowOffsets } from './RowOffsets';
+
 // The browser's long list: only the rows near the window are in the page, each at its place in
 // one box as tall as the whole list, so the browser scrolls the box as it would a plain page and
 // the list only adds the rows coming in and drops the ones gone by. A row's height is measured
-// once, when it first comes in (a title on two lines or a large font keeps its room); the rows
-// not yet seen are taken to be as high as the first one was. The window follows the scroll in
-// the same frame the browser reports it, once a frame.
+// when it comes in and whenever it changes (a title on two lines or a large font keeps its
+// room); the rows not yet seen are taken to be as high as the first one was (./RowOffsets). The
+// window follows the scroll in the same frame the browser reports it, once a frame.
 
 /** What the list draws: the props of the phones' list that the two screens use. */
 export type WindowedListProps<T> = Pick<
@@ -28,8 +30,6 @@ export type WindowedListProps<T> = Pick<
 /** The rows drawn beyond the window: a screen below (where a scroll mostly goes) and half above. */
 const AHEAD = 1;
 const BEHIND = 0.5;
-/** The height taken for a row before any was measured. */
-const FIRST_GUESS = 100;
 
 type Paddings = { top: number; bottom: number; left: number; right: number };
 
@@ -45,68 +45,6 @@ function paddingsOf(style: WindowedListProps<unknown>['contentContainerStyle']):
     left: px('paddingLeft', 'paddingStart', 'paddingHorizontal', 'padding'),
     right: px('paddingRight', 'paddingEnd', 'paddingHorizontal', 'padding'),
   };
-}
-
-/** The heights of a list's rows, measured or guessed, and where each row starts. */
-let made = 0;
-
-class Rows {
-  /** tells the rows of one answer from those of the next, so that the new ones are measured */
-  readonly id = (made += 1);
-  readonly count: number;
-  private readonly heights: Float64Array;
-  private readonly tops: Float64Array;
-  private guess = 0;
-  private stale = true;
-
-  constructor(count: number) {
-    this.count = count;
-    this.heights = new Float64Array(count);
-    this.tops = new Float64Array(count + 1);
-  }
-
-  /** Takes a row's measured height; whether anything moved. */
-  measured(row: number, height: number): boolean {
-    if (row >= this.count || !(height > 0) || this.heights[row] === height) return false;
-    this.heights[row] = height;
-    if (!this.guess) this.guess = height;
-    this.stale = true;
-    return true;
-  }
-
-  private layout() {
-    if (!this.stale) return;
-    const guess = this.guess || FIRST_GUESS;
-    let top = 0;
-    for (let row = 0; row < this.count; row += 1) {
-      this.tops[row] = top;
-      top += this.heights[row] || guess;
-    }
-    this.tops[this.count] = top;
-    this.stale = false;
-  }
-
-  top(row: number): number {
-    this.layout();
-    return this.tops[row]!;
-  }
-
-  get total(): number {
-    return this.top(this.count);
-  }
-
-  /** The first row that ends below `y`. */
-  at(y: number): number {
-    this.layout();
-    let low = 0;
-    let high = this.count;
-    while (low < high) {
-      const mid = (low + high) >> 1;
-      if (this.tops[mid + 1]! <= y) low = mid + 1;
-      else high = mid;
-    }
-    return low;
-  }
 }
 
 type Span = { first: number; last: number };
@@ -183,7 +121,7 @@ export function WindowedList<T>({
   addSheet();
   const items = useMemo(() => (data ?? []) as readonly unknown[], [data]);
   const columns = Math.max(1, Math.floor(numColumns ?? 1));
-  const rows = useMemo(() => new Rows(Math.ceil(items.length / columns)), [items, columns]);
+  const rows = useMemo(() => new RowOffsets(Math.ceil(items.length / columns)), [items, columns]);
   const paddings = useMemo(() => paddingsOf(contentContainerStyle), [contentContainerStyle]);
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
