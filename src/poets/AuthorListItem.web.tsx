@@ -41,7 +41,7 @@ const css = () => `
 .pr-row:active{opacity:.85}
 .pr-picture{${VIEW_CSS}width:80px;height:80px;background-color:${COLOR_BACKGROUND};align-items:center;justify-content:center;overflow:hidden;}
 .pr-image{${PICTURE_CSS}}
-.pr-icon{${VIEW_CSS}width:${ICON}px;height:${ICON}px;background:${ICON_URL} center/contain no-repeat;}
+.pr-placeholder{background-image:${ICON_URL};background-position:center;background-size:${ICON}px ${ICON}px;background-repeat:no-repeat;}
 .pr-texts{${VIEW_CSS}flex:1 1 0%;padding:6px ${SPEAKER + 8}px 6px 10px;}
 .pr-title{${TEXT_CSS}${clampCss(2)}font-size:16px;font-weight:600;color:${colors.text};}
 .pr-title.pr-untitled{font-weight:300;font-style:italic;color:${colors.textQuiet};}
@@ -50,11 +50,7 @@ const css = () => `
 `;
 
 // the parts that look the same in every row are made once
-const PICTURE_PLACEHOLDER = (
-  <div className="pr-picture">
-    <div className="pr-icon" data-testid="poem-picture-icon" />
-  </div>
-);
+const PICTURE_PLACEHOLDER = <div className="pr-picture pr-placeholder" data-testid="poem-picture-icon" />;
 const VOICE_MARK = (
   <div dir="auto" className="pr-speaker" role="img" aria-label="є запис голосу" data-testid="poem-voice-mark">
     {VOLUME}

@@ -75,6 +75,14 @@ const WindowRow = memo(function WindowRowCells({
   keyExtractor,
   extraData,
 }: RowProps) {
+  const place: CSSProperties = { top, left, right };
+  // a row of one: the item itself, without a cell around it
+  if (columns === 1)
+    return (
+      <div ref={observe} className="wl-row wl-one" data-row={row} style={place}>
+        {row < data.length ? renderItem({ item: data[row], index: row, target: 'Cell', extraData }) : null}
+      </div>
+    );
   const cells = [];
   const width: CSSProperties = { width: `${100 / columns}%` };
   for (let index = row * columns; index < Math.min(data.length, (row + 1) * columns); index += 1) {
@@ -86,7 +94,7 @@ const WindowRow = memo(function WindowRowCells({
     );
   }
   return (
-    <div ref={observe} className="wl-row" data-row={row} style={{ top, left, right }}>
+    <div ref={observe} className="wl-row" data-row={row} style={place}>
       {cells}
     </div>
   );
@@ -96,6 +104,7 @@ const SHEET = `
 .wl-box{flex:1 1 0%;min-height:0;overflow-x:hidden;overflow-y:auto;overflow-anchor:none;position:relative;-webkit-overflow-scrolling:touch;}
 .wl-content{position:relative;width:100%;}
 .wl-row{position:absolute;display:flex;flex-direction:row;align-items:flex-start;contain:layout style;}
+.wl-one{flex-direction:column;align-items:stretch;}
 .wl-cell{display:flex;flex-direction:column;flex-shrink:0;}
 `;
 
