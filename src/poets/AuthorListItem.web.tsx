@@ -1,7 +1,6 @@
 import { memo } from 'react';
 
 import type { PoemRecord } from '../api/records';
-import { plainRouteIcon } from '../ui/plainRouteIcon.web';
 import {
   addRowStyles,
   clampCss,
@@ -12,6 +11,7 @@ import {
   TEXT_CSS,
   VIEW_CSS,
 } from '../ui/plainRows.web';
+import { MAP_PATH, ROUTE_PATH } from '../ui/RouteIcon';
 import { COLOR_BACKGROUND, COLOR_PRIMARY, colors } from '../ui/theme';
 import { previewOf, UNTITLED } from './previewOf';
 
@@ -23,6 +23,16 @@ type Props = { item: PoemRecord; openPoetryModal: (poem: PoemRecord) => void };
 // what it shows, pressed by a click, Enter or Space.
 
 const SPEAKER = 28;
+const ICON = 45;
+// the placeholder drawing as a picture the rows share: decoded once, where a drawing in every
+// row is read, laid out and painted again for each row that scrolls in
+const ICON_URL = cssUrl(
+  `data:image/svg+xml,${encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600.889 600.888">' +
+      `<path d="${MAP_PATH}" fill="${colors.onBrand}" fill-rule="evenodd"/>` +
+      `<path d="${ROUTE_PATH}" fill="${colors.onBrand}"/></svg>`,
+  )}`,
+);
 const VOLUME = glyph('MaterialCommunityIcons', 'volume-medium');
 
 const css = () => `
@@ -31,6 +41,7 @@ const css = () => `
 .pr-row:active{opacity:.85}
 .pr-picture{${VIEW_CSS}width:80px;height:80px;background-color:${COLOR_BACKGROUND};align-items:center;justify-content:center;overflow:hidden;}
 .pr-image{${PICTURE_CSS}}
+.pr-placeholder{background-image:${ICON_URL};background-position:center;background-size:${ICON}px ${ICON}px;background-repeat:no-repeat;}
 .pr-texts{${VIEW_CSS}flex:1 1 0%;padding:6px ${SPEAKER + 8}px 6px 10px;}
 .pr-title{${TEXT_CSS}${clampCss(2)}font-size:16px;font-weight:600;color:${colors.text};}
 .pr-title.pr-untitled{font-weight:300;font-style:italic;color:${colors.textQuiet};}
@@ -39,7 +50,7 @@ const css = () => `
 `;
 
 // the parts that look the same in every row are made once
-const PICTURE_PLACEHOLDER = <div className="pr-picture">{plainRouteIcon(45, 'poem-picture-icon')}</div>;
+const PICTURE_PLACEHOLDER = <div className="pr-picture pr-placeholder" data-testid="poem-picture-icon" />;
 const VOICE_MARK = (
   <div dir="auto" className="pr-speaker" role="img" aria-label="є запис голосу" data-testid="poem-voice-mark">
     {VOLUME}

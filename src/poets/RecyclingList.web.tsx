@@ -1,17 +1,19 @@
-import type { FlashListProps } from '@shopify/flash-list';
 import { lazy, type ComponentType } from 'react';
 
-// The list that the poets screen and the poet page scroll, and that hands the rows leaving the
-// window on to the ones coming in. In the browser both screens are fetched when first shown, and
-// code that two such screens share would come with the first page load; so the list is fetched
-// on its own, as soon as the code of either screen arrives (alongside that screen's request).
-// Render it inside <Suspense>. A fetch that fails reaches the screen's error boundary, and the
-// next drawing fetches again.
+import type { WindowedListProps } from './WindowedList.web';
 
-type AnyList = ComponentType<FlashListProps<unknown>>;
+// The list that the poets screen and the poet page scroll. In the browser it is a light list of
+// its own (./WindowedList.web): only the rows near the window are in the page, at places worked
+// out from their heights, so a scroll costs about what it does on a plain page. Both screens are
+// fetched when first shown, and code that two such screens share would come with the first page
+// load; so the list is fetched on its own, as soon as the code of either screen arrives
+// (alongside that screen's request). Render it inside <Suspense>. A fetch that fails reaches the
+// screen's error boundary, and the next drawing fetches again.
+
+type AnyList = ComponentType<WindowedListProps<unknown>>;
 
 const fetchList = () =>
-  import('@shopify/flash-list').then((module) => ({ default: module.FlashList as unknown as AnyList }));
+  import('./WindowedList.web').then((module) => ({ default: module.WindowedList as unknown as AnyList }));
 
 let fetching = fetchList();
 
@@ -26,7 +28,7 @@ function make() {
 }
 const loaded = { List: make() };
 
-export function RecyclingList<T>(props: FlashListProps<T>) {
+export function RecyclingList<T>(props: WindowedListProps<T>) {
   const { List } = loaded;
-  return <List {...(props as unknown as FlashListProps<unknown>)} />;
+  return <List {...(props as unknown as WindowedListProps<unknown>)} />;
 }

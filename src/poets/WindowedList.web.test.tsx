@@ -1,0 +1,157 @@
+import { JSDOM } from 'jsdom';
+import { act } from 'react';
+import type { Root } from 'react-dom/client';
+
+import type { WindowedList as List } from './WindowedList.web';
+
+// The browser's list in a page without layout: the box is given a height, and the sizes the
+// browser would report for the rows are handed in by hand. The test kit's globals are those of
+// a phone; the page's are added to them before the browser's renderer is loaded.
+
+const page = new JSDOM('<!doctype html><html><head></head><body></body></html>');
+const globals = globalThis as unknown as Record<string, unknown>;
+for (const name of ['document', 'HTMLElement', 'Element', 'Node', 'Event', 'MutationObserver', 'navigator'])
+  Object.defineProperty(globals, name, {
+    configurable: true,
+    value: (page.window as unknown as Record<string, unknown>)[name],
+  });
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { createRoot } = require('react-dom/client') as typeof import('react-dom/client');
+const { WindowedList } = require('./WindowedList.web') as { WindowedList: typeof List };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const BOX = 600;
+const observed = new Set<Element>();
+
+class FakeResizeObserver {
+  static last: FakeResizeObserver | null = null;
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.last = this;
+  }
+  observe(element: Element) {
+    observed.add(element);
+  }
+  unobserve(element: Element) {
+    observed.delete(element);
+  }
+  disconnect() {}
+  /** Reports every row in the page as `height` high, or as `heightOf` says. */
+  report(heightOf: (row: number) => number) {
+    const entries = [...observed]
+      .filter((element) => element.classList.contains('wl-row'))
+      .map((element) => ({
+        target: element,
+        borderBoxSize: [
+          { blockSize: heightOf(Number((element as HTMLElement).dataset.row)), inlineSize: 390 },
+        ],
+      }));
+    this.callback(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
+  }
+}
+
+let root: Root;
+let host: HTMLDivElement;
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  globalThis.ResizeObserver = FakeResizeObserver as unknown as typeof ResizeObserver;
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('wl-box') ? BOX : 0;
+    },
+  });
+});
+
+beforeEach(() => {
+  observed.clear();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const poems = Array.from({ length: 1000 }, (_, index) => ({ id: `p${index}`, name: `Вірш ${index}` }));
+type Poem = (typeof poems)[number];
+
+function draw(props: { data?: Poem[]; numColumns?: number; extraData?: unknown; mark?: string }) {
+  const { data = poems, numColumns = 1, extraData, mark = '' } = props;
+  act(() =>
+    root.render(
+      <WindowedList
+        data={data}
+        numColumns={numColumns}
+        extraData={extraData}
+        keyExtractor={(poem) => poem.id}
+        renderItem={({ item }) => <button type="button">{`${item.name}${mark}`}</button>}
+        contentContainerStyle={{ paddingVertical: 5, paddingHorizontal: 4 }}
+        testID="poem-list"
+      />,
+    ),
+  );
+}
+
+const box = () => host.querySelector<HTMLElement>('[data-testid="poem-list"]')!;
+const drawnNames = () => [...host.querySelectorAll('button')].map((button) => button.textContent);
+const rowTop = (row: number) => host.querySelector<HTMLElement>(`[data-row="${row}"]`)?.style.top;
+
+function scrollTo(top: number) {
+  act(() => {
+    box().scrollTop = top;
+    box().dispatchEvent(new Event('scroll'));
+  });
+}
+
+describe('WindowedList', () => {
+  it('puts only the rows near the window in the page, each at its measured place', () => {
+    draw({});
+    // before any row is measured: a hundred pixels each, the window and a screen below it
+    expect(drawnNames()).toHaveLength(12);
+    act(() => FakeResizeObserver.last!.report((row) => (row === 2 ? 130 : 90)));
+    expect(drawnNames()[0]).toBe('Вірш 0');
+    // rows 0 to 12 reach the end of the screen below the window (1,195 px down the rows)
+    expect(drawnNames()).toHaveLength(13);
+    expect([rowTop(0), rowTop(2), rowTop(3)]).toEqual(['5px', '185px', '315px']);
+    // the whole list is as tall as its rows: the taller one, the others as the first
+    expect((box().firstElementChild as HTMLElement).style.height).toBe(`${5 + 130 + 999 * 90 + 5}px`);
+  });
+
+  it('follows the scroll, keeping the rows half a screen above and a screen below', () => {
+    draw({});
+    act(() => FakeResizeObserver.last!.report(() => 90));
+    scrollTo(45_000);
+    const names = drawnNames().map((name) => Number(name?.split(' ')[1]));
+    const first = Math.floor((45_000 - 5 - BOX / 2) / 90);
+    expect(names[0]).toBe(first);
+    expect(names.at(-1)).toBe(Math.floor((45_000 - 5 + 2 * BOX) / 90));
+    expect(names).toEqual(names.map((_, index) => first + index));
+    // and back to the top
+    scrollTo(0);
+    expect(drawnNames()[0]).toBe('Вірш 0');
+  });
+
+  it('lays the cells out in columns, the last row part full', () => {
+    draw({ data: poems.slice(0, 5), numColumns: 2 });
+    const rows = [...host.querySelectorAll('.wl-row')];
+    expect(rows.map((row) => row.children.length)).toEqual([2, 2, 1]);
+    expect((rows[0]!.firstElementChild as HTMLElement).style.width).toBe('50%');
+  });
+
+  it('draws the rows again when what they show changes, and starts over with a new answer', () => {
+    draw({});
+    act(() => FakeResizeObserver.last!.report(() => 90));
+    draw({ extraData: 1, mark: '*' });
+    expect(drawnNames()[0]).toBe('Вірш 0*');
+    draw({ data: poems.slice(0, 3), extraData: 1, mark: '*' });
+    expect(drawnNames()).toEqual(['Вірш 0*', 'Вірш 1*', 'Вірш 2*']);
+    // the new rows are measured afresh
+    act(() => FakeResizeObserver.last!.report(() => 40));
+    expect((box().firstElementChild as HTMLElement).style.height).toBe(`${5 + 3 * 40 + 5}px`);
+    draw({ data: [] });
+    expect(drawnNames()).toEqual([]);
+  });
+});

@@ -1,0 +1,249 @@
+import type { FlashListProps, ListRenderItem } from '@shopify/flash-list';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { StyleSheet } from 'react-native';
+
+import { RowOffsets } from './RowOffsets';
+
+// The browser's long list: only the rows near the window are in the page, each at its place in
+// one box as tall as the whole list, so the browser scrolls the box as it would a plain page and
+// the list only adds the rows coming in and drops the ones gone by. A row's height is measured
+// when it comes in and whenever it changes (a title on two lines or a large font keeps its
+// room); the rows not yet seen are taken to be as high as the first one was (./RowOffsets). The
+// window follows the scroll in the same frame the browser reports it, once a frame.
+
+/** What the list draws: the props of the phones' list that the two screens use. */
+export type WindowedListProps<T> = Pick<
+  FlashListProps<T>,
+  'data' | 'renderItem' | 'keyExtractor' | 'numColumns' | 'extraData' | 'contentContainerStyle' | 'testID'
+>;
+
+/** The rows drawn beyond the window: a screen below (where a scroll mostly goes) and half above. */
+const AHEAD = 1;
+const BEHIND = 0.5;
+
+type Paddings = { top: number; bottom: number; left: number; right: number };
+
+function paddingsOf(style: WindowedListProps<unknown>['contentContainerStyle']): Paddings {
+  const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
+  const px = (...names: string[]) => {
+    for (const name of names) if (typeof flat[name] === 'number') return flat[name] as number;
+    return 0;
+  };
+  return {
+    top: px('paddingTop', 'paddingVertical', 'padding'),
+    bottom: px('paddingBottom', 'paddingVertical', 'padding'),
+    left: px('paddingLeft', 'paddingStart', 'paddingHorizontal', 'padding'),
+    right: px('paddingRight', 'paddingEnd', 'paddingHorizontal', 'padding'),
+  };
+}
+
+type Span = { first: number; last: number };
+
+type RowProps = {
+  row: number;
+  top: number;
+  left: number;
+  right: number;
+  observe: (element: HTMLDivElement) => (() => void) | undefined;
+  columns: number;
+  data: readonly unknown[];
+  renderItem: ListRenderItem<unknown>;
+  keyExtractor: ((item: unknown, index: number) => string) | undefined;
+  extraData: unknown;
+};
+
+/** One row of the list at its place, its cells side by side; drawn again only when one of its props changes. */
+const WindowRow = memo(function WindowRowCells({
+  row,
+  top,
+  left,
+  right,
+  observe,
+  columns,
+  data,
+  renderItem,
+  keyExtractor,
+  extraData,
+}: RowProps) {
+  const place: CSSProperties = { top, left, right };
+  // a row of one: the item itself, without a cell around it
+  if (columns === 1)
+    return (
+      <div ref={observe} className="wl-row wl-one" data-row={row} style={place}>
+        {row < data.length ? renderItem({ item: data[row], index: row, target: 'Cell', extraData }) : null}
+      </div>
+    );
+  const cells = [];
+  const width: CSSProperties = { width: `${100 / columns}%` };
+  for (let index = row * columns; index < Math.min(data.length, (row + 1) * columns); index += 1) {
+    const item = data[index];
+    cells.push(
+      <div key={keyExtractor ? keyExtractor(item, index) : index} className="wl-cell" style={width}>
+        {renderItem({ item, index, target: 'Cell', extraData })}
+      </div>,
+    );
+  }
+  return (
+    <div ref={observe} className="wl-row" data-row={row} style={place}>
+      {cells}
+    </div>
+  );
+});
+
+const SHEET = `
+.wl-box{flex:1 1 0%;min-height:0;overflow-x:hidden;overflow-y:auto;overflow-anchor:none;position:relative;-webkit-overflow-scrolling:touch;}
+.wl-content{position:relative;width:100%;}
+.wl-row{position:absolute;display:flex;flex-direction:row;align-items:flex-start;contain:layout style;}
+.wl-one{flex-direction:column;align-items:stretch;}
+.wl-cell{display:flex;flex-direction:column;flex-shrink:0;}
+`;
+
+let sheetAdded = false;
+function addSheet() {
+  if (sheetAdded || typeof document === 'undefined') return;
+  sheetAdded = true;
+  const sheet = document.createElement('style');
+  sheet.dataset.rows = 'windowed-list';
+  sheet.textContent = SHEET;
+  document.head.appendChild(sheet);
+}
+
+export function WindowedList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  numColumns,
+  extraData,
+  contentContainerStyle,
+  testID,
+}: WindowedListProps<T>) {
+  addSheet();
+  const items = useMemo(() => (data ?? []) as readonly unknown[], [data]);
+  const columns = Math.max(1, Math.floor(numColumns ?? 1));
+  const rows = useMemo(() => new RowOffsets(Math.ceil(items.length / columns)), [items, columns]);
+  const paddings = useMemo(() => paddingsOf(contentContainerStyle), [contentContainerStyle]);
+  const box = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  // what the window last showed: the scroll position and the box's height
+  const view = useRef({ top: 0, height: 0 });
+  const [span, setSpan] = useState<Span>({ first: 0, last: -1 });
+  // made again when a measured row moves the ones below it
+  const [, setLayoutVersion] = useState(0);
+
+  // the rows that the window and its margins cover
+  const spanNow = (): Span => {
+    const { top, height } = view.current;
+    if (!rows.count || !height) return { first: 0, last: rows.count ? 0 : -1 };
+    const from = Math.max(0, top - paddings.top - height * BEHIND);
+    const to = top - paddings.top + height * (1 + AHEAD);
+    return { first: rows.at(from), last: Math.min(rows.count - 1, rows.at(to)) };
+  };
+  const follow = (sync: boolean) => {
+    const next = spanNow();
+    const update = () =>
+      setSpan((current) => (current.first === next.first && current.last === next.last ? current : next));
+    if (sync) flushSync(update);
+    else update();
+  };
+  const followRef = useRef(follow);
+  const sizedRows = useRef(rows);
+  // the latest of both for the listeners below
+  useLayoutEffect(() => {
+    followRef.current = follow;
+    sizedRows.current = rows;
+  });
+
+  // the box's size before the first paint, and the scroll as it goes
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    view.current = { top: element.scrollTop, height: element.clientHeight };
+    followRef.current(false);
+    const onScroll = () => {
+      view.current = { top: element.scrollTop, height: view.current.height };
+      followRef.current(true);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resized = new ResizeObserver(() => {
+      if (element.clientHeight === view.current.height) return;
+      view.current = { top: element.scrollTop, height: element.clientHeight };
+      followRef.current(false);
+    });
+    resized.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resized.disconnect();
+    };
+  }, []);
+
+  // a new answer: the rows are measured again
+  useLayoutEffect(() => followRef.current(false), [rows, paddings]);
+
+  // every row that comes in is measured before it is painted, and again if it changes size (a
+  // font grown larger); a row whose height differs from the guess moves the ones below it
+  const sizer = useRef<ResizeObserver | null>(null);
+  const observe = useCallback((element: HTMLDivElement) => {
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = (sizer.current ??= new ResizeObserver((entries) => {
+      let moved = false;
+      for (const entry of entries) {
+        const target = entry.target as HTMLElement;
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? target.offsetHeight;
+        if (target.isConnected && sizedRows.current.measured(Number(target.dataset.row), height))
+          moved = true;
+      }
+      if (moved)
+        flushSync(() => {
+          setLayoutVersion((version) => version + 1);
+          followRef.current(false);
+        });
+    }));
+    observer.observe(element);
+    return () => observer.unobserve(element);
+  }, []);
+  useEffect(
+    () => () => {
+      sizer.current?.disconnect();
+      sizer.current = null;
+    },
+    [],
+  );
+
+  const drawn = [];
+  const last = Math.min(span.last, rows.count - 1);
+  for (let row = span.first; row <= last; row += 1) {
+    drawn.push(
+      <WindowRow
+        key={`${rows.id}:${row}`}
+        row={row}
+        top={paddings.top + rows.top(row)}
+        left={paddings.left}
+        right={paddings.right}
+        observe={observe}
+        columns={columns}
+        data={items}
+        renderItem={renderItem as ListRenderItem<unknown>}
+        keyExtractor={keyExtractor as RowProps['keyExtractor']}
+        extraData={extraData}
+      />,
+    );
+  }
+  const height = paddings.top + rows.total + paddings.bottom;
+  return (
+    <div ref={box} className="wl-box" data-testid={testID}>
+      <div ref={content} className="wl-content" style={{ height }}>
+        {drawn}
+      </div>
+    </div>
+  );
+}
