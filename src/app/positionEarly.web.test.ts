@@ -143,7 +143,8 @@ describe('the position asked for on a visit after the intro', () => {
     expect(positionEarly.isStartAnswered()).toBe(false);
     expect(positionEarly.takeFixCome(usable)).toEqual(FIX);
     expect(positionEarly.isStartAnswered()).toBe(true);
-    expect(positionEarly.takeFixCome(usable)).toBeNull();
+    // a first render started over finds the same fix; the poll finds none
+    expect(positionEarly.takeFixCome(usable)).toEqual(FIX);
     expect(positionEarly.take()).toBeNull();
   });
 

@@ -81,7 +81,7 @@ function askEarly(): Early | null {
 }
 
 let early = askEarly();
-let isStartAnswered = false;
+let handedFix: PositionFix | null = null;
 let permissionEarly = early?.permission ?? null;
 const askedAt = early?.askedAt ?? 0;
 
@@ -100,17 +100,19 @@ export const positionEarly = {
     return isFresh(taken) ? taken!.answer : null;
   },
   /**
-   * The fix, when it has already come, was not handed over yet and `isUsable` takes it: then it
-   * is handed over here, in the calling task, so the first frame can show it, and it stands for
-   * the poll at start. Null otherwise (nothing taken).
+   * The fix, when it has already come, was not handed to the poll and `isUsable` takes it: then
+   * it is handed over here, in the calling task, so the first frame can show it, and it stands
+   * for the poll at start. Asked again (a first render React started over), it gives the same
+   * fix. Null otherwise (nothing taken).
    */
   takeFixCome(isUsable: (fix: PositionFix) => boolean): PositionFix | null {
+    if (handedFix) return handedFix;
     if (!settled || !('fix' in settled) || !settled.fix || !isFresh(early) || !isUsable(settled.fix)) {
       return null;
     }
     early = null;
-    isStartAnswered = true;
-    return settled.fix;
+    handedFix = settled.fix;
+    return handedFix;
   },
   /**
    * The browser's permission as the load found it, once for the run: "granted", "denied" or
@@ -123,6 +125,6 @@ export const positionEarly = {
   },
   /** Whether the first frame was given the early fix: it then stands for the poll at start. */
   isStartAnswered(): boolean {
-    return isStartAnswered;
+    return handedFix !== null;
   },
 };
