@@ -25,6 +25,8 @@ let settled: EarlyAnswer | null = null;
  */
 function isVisitAfterIntro(): boolean {
   try {
+    // the stored intro flag (any text counts as seen), read raw: nothing else is evaluated
+    // before the request goes out
     return !!window.localStorage.getItem('isIntroViewed');
   } catch {
     return false;
