@@ -1,9 +1,10 @@
 // first, so that a browser already allowed to tell the position starts on it while the rest loads
 import './src/app/positionEarly';
 
+import { registerRootComponent } from 'expo';
+
 import App from './src/App';
-import { registerApp } from './src/app/registerApp';
 import { registerServiceWorker } from './src/app/registerServiceWorker';
 
-registerApp(App);
+registerRootComponent(App);
 registerServiceWorker();

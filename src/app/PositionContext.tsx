@@ -1,8 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import type { Coordinates } from '../api/records';
-import { positionEarly } from './positionEarly';
-import { readPositionFix } from './readPositionFix';
 
 /**
  * Why there is a position or none: "located" while there is one; "waiting" before the first
@@ -38,16 +36,8 @@ type Fix = { position: Coordinates | null; accuracy: number | null; status: Posi
 
 const NO_FIX: Fix = { position: null, accuracy: null, status: 'waiting' };
 
-/** The fix asked for while the page loaded, when it came before the first frame. */
-function fixAtStart(): Fix {
-  const fix = positionEarly.takeFixCome((come) => readPositionFix(come).position !== null);
-  if (!fix) return NO_FIX;
-  const { position, accuracy } = readPositionFix(fix);
-  return position ? { position, accuracy, status: 'located' } : NO_FIX;
-}
-
 export function PositionContextProvider({ children }: { children: ReactNode }) {
-  const [fix, setFix] = useState<Fix>(fixAtStart);
+  const [fix, setFix] = useState<Fix>(NO_FIX);
   const setPositionCurrent = useCallback<PositionContextValue['setPositionCurrent']>(
     (position, accuracy = null, status = 'waiting') => {
       setFix((previous) => {

@@ -12,16 +12,4 @@ export const positionEarly = {
   take(): Promise<EarlyAnswer | null> | null {
     return null;
   },
-  /** The fix, when it has already come; never here. */
-  takeFixCome(_isUsable: (fix: PositionFix) => boolean): PositionFix | null {
-    return null;
-  },
-  /** The permission as the load found it; nothing is asked early here. */
-  takePermission(): Promise<string | null> | null {
-    return null;
-  },
-  /** Whether the first frame was given the early fix; never here. */
-  isStartAnswered(): boolean {
-    return false;
-  },
 };

@@ -18,23 +18,8 @@ const saved = {
   permissions: Object.getOwnPropertyDescriptor(globalThis.navigator, 'permissions'),
 };
 
-// the page's store, as the module reads it when it loads
-const pageStore = new Map<string, string>();
-const savedStore = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
-beforeAll(() => {
-  Object.defineProperty(globalThis, 'localStorage', {
-    configurable: true,
-    value: { getItem: (key: string) => pageStore.get(key) ?? null },
-  });
-});
-afterAll(() => {
-  if (savedStore) Object.defineProperty(globalThis, 'localStorage', savedStore);
-  else delete (globalThis as { localStorage?: unknown }).localStorage;
-});
-
 afterEach(() => {
   jest.useRealTimers();
-  pageStore.clear();
   for (const [name, descriptor] of Object.entries(saved)) {
     if (descriptor) Object.defineProperty(globalThis.navigator, name, descriptor);
     else delete (globalThis.navigator as unknown as Record<string, unknown>)[name];
@@ -103,55 +88,5 @@ describe('the first position request of the run', () => {
       ).requestCurrentPosition;
     });
     await expect(request!()).rejects.toMatchObject({ code: 1 });
-  });
-});
-
-describe('the position asked for on a visit after the intro', () => {
-  beforeEach(() => pageStore.set('isIntroViewed', 'true'));
-
-  it('is asked at once, before the permission query answers', () => {
-    const { geolocation } = loadWith('granted', () => {});
-    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
-  });
-
-  it.each<[string, string | Error, 'fix' | { code: number }, string]>([
-    ['decided: granted', 'granted', 'fix', 'granted'],
-    ['decided: denied', 'denied', { code: 1 }, 'denied'],
-    ['undecided, the user allows', 'prompt', 'fix', 'granted'],
-    ['undecided, the user refuses', 'prompt', { code: 1 }, 'denied'],
-    ['undecided, no fix (not a refusal)', 'prompt', { code: 2 }, 'granted'],
-    ['no permission query', new Error('no permission query'), 'fix', 'granted'],
-  ])('tells the first poll the permission: %s', async (_, state, outcome, status) => {
-    const { positionEarly, geolocation } = loadWith(state, (success, fail) =>
-      outcome === 'fix' ? success({ coords: FIX }) : fail(outcome),
-    );
-    await expect(positionEarly.takePermission()).resolves.toBe(status);
-    expect(positionEarly.takePermission()).toBeNull();
-    // the one request stands for the poll's: the user is asked once
-    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
-  });
-
-  it('hands a fix that has come to the first frame, and then not to the poll', async () => {
-    let answer: (position: unknown) => void = () => {};
-    const { positionEarly } = loadWith('granted', (success) => (answer = success));
-    const usable = () => true;
-    expect(positionEarly.takeFixCome(usable)).toBeNull();
-    answer({ coords: FIX });
-    await Promise.resolve();
-    // one the first frame cannot use stays for the poll
-    expect(positionEarly.takeFixCome(() => false)).toBeNull();
-    expect(positionEarly.isStartAnswered()).toBe(false);
-    expect(positionEarly.takeFixCome(usable)).toEqual(FIX);
-    expect(positionEarly.isStartAnswered()).toBe(true);
-    // a first render started over finds the same fix; the poll finds none
-    expect(positionEarly.takeFixCome(usable)).toEqual(FIX);
-    expect(positionEarly.take()).toBeNull();
-  });
-
-  it('keeps a failure for the poll, not for the first frame', async () => {
-    const { positionEarly } = loadWith('granted', (_success, fail) => fail({ code: 2 }));
-    await Promise.resolve();
-    expect(positionEarly.takeFixCome(() => true)).toBeNull();
-    await expect(positionEarly.take()).resolves.toEqual({ error: { code: 2 } });
   });
 });

@@ -2,18 +2,6 @@ import { requestLocationPermission } from './requestLocationPermission.web';
 
 type Outcome = 'fix' | { code: number };
 
-// the permission the query made while the page loaded found, handed to the first poll once
-const mockEarly: { permission: Promise<string | null> | null } = { permission: null };
-jest.mock('./positionEarly', () => ({
-  positionEarly: {
-    takePermission: () => {
-      const taken = mockEarly.permission;
-      mockEarly.permission = null;
-      return taken;
-    },
-  },
-}));
-
 describe('requestLocationPermission in a browser', () => {
   const saved = {
     geolocation: Object.getOwnPropertyDescriptor(globalThis.navigator, 'geolocation'),
@@ -57,19 +45,5 @@ describe('requestLocationPermission in a browser', () => {
   it('is refused where the browser has no geolocation', async () => {
     Object.defineProperty(globalThis.navigator, 'geolocation', { configurable: true, value: undefined });
     await expect(requestLocationPermission()).resolves.toEqual({ status: 'denied' });
-  });
-
-  it.each<[string, string | null, string, boolean]>([
-    ['granted', 'granted', 'granted', false],
-    ['denied', 'denied', 'denied', false],
-    ['undecided: the poll asks through a position request', null, 'granted', true],
-  ])('the first poll takes what the query at load found: %s', async (_, early, status, asks) => {
-    // the query now would say otherwise: it is not asked again
-    browser('prompt');
-    mockEarly.permission = Promise.resolve(early);
-    await expect(requestLocationPermission()).resolves.toEqual({ status });
-    expect(getCurrentPosition).toHaveBeenCalledTimes(asks ? 1 : 0);
-    // the next poll queries the browser as usual
-    await expect(requestLocationPermission()).resolves.toEqual({ status: 'granted' });
   });
 });

@@ -1,5 +1,3 @@
-import { positionEarly } from './positionEarly';
-
 /**
  * The browser's geolocation permission: "granted" or "denied" when the browser has decided,
  * otherwise one position request, which makes the browser ask the user. Written out here so that
@@ -7,20 +5,13 @@ import { positionEarly } from './positionEarly';
  */
 export async function requestLocationPermission(): Promise<{ status: string }> {
   if (typeof navigator === 'undefined' || !navigator.geolocation) return { status: 'denied' };
-  // the run's first poll takes what the query made while the page loaded found
-  const early = positionEarly.takePermission();
-  if (early) {
-    const state = await early;
-    if (state === 'granted' || state === 'denied') return { status: state };
-  } else {
-    try {
-      const permission = await navigator.permissions?.query({ name: 'geolocation' });
-      if (permission?.state === 'granted' || permission?.state === 'denied') {
-        return { status: permission.state };
-      }
-    } catch {
-      // no permission query in this browser: ask through a position request
+  try {
+    const permission = await navigator.permissions?.query({ name: 'geolocation' });
+    if (permission?.state === 'granted' || permission?.state === 'denied') {
+      return { status: permission.state };
     }
+  } catch {
+    // no permission query in this browser: ask through a position request
   }
   return new Promise((resolve) => {
     navigator.geolocation.getCurrentPosition(

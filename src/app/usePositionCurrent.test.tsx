@@ -17,23 +17,6 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(),
 }));
 
-// a fix that came while the page loaded, handed to the first frame once
-const mockEarly: { fix: unknown; isHanded: boolean } = { fix: null, isHanded: false };
-jest.mock('./positionEarly', () => ({
-  positionEarly: {
-    take: () => null,
-    takePermission: () => null,
-    takeFixCome: (isUsable: (fix: unknown) => boolean) => {
-      const taken = mockEarly.fix;
-      if (!taken || !isUsable(taken)) return null;
-      mockEarly.fix = null;
-      mockEarly.isHanded = true;
-      return taken;
-    },
-    isStartAnswered: () => mockEarly.isHanded,
-  },
-}));
-
 const requestPermission = jest.mocked(Location.requestForegroundPermissionsAsync);
 const getPosition = jest.mocked(Location.getCurrentPositionAsync);
 
@@ -282,23 +265,5 @@ describe('usePositionCurrent', () => {
     const polls = requestPermission.mock.calls.length;
     await waitPolled(12000);
     expect(requestPermission.mock.calls.length).toBe(polls);
-  });
-
-  it.each<[string, unknown, unknown[]]>([
-    // the fix stands for the poll at start: the next poll is the one 4 seconds on
-    ['a usable fix is the position of the first frame', { latitude: 47.1, longitude: 32.2 }, [[47.1, 32.2]]],
-    [
-      'a fix that is no position is none, and the poll at start asks',
-      { latitude: 0, longitude: 'x' },
-      [null, [50.45, 30.52]],
-    ],
-  ])('before the first poll: %s', async (_, early, atStart) => {
-    mockEarly.fix = early;
-    mockEarly.isHanded = false;
-    const { values } = await track();
-    expect(values).toEqual(atStart);
-    getPosition.mockResolvedValue(fix(50.46, 30.53));
-    await waitPolled(4000);
-    expect(values[values.length - 1]).toEqual([50.46, 30.53]);
   });
 });
