@@ -7,7 +7,17 @@ import type { MapDialogsProps } from './MapDialogs';
 // the map screen, once the page is idle after it shows, so they are there before the first
 // radar press. A press that comes before them is not lost: its dialog shows once they are.
 
-const load = () => import('./MapDialogs').then((module) => ({ default: module.MapDialogs }));
+// one fetch at a time, started outside any render; a failed one is forgotten so the next
+// opening fetches again
+let fetching: Promise<{ default: typeof import('./MapDialogs').MapDialogs }> | undefined;
+const load = () =>
+  (fetching ??= import('./MapDialogs').then(
+    (module) => ({ default: module.MapDialogs }),
+    (error: unknown) => {
+      fetching = undefined;
+      throw error;
+    },
+  ));
 const loaded = { Dialogs: lazy(load) };
 
 /** A fetch that failed (no signal) draws nothing; the next opening fetches again. */
@@ -42,7 +52,16 @@ export function MapDialogsLater(props: MapDialogsProps) {
   if (isOpen && !isWanted) setIsWanted(true);
   useEffect(() => {
     if (isWanted) return;
-    return whenIdle(() => setIsWanted(true));
+    let alive = true;
+    const want = () => {
+      if (alive) setIsWanted(true);
+    };
+    // fetched at an idle moment, drawn once it is here: the render then finds it loaded
+    const stop = whenIdle(() => void load().then(want, want));
+    return () => {
+      alive = false;
+      stop();
+    };
   }, [isWanted]);
 
   // each opening after a failed fetch tries again

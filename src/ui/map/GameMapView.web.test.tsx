@@ -132,3 +132,41 @@ describe('the route line on the drawn map', () => {
     expect(line().match(/M/g)).toHaveLength(2);
   });
 });
+
+describe('the drawn map before its first camera command', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['draws once a command places its camera', true, 1],
+    ['draws the world when no command comes within a short wait', false, 300],
+  ])('%s', async (_, isCommanded, wait) => {
+    jest.useFakeTimers();
+    const ref = createRef<MapViewHandle>();
+    await render(
+      <GameMapView ref={ref}>
+        <GameMapDots
+          coordinates={[[46.95, 31.99]]}
+          radius={3}
+          fillColor="#ff0000"
+          accessibilityLabel="Точки"
+        />
+      </GameMapView>,
+    );
+    await act(async () => {
+      fireEvent(screen.root!, 'layout', { nativeEvent: { layout: VIEWPORT } });
+    });
+    // the size alone draws nothing yet: a route shown whole is on its way
+    expect(screen.queryByLabelText('Точки')).toBeNull();
+    await act(async () => {
+      if (isCommanded) {
+        ref.current?.animateToRegion({ center: [46.95, 31.99], latitudeDelta: 0.01, longitudeDelta: 0.01 });
+      }
+      jest.advanceTimersByTime(wait - 1);
+    });
+    expect(screen.queryByLabelText('Точки') === null).toBe(!isCommanded);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByLabelText('Точки')).toBeTruthy();
+  });
+});

@@ -248,6 +248,9 @@ type DrawnProps = GameMapViewProps & {
   onTouch?: () => void;
 };
 
+/** The longest the drawn map waits for its first camera command before it draws the world. */
+const FIRST_COMMAND_WAIT_MS = 300;
+
 function DrawnMapView({
   ref,
   style,
@@ -261,6 +264,10 @@ function DrawnMapView({
   const [viewport, setViewport] = useState<Viewport | null>(null);
   const [camera, setCamera] = useState<Camera | null>(null);
   const [cameraMoves, setCameraMoves] = useState(0);
+  // Until its first camera command (or a short wait for one) the map shows only its ground: a
+  // route shown whole comes a frame or two after the size is known, and drawing the whole world
+  // first would build every marker twice while the page is at its busiest.
+  const [isHeld, setIsHeld] = useState(true);
   const viewportRef = useRef<Viewport | null>(null);
   // a command given before the first layout waits for it
   const pendingRef = useRef<Command | null>(null);
@@ -283,7 +290,14 @@ function DrawnMapView({
     if (!next) return;
     setCamera(next);
     setCameraMoves((n) => n + 1);
+    setIsHeld(false);
   }, []);
+
+  useEffect(() => {
+    if (!viewport || !isHeld) return;
+    const timer = setTimeout(() => setIsHeld(false), FIRST_COMMAND_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [viewport, isHeld]);
 
   useImperativeHandle(
     ref,
@@ -327,7 +341,10 @@ function DrawnMapView({
   };
 
   // one value per camera: markers are drawn again when the camera moves, not when a child changes
-  const view = useMemo(() => (viewport && camera ? { viewport, camera } : null), [viewport, camera]);
+  const view = useMemo(
+    () => (viewport && camera && !isHeld ? { viewport, camera } : null),
+    [viewport, camera, isHeld],
+  );
   const spans = view && mapProbes.isOn ? cameraSpans(view.camera, view.viewport) : null;
 
   return (
