@@ -134,6 +134,21 @@ describe('WindowedList', () => {
     expect(drawnNames()[0]).toBe('Вірш 0');
   });
 
+  it("keeps the focused row in the page while it is scrolled out of sight, in the rows' order", () => {
+    draw({});
+    act(() => FakeResizeObserver.last!.report(() => 90));
+    const focused = [...host.querySelectorAll('button')].find((button) => button.textContent === 'Вірш 1')!;
+    act(() => focused.focus());
+    scrollTo(45_000);
+    expect(drawnNames()[0]).toBe('Вірш 1');
+    expect(drawnNames()[1]).toBe(`Вірш ${Math.floor((45_000 - 5 - BOX / 2) / 90)}`);
+    expect(document.activeElement).toBe(focused);
+    // once the focus has left the list, the row goes with the next scroll
+    act(() => focused.blur());
+    scrollTo(45_090);
+    expect(drawnNames()).not.toContain('Вірш 1');
+  });
+
   it('lays the cells out in columns, the last row part full', () => {
     draw({ data: poems.slice(0, 5), numColumns: 2 });
     const rows = [...host.querySelectorAll('.wl-row')];

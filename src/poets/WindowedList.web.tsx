@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type FocusEvent,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet } from 'react-native';
@@ -139,6 +140,16 @@ export function WindowedList<T>({
   const [span, setSpan] = useState<Span>({ first: 0, last: -1 });
   // made again when a measured row moves the ones below it
   const [, setLayoutVersion] = useState(0);
+  // the row that holds the focus stays in the page while it is out of sight, so a keyboard or a
+  // screen reader does not lose its place when the list is scrolled by other means
+  const [focusedRow, setFocusedRow] = useState<number | null>(null);
+  const onFocus = useCallback((event: FocusEvent<HTMLDivElement>) => {
+    const row = (event.target as HTMLElement).closest<HTMLElement>('[data-row]')?.dataset.row;
+    setFocusedRow(row === undefined ? null : Number(row));
+  }, []);
+  const onBlur = useCallback((event: FocusEvent<HTMLDivElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusedRow(null);
+  }, []);
 
   // the rows that the window and its margins cover
   const spanNow = (): Span => {
@@ -221,7 +232,12 @@ export function WindowedList<T>({
 
   const drawn = [];
   const last = Math.min(span.last, rows.count - 1);
-  for (let row = span.first; row <= last; row += 1) {
+  const shown: number[] = [];
+  for (let row = span.first; row <= last; row += 1) shown.push(row);
+  // before or after the others, so the page's tab order stays the rows' order
+  if (focusedRow !== null && focusedRow < rows.count && focusedRow < span.first) shown.unshift(focusedRow);
+  if (focusedRow !== null && focusedRow < rows.count && focusedRow > last) shown.push(focusedRow);
+  for (const row of shown) {
     drawn.push(
       <WindowRow
         key={`${rows.id}:${row}`}
@@ -241,7 +257,7 @@ export function WindowedList<T>({
   const height = paddings.top + rows.total + paddings.bottom;
   return (
     <div ref={box} className="wl-box" data-testid={testID}>
-      <div ref={content} className="wl-content" style={{ height }}>
+      <div ref={content} className="wl-content" style={{ height }} onFocus={onFocus} onBlur={onBlur}>
         {drawn}
       </div>
     </div>

@@ -99,8 +99,10 @@ export function RoutesAllList({ routes, chosenId, numColumns, cardHeight }: Prop
   const last = Math.min(range.last, rowCount);
   const shown: number[] = [];
   for (let index = Math.min(range.first, last); index < last; index++) shown.push(index);
-  if (focusedRow !== null && focusedRow < rowCount && (focusedRow < range.first || focusedRow >= last))
-    shown.push(focusedRow);
+  // before or after the others, so the page's tab order stays the rows' order
+  if (focusedRow !== null && focusedRow < rowCount && focusedRow < Math.min(range.first, last))
+    shown.unshift(focusedRow);
+  if (focusedRow !== null && focusedRow < rowCount && focusedRow >= last) shown.push(focusedRow);
 
   return (
     <div ref={box} className="rl-scroll" data-testid="routes-list">
