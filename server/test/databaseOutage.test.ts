@@ -9,7 +9,7 @@ import { after, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { openStore } from '../src/open.ts';
 import { isDatabaseUnreachable } from '../src/plugins/databaseOutage.ts';
-import { databaseAt, onPostgres, tempDir } from './helpers.ts';
+import { databaseAt, onPostgres, relayTo, tempDir } from './helpers.ts';
 
 describe('database unreachable', () => {
   const cases: [string, unknown, boolean][] = [
@@ -36,36 +36,6 @@ describe('database unreachable', () => {
     it(`${expected ? 'is' : 'is not'} ${name}`, () => assert.equal(isDatabaseUnreachable(error), expected));
   }
 });
-
-/** A TCP relay to the database that can be cut (connections dropped, new ones refused) and mended. */
-async function relayTo(target: number) {
-  const sockets = new Set<net.Socket>();
-  const server = net.createServer((client) => {
-    const upstream = net.connect(target, '127.0.0.1');
-    for (const s of [client, upstream]) {
-      sockets.add(s);
-      s.on('error', () => {});
-      s.on('close', () => sockets.delete(s));
-    }
-    client.pipe(upstream).pipe(client);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  after(() => {
-    server.close();
-    sockets.forEach((s) => s.destroy());
-  });
-  return {
-    port,
-    cut: async () => {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        sockets.forEach((s) => s.destroy());
-      });
-    },
-    mend: () => new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve)),
-  };
-}
 
 describe('PostgreSQL going away', { skip: !onPostgres && 'about PostgreSQL only' }, () => {
   it('answers 503 with Retry-After meanwhile, logs it once, and answers again when it is back', async () => {

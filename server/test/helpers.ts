@@ -227,3 +227,37 @@ export function offset(lat: number, lng: number, north: number, east: number): [
     lng + east / (METRES_PER_DEGREE * Math.cos((lat * Math.PI) / 180)),
   ];
 }
+
+/**
+ * A TCP relay to the database on `target`: its connections can be dropped, or the relay cut
+ * (connections dropped, new ones refused) and mended.
+ */
+export async function relayTo(target: number) {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((client) => {
+    const upstream = net.connect(target, '127.0.0.1');
+    for (const s of [client, upstream]) {
+      sockets.add(s);
+      s.on('error', () => {});
+      s.on('close', () => sockets.delete(s));
+    }
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  after(() => {
+    server.close();
+    sockets.forEach((s) => s.destroy());
+  });
+  return {
+    port,
+    drop: () => sockets.forEach((s) => s.destroy()),
+    cut: async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        sockets.forEach((s) => s.destroy());
+      });
+    },
+    mend: () => new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve)),
+  };
+}

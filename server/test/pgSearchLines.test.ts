@@ -1,14 +1,13 @@
 // The route searches on PostgreSQL go over a few connections that carry many searches at once:
 // answers stay with their searches, and a connection that drops is replaced.
 import assert from 'node:assert/strict';
-import net from 'node:net';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { importContentFile } from '../src/content.ts';
 import { foundOf, PgStore } from '../src/store/postgres.ts';
 import { PgSearchLines } from '../src/store/postgresSearchLines.ts';
-import { databaseAt, onPostgres, tempDir } from './helpers.ts';
+import { databaseAt, onPostgres, relayTo, tempDir } from './helpers.ts';
 
 describe('the keys text of a search', () => {
   const cases: [string, string | null, [number, string][]][] = [
@@ -35,29 +34,6 @@ describe('the keys text of a search', () => {
       ),
     );
 });
-
-/** A TCP relay to the database whose connections can be dropped. */
-async function relayTo(target: number) {
-  const sockets = new Set<net.Socket>();
-  const server = net.createServer((client) => {
-    const upstream = net.connect(target, '127.0.0.1');
-    for (const s of [client, upstream]) {
-      sockets.add(s);
-      s.on('error', () => {});
-      s.on('close', () => sockets.delete(s));
-    }
-    client.pipe(upstream).pipe(client);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  after(() => {
-    server.close();
-    sockets.forEach((s) => s.destroy());
-  });
-  return {
-    port: (server.address() as net.AddressInfo).port,
-    drop: () => sockets.forEach((s) => s.destroy()),
-  };
-}
 
 describe('searches sharing connections', { skip: !onPostgres && 'about PostgreSQL only' }, async () => {
   const direct = new URL(await databaseAt(path.join(tempDir(), 'app.db')));
