@@ -27,6 +27,9 @@
 //   source scripts/node22.sh && node scripts/bench-startup.mjs [--runs 15] [--cpu 4] [--app DIR]
 //
 // --cpu slows the page's CPU by that factor (Chromium's throttling), for a phone-like figure.
+// --timeline also prints every counted load of this app: when the radar button was first there,
+// the first position arrived and the radar worked, and each long task as start+duration (ms), to
+// tell which of them the position waited behind.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -45,6 +48,7 @@ const option = (name, fallback) => {
   return at >= 0 && args[at + 1] ? Number(args[at + 1]) : fallback;
 };
 const RUNS = option('--runs', 15);
+const TIMELINE = args.includes('--timeline');
 const CPU = option('--cpu', 4);
 // another checkout of this app (with its packages installed) to measure instead of this one
 const APP_DIR = args.includes('--app') ? path.resolve(args[args.indexOf('--app') + 1]) : ROOT;
@@ -281,6 +285,9 @@ async function load(browser, origin, route, styled) {
       longTask: longest(after.filter((task) => task.start <= readyAt + 1000)),
       radarShown: window.__radarShownAt ?? NaN,
       position: positionAt ?? NaN,
+      tasks: window.__longTasks
+        .map((task) => `${task.start.toFixed(0)}+${task.duration.toFixed(0)}`)
+        .join(' '),
     };
     if (!isStyled) return common;
     const askedAt =
@@ -361,8 +368,14 @@ try {
   for (let run = 0; run < RUNS; run++) {
     const order = subjects.map((_, i) => subjects[(i + run) % subjects.length]);
     for (const subject of order) {
-      const figures = await load(browser, subject.origin, subject.route, subject.styled);
+      const { tasks, ...figures } = await load(browser, subject.origin, subject.route, subject.styled);
       for (const key of Object.keys(figures)) results.get(subject.name)[key].push(figures[key]);
+      if (TIMELINE && subject.route) {
+        console.error(
+          `${subject.name}: button ${figures.radarShown.toFixed(0)}, position ${figures.position.toFixed(0)}, ` +
+            `radar works ${figures.ready.toFixed(0)}; long tasks ${tasks || 'none'}`,
+        );
+      }
     }
   }
 
