@@ -16,6 +16,8 @@
 // --quiet-ms N, for diagnosis only, has Lighthouse record until the main thread and the network
 // have been quiet for N ms (its own default 1000), so that work coming later, such as the map
 // library's, shows in its figures; the figures to compare are those without it.
+// --profile, for diagnosis only, adds the JavaScript sampling profiler to the trace kept by
+// --trace, so that the performance panel names the functions inside each long task.
 // The browser is Debian's chromium, or the one in CHROME_PATH.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -33,6 +35,7 @@ const args = process.argv.slice(2);
 const GIVEN_URL = args.includes('--url') ? args[args.indexOf('--url') + 1] : undefined;
 const TRACE_FILE = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
 const QUIET_MS = args.includes('--quiet-ms') ? Number(args[args.indexOf('--quiet-ms') + 1]) : undefined;
+const PROFILE = args.includes('--profile');
 const CHROME_PATH = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
 function freePort() {
@@ -109,18 +112,21 @@ async function finishIntro(port, url) {
 }
 
 async function audit(port, url, disableStorageReset, traceFile) {
-  const waits = QUIET_MS
-    ? {
-        pauseAfterFcpMs: QUIET_MS,
-        pauseAfterLoadMs: QUIET_MS,
-        networkQuietThresholdMs: QUIET_MS,
-        cpuQuietThresholdMs: QUIET_MS,
-      }
-    : undefined;
+  const settings = {
+    ...(QUIET_MS
+      ? {
+          pauseAfterFcpMs: QUIET_MS,
+          pauseAfterLoadMs: QUIET_MS,
+          networkQuietThresholdMs: QUIET_MS,
+          cpuQuietThresholdMs: QUIET_MS,
+        }
+      : {}),
+    ...(PROFILE ? { additionalTraceCategories: ['disabled-by-default-v8.cpu_profiler'] } : {}),
+  };
   const result = await lighthouse(
     url,
     { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset },
-    waits ? { extends: 'lighthouse:default', settings: waits } : undefined,
+    Object.keys(settings).length ? { extends: 'lighthouse:default', settings } : undefined,
   );
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;

@@ -2,7 +2,13 @@
 // when the build names a style, once the drawn map is usable: it builds itself unseen behind
 // the drawn map, following its camera, and says when it is wholly drawn so that it can take
 // the drawn map's place. The same handle, markers and lines as the other maps.
-import maplibregl, { type GeoJSONSource, type Map as LibreMap, type PositionAnchor } from 'maplibre-gl';
+import type {
+  default as MapLibre,
+  GeoJSONSource,
+  Map as LibreMap,
+  Marker as LibreMarkerHandle,
+  PositionAnchor,
+} from 'maplibre-gl';
 import {
   createContext,
   useContext,
@@ -43,6 +49,28 @@ export type LibraryMapProps = Omit<GameMapViewProps, 'onMapReady' | 'customMapSt
   /** Called when the style or WebGL fails, or is too slow, before the map is built. */
   onUnavailable: () => void;
 };
+
+let evaluated: typeof MapLibre | null = null;
+
+/**
+ * The library itself, run on first use. This file's code arrives with the library's, and the
+ * browser compiles it all in one task; running the library there too would make that task twice
+ * as long, so the library runs later, in a task of its own (see `prepareLibraryMap`).
+ */
+function library(): typeof MapLibre {
+  if (!evaluated) {
+    // required here, not imported above, so that it runs only when first asked for
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const module = require('maplibre-gl') as typeof MapLibre | { default: typeof MapLibre };
+    evaluated = 'default' in module ? module.default : module;
+  }
+  return evaluated;
+}
+
+/** Runs the library's code, so that the map made later finds it ready. */
+export function prepareLibraryMap(): void {
+  library();
+}
 
 type Shared = { map: LibreMap; lineLayers: Set<string> };
 const LibreContext = createContext<Shared | null>(null);
@@ -119,74 +147,92 @@ export default function GameMapLibreView({
     const container = containerRef.current;
     if (!container) return;
     addStyleSheet();
-    let map: LibreMap;
-    try {
-      map = new maplibregl.Map({
-        container,
-        style: MAP_STYLE_URL,
-        ...firstCamera(),
-        // as far out as the drawn map's view of the whole world
-        minZoom: -2,
-        maxZoom: MAX_ZOOM + 2,
-        dragRotate: false,
-        pitchWithRotate: false,
-        touchPitch: false,
-        attributionControl: { compact: false },
-        locale: MAP_TEXTS,
-        // less work on the main thread while the map builds: nothing fades in (the map is shown
-        // only once wholly drawn), and a walk's few tiles need no large cache
-        fadeDuration: 0,
-        maxTileCacheSize: 50,
+    let map: LibreMap | null = null;
+    let frame = 0;
+    let step: ReturnType<typeof setTimeout> | undefined;
+    let styleLimit: ReturnType<typeof setTimeout> | undefined;
+    let buildLimit: ReturnType<typeof setTimeout> | undefined;
+
+    const create = () => {
+      let made: LibreMap;
+      try {
+        made = new (library().Map)({
+          container,
+          ...firstCamera(),
+          // as far out as the drawn map's view of the whole world
+          minZoom: -2,
+          maxZoom: MAX_ZOOM + 2,
+          dragRotate: false,
+          pitchWithRotate: false,
+          touchPitch: false,
+          attributionControl: { compact: false },
+          locale: MAP_TEXTS,
+          // less work on the main thread while the map builds: nothing fades in (the map is
+          // shown only once wholly drawn), and a walk's few tiles need no large cache
+          fadeDuration: 0,
+          maxTileCacheSize: 50,
+        });
+      } catch {
+        // no WebGL context after all
+        reportUnavailable();
+        return;
+      }
+      map = made;
+      made.touchZoomRotate.disableRotation();
+      const lineLayers = new Set<string>();
+      let isLoaded = false;
+      styleLimit = setTimeout(() => {
+        if (!isLoaded) reportUnavailable();
+      }, STYLE_TIME_LIMIT_MS);
+      buildLimit = setTimeout(reportUnavailable, BUILD_TIME_LIMIT_MS);
+      const report = () => {
+        if (!mapProbes.isOn) return;
+        const centre = made.getCenter();
+        const bounds = made.getBounds();
+        setCamera({
+          centerLat: centre.lat.toFixed(6),
+          centerLng: centre.lng.toFixed(6),
+          spanLat: (bounds.getNorth() - bounds.getSouth()).toFixed(6),
+          spanLng: (bounds.getEast() - bounds.getWest()).toFixed(6),
+        });
+      };
+      made.on('load', () => {
+        clearTimeout(styleLimit);
+        isLoaded = true;
+        mapRef.current = made;
+        setShared({ map: made, lineLayers });
+        report();
+        const pending = pendingRef.current;
+        pendingRef.current = null;
+        pending?.(made);
       });
-    } catch {
-      // no WebGL context after all
-      reportUnavailable();
-      return;
-    }
-    map.touchZoomRotate.disableRotation();
-    const lineLayers = new Set<string>();
-    let isLoaded = false;
-    const styleLimit = setTimeout(() => {
-      if (!isLoaded) reportUnavailable();
-    }, STYLE_TIME_LIMIT_MS);
-    const buildLimit = setTimeout(reportUnavailable, BUILD_TIME_LIMIT_MS);
-    const report = () => {
-      if (!mapProbes.isOn) return;
-      const centre = map.getCenter();
-      const bounds = map.getBounds();
-      setCamera({
-        centerLat: centre.lat.toFixed(6),
-        centerLng: centre.lng.toFixed(6),
-        spanLat: (bounds.getNorth() - bounds.getSouth()).toFixed(6),
-        spanLng: (bounds.getEast() - bounds.getWest()).toFixed(6),
+      made.on('error', () => {
+        if (!isLoaded) reportUnavailable();
       });
+      made.on('moveend', report);
+      if (mapProbes.isOn) {
+        // how many route lines the map has drawn: a search of the drawn features after every frame
+        made.on('idle', () => {
+          const layers = [...lineLayers].filter((id) => made.getLayer(id));
+          setDrawnLines(layers.length ? made.queryRenderedFeatures({ layers }).length : 0);
+        });
+      }
+      // the style is asked for and read in a task of its own, after the map's making
+      step = setTimeout(() => made.setStyle(MAP_STYLE_URL, { localIdeographFontFamily: 'sans-serif' }), 0);
     };
-    map.on('load', () => {
-      clearTimeout(styleLimit);
-      isLoaded = true;
-      mapRef.current = map;
-      setShared({ map, lineLayers });
-      report();
-      const pending = pendingRef.current;
-      pendingRef.current = null;
-      pending?.(map);
+
+    // The map is made in a task of its own once the browser has laid out its box: measured
+    // just after it is put in the page, the box would be laid out inside the map's long task.
+    frame = requestAnimationFrame(() => {
+      step = setTimeout(create, 0);
     });
-    map.on('error', () => {
-      if (!isLoaded) reportUnavailable();
-    });
-    map.on('moveend', report);
-    if (mapProbes.isOn) {
-      // how many route lines the map has drawn: a search of the drawn features after every frame
-      map.on('idle', () => {
-        const layers = [...lineLayers].filter((id) => map.getLayer(id));
-        setDrawnLines(layers.length ? map.queryRenderedFeatures({ layers }).length : 0);
-      });
-    }
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(step);
       clearTimeout(styleLimit);
       clearTimeout(buildLimit);
       mapRef.current = null;
-      map.remove();
+      map?.remove();
     };
   }, []);
 
@@ -219,7 +265,7 @@ export default function GameMapLibreView({
         carryOut((map) => {
           const [first, ...rest] = coordinates;
           if (!first) return;
-          const bounds = new maplibregl.LngLatBounds(lngLat(first), lngLat(first));
+          const bounds = new (library().LngLatBounds)(lngLat(first), lngLat(first));
           for (const position of rest) bounds.extend(lngLat(position));
           map.fitBounds(bounds, {
             padding: options.edgePadding,
@@ -280,10 +326,12 @@ function namedAnchor({ x, y }: MarkerAnchor): PositionAnchor {
 function useDomMarker(coordinate: Coordinates, anchor: PositionAnchor, zIndex: number): HTMLDivElement {
   const shared = useContext(LibreContext);
   const [element] = useState(() => document.createElement('div'));
-  const markerRef = useRef<maplibregl.Marker | null>(null);
+  const markerRef = useRef<LibreMarkerHandle | null>(null);
   useEffect(() => {
     if (!shared) return;
-    const marker = new maplibregl.Marker({ element, anchor }).setLngLat(lngLat(coordinate)).addTo(shared.map);
+    const marker = new (library().Marker)({ element, anchor })
+      .setLngLat(lngLat(coordinate))
+      .addTo(shared.map);
     // a flex box is as tall as its picture: an inline one would stand on a line of text, a few
     // pixels above the anchor
     setStyle(element, { pointerEvents: 'none', zIndex: String(zIndex), display: 'flex' });

@@ -84,20 +84,39 @@ const LIBRARY_HOLD_LIMIT_MS = 10_000;
 
 let libraryCode: Promise<LibraryMap | null> | null = null;
 
-/** The library map's code, fetched once for the page; null when it does not come in time. */
+/** Runs `step` in a task of its own, after whatever the browser has waiting. */
+function nextTask<T>(step: () => T): Promise<T> {
+  return new Promise((resolve, reject) =>
+    setTimeout(() => {
+      try {
+        resolve(step());
+      } catch (error) {
+        reject(error);
+      }
+    }, 0),
+  );
+}
+
+/**
+ * The library map's code, fetched once for the page; null when it does not come in time or
+ * does not run. Each step is a task of its own, so that none keeps the page from answering for
+ * long: the code's arrival (the browser compiles it), the library's run, then the map's making.
+ */
 function loadLibraryMap(): Promise<LibraryMap | null> {
   libraryCode ??= new Promise<LibraryMap | null>((resolve) => {
     const timer = setTimeout(() => resolve(null), LIBRARY_TIME_LIMIT_MS);
-    import('./GameMapLibre.web').then(
-      (module) => {
-        clearTimeout(timer);
-        resolve(module.default);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(null);
-      },
-    );
+    import('./GameMapLibre.web')
+      .then((module) => nextTask(() => module.prepareLibraryMap()).then(() => nextTask(() => module.default)))
+      .then(
+        (map) => {
+          clearTimeout(timer);
+          resolve(map);
+        },
+        () => {
+          clearTimeout(timer);
+          resolve(null);
+        },
+      );
   }).then((map) => {
     // a later map may try again, the signal may have come back
     if (!map) libraryCode = null;
