@@ -50,6 +50,8 @@ const css = () => `
 /* no box of a row but the button and the picture holds a positioned one, and none is drawn over another: each drawn in the row's own layer */
 .pr-slot,.pr-texts,.pr-title,.pr-preview{position:static;z-index:auto;}
 .pr-row,.pr-picture,.pr-speaker{z-index:auto;}
+/* the two texts one under the other, each as wide as the column: blocks do it in one pass */
+.pr-texts{display:block;}
 `;
 
 // the parts that look the same in every row are made once

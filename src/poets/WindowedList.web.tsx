@@ -136,7 +136,7 @@ const SHEET = `
 .wl-content{position:relative;width:100%;}
 .wl-placed{reading-flow:source-order;}
 .wl-row{position:absolute;display:flex;flex-direction:row;align-items:flex-start;contain:layout style;}
-.wl-one{flex-direction:column;align-items:stretch;}
+.wl-one{display:block;}
 .wl-cell{display:flex;flex-direction:column;flex-shrink:0;}
 `;
 
