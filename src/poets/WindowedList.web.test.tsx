@@ -167,7 +167,9 @@ describe('WindowedList', () => {
       scrollTo(45_000);
       const after = rowsInPage();
       // the same elements, in the same order in the page, and more places for a taller span
-      expect(after.slice(0, before.length)).toEqual(before);
+      expect(after.slice(0, before.length).filter((row, index) => row === before[index])).toHaveLength(
+        before.length,
+      );
       const first = Math.floor((45_000 - 5 - BOX / 2) / 90);
       const read = after.map(rowOf).sort((a, b) => a - b);
       expect(read).toEqual(read.map((_, index) => first + index));
@@ -187,6 +189,20 @@ describe('WindowedList', () => {
       // in row 0's place is 90, as it was, and the one in a new place is guessed as high as row 0
       const heights = placed.slice(0, 11).map(({ top }, index) => placed[index + 1]!.top - top);
       expect(heights).toEqual([90, ...Array<number>(9).fill(130), 90]);
+    });
+
+    it('hands the cells of a row in columns on with its place', () => {
+      draw({ numColumns: 2 });
+      act(() => FakeResizeObserver.last!.report(() => 90));
+      const cells = [...host.querySelectorAll('.wl-cell')];
+      scrollTo(22_000);
+      const after = [...host.querySelectorAll('.wl-cell')];
+      expect(after.slice(0, cells.length).filter((cell, index) => cell === cells[index])).toHaveLength(
+        cells.length,
+      );
+      const first = 2 * Math.floor((22_000 - 5 - BOX / 2) / 90);
+      const names = after.map((cell) => Number(cell.textContent?.split(' ')[1])).sort((a, b) => a - b);
+      expect(names).toEqual(names.map((_, index) => first + index));
     });
 
     it('keeps the focused row in its place with its poem while it is scrolled out of sight', () => {

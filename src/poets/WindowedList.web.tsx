@@ -119,7 +119,12 @@ const WindowRow = memo(function WindowRowCells({
   for (let index = row * columns; index < Math.min(data.length, (row + 1) * columns); index += 1) {
     const item = data[index];
     cells.push(
-      <div key={keyExtractor ? keyExtractor(item, index) : index} className="wl-cell" style={width}>
+      // a row whose place is handed on hands its cells on as well, column by column
+      <div
+        key={order === undefined && keyExtractor ? keyExtractor(item, index) : index - row * columns}
+        className="wl-cell"
+        style={width}
+      >
         {renderItem({ item, index, target: 'Cell', extraData })}
       </div>,
     );
