@@ -47,6 +47,11 @@ const css = () => `
 .pr-title.pr-untitled{font-weight:300;font-style:italic;color:${colors.textQuiet};}
 .pr-preview{${TEXT_CSS}${clampCss(2)}margin-top:4px;font-size:14px;line-height:19px;color:${colors.textHint};}
 .pr-speaker{${TEXT_CSS}position:absolute;right:6px;bottom:6px;width:${SPEAKER}px;height:${SPEAKER}px;border-radius:${SPEAKER / 2}px;line-height:${SPEAKER}px;text-align:center;overflow:hidden;background-color:${COLOR_PRIMARY};color:${colors.onBrand};font-size:18px;${glyphCss('MaterialCommunityIcons')}}
+/* no box of a row but the button and the picture holds a positioned one, and none is drawn over another: each drawn in the row's own layer */
+.pr-slot,.pr-texts,.pr-title,.pr-preview{position:static;z-index:auto;}
+.pr-row,.pr-picture,.pr-speaker{z-index:auto;}
+/* the two texts one under the other, each as wide as the column: blocks do it in one pass */
+.pr-texts{display:block;}
 `;
 
 // the parts that look the same in every row are made once

@@ -22,14 +22,30 @@ export class RowOffsets {
     this.tops = new Float64Array(this.count + 1);
   }
 
-  /** Takes a row's measured height; whether any row moved or the whole grew. */
+  /**
+   * Takes a row's measured height; whether any row moved or the whole grew. A row found as high
+   * as it was taken to be moves nothing.
+   */
   measured(row: number, height: number): boolean {
     if (!Number.isInteger(row) || row < 0 || row >= this.count) return false;
     if (!(height > 0) || !Number.isFinite(height) || this.heights[row] === height) return false;
+    const before = this.heights[row] || this.guess || FIRST_GUESS;
     this.heights[row] = height;
-    if (!this.guess) this.guess = height;
+    if (!this.guess) {
+      this.guess = height;
+      // the rows not yet measured are now taken to be as high as this one
+      if (height === FIRST_GUESS && before === height) return false;
+      this.stale = true;
+      return true;
+    }
+    if (before === height) return false;
     this.stale = true;
     return true;
+  }
+
+  /** Whether the row's height was measured (or handed on from the row drawn before it in its place). */
+  isMeasured(row: number): boolean {
+    return row >= 0 && row < this.count && this.heights[row]! > 0;
   }
 
   private layout() {

@@ -149,6 +149,79 @@ describe('WindowedList', () => {
     expect(drawnNames()).not.toContain('Вірш 1');
   });
 
+  describe('where the browser reads the rows in the order they give', () => {
+    beforeEach(() => {
+      (globalThis as { CSS?: unknown }).CSS = { supports: () => true };
+    });
+    afterEach(() => {
+      delete (globalThis as { CSS?: unknown }).CSS;
+    });
+
+    const rowsInPage = () => [...host.querySelectorAll<HTMLElement>('.wl-row')];
+    const rowOf = (element: Element) => Number((element as HTMLElement).dataset.row);
+
+    it('hands the places of the rows gone by on to the rows coming in, read in the rows’ order', () => {
+      draw({});
+      act(() => FakeResizeObserver.last!.report(() => 90));
+      const before = rowsInPage();
+      scrollTo(45_000);
+      const after = rowsInPage();
+      // the same elements, in the same order in the page, and more places for a taller span
+      expect(after.slice(0, before.length).filter((row, index) => row === before[index])).toHaveLength(
+        before.length,
+      );
+      const first = Math.floor((45_000 - 5 - BOX / 2) / 90);
+      const read = after.map(rowOf).sort((a, b) => a - b);
+      expect(read).toEqual(read.map((_, index) => first + index));
+      expect(after.map((row) => row.textContent)).toEqual(after.map((row) => `Вірш ${rowOf(row)}`));
+      expect(after.map((row) => row.style.top)).toEqual(after.map((row) => `${5 + 90 * rowOf(row)}px`));
+    });
+
+    it('takes a row handed a place to be as high as the place was last reported', () => {
+      draw({});
+      // the browser reports a place again only when its size changes
+      act(() => FakeResizeObserver.last!.report((row) => (row === 0 ? 90 : 130)));
+      scrollTo(45_000);
+      const placed = rowsInPage()
+        .map((row) => ({ row: rowOf(row), top: parseFloat(row.style.top) }))
+        .sort((a, b) => a.row - b.row);
+      // rows 1 to 9 stayed in the page, 130 high, so the rows that took their places are; the one
+      // in row 0's place is 90, as it was, and the one in a new place is guessed as high as row 0
+      const heights = placed.slice(0, 11).map(({ top }, index) => placed[index + 1]!.top - top);
+      expect(heights).toEqual([90, ...Array<number>(9).fill(130), 90]);
+    });
+
+    it('hands the cells of a row in columns on with its place', () => {
+      draw({ numColumns: 2 });
+      act(() => FakeResizeObserver.last!.report(() => 90));
+      const cells = [...host.querySelectorAll('.wl-cell')];
+      scrollTo(22_000);
+      const after = [...host.querySelectorAll('.wl-cell')];
+      expect(after.slice(0, cells.length).filter((cell, index) => cell === cells[index])).toHaveLength(
+        cells.length,
+      );
+      const first = 2 * Math.floor((22_000 - 5 - BOX / 2) / 90);
+      const names = after.map((cell) => Number(cell.textContent?.split(' ')[1])).sort((a, b) => a - b);
+      expect(names).toEqual(names.map((_, index) => first + index));
+    });
+
+    it('keeps the focused row in its place with its poem while it is scrolled out of sight', () => {
+      draw({});
+      act(() => FakeResizeObserver.last!.report(() => 90));
+      const focused = [...host.querySelectorAll('button')].find((button) => button.textContent === 'Вірш 1')!;
+      act(() => focused.focus());
+      scrollTo(45_000);
+      scrollTo(45_900);
+      expect(document.activeElement).toBe(focused);
+      expect(focused.textContent).toBe('Вірш 1');
+      expect(
+        rowsInPage()
+          .map(rowOf)
+          .filter((row) => row < 100),
+      ).toEqual([1]);
+    });
+  });
+
   it('lays the cells out in columns, the last row part full', () => {
     draw({ data: poems.slice(0, 5), numColumns: 2 });
     const rows = [...host.querySelectorAll('.wl-row')];

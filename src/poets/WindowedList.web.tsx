@@ -14,6 +14,7 @@ import { flushSync } from 'react-dom';
 import { StyleSheet } from 'react-native';
 
 import { RowOffsets } from './RowOffsets';
+import { RowPlaces } from './RowPlaces';
 
 // The browser's long list: only the rows near the window are in the page, each at its place in
 // one box as tall as the whole list, so the browser scrolls the box as it would a plain page and
@@ -21,6 +22,23 @@ import { RowOffsets } from './RowOffsets';
 // when it comes in and whenever it changes (a title on two lines or a large font keeps its
 // room); the rows not yet seen are taken to be as high as the first one was (./RowOffsets). The
 // window follows the scroll in the same frame the browser reports it, once a frame.
+//
+// Where the browser can read and tab through a box's children in an order of their own, the
+// rows live in a fixed set of places: a row that scrolls out hands its place, elements and all,
+// to one coming in, which costs a few new texts and a new top instead of elements removed and
+// made again. The places keep their order in the page, and each row tells its own place in the
+// reading order, so the keyboard and a screen reader still go through the rows in the rows'
+// order. Elsewhere each row is made for itself, in the rows' order.
+
+/** Whether this browser goes through a box's children in the order they give (`reading-order`). */
+function readsInOrderGiven(): boolean {
+  const css = (globalThis as { CSS?: { supports?: (property: string, value: string) => boolean } }).CSS;
+  try {
+    return Boolean(css?.supports?.('reading-flow', 'source-order') && css.supports('reading-order', '1'));
+  } catch {
+    return false;
+  }
+}
 
 /** What the list draws: the props of the phones' list that the two screens use. */
 export type WindowedListProps<T> = Pick<
@@ -51,8 +69,12 @@ function paddingsOf(style: WindowedListProps<unknown>['contentContainerStyle']):
 type Span = { first: number; last: number };
 
 type RowProps = {
+  /** the key of the place the row is drawn in */
+  place: string;
   row: number;
   top: number;
+  /** the row's place in the reading order, when the rows' places are handed on */
+  order: number | undefined;
   left: number;
   right: number;
   observe: (element: HTMLDivElement) => (() => void) | undefined;
@@ -65,8 +87,10 @@ type RowProps = {
 
 /** One row of the list at its place, its cells side by side; drawn again only when one of its props changes. */
 const WindowRow = memo(function WindowRowCells({
+  place: placeKey,
   row,
   top,
+  order,
   left,
   right,
   observe,
@@ -76,11 +100,17 @@ const WindowRow = memo(function WindowRowCells({
   keyExtractor,
   extraData,
 }: RowProps) {
-  const place: CSSProperties = { top, left, right };
+  // a count, not a length: as a string, so that no unit is added
+  const place = {
+    top,
+    left,
+    right,
+    readingOrder: order === undefined ? undefined : String(order),
+  } as CSSProperties;
   // a row of one: the item itself, without a cell around it
   if (columns === 1)
     return (
-      <div ref={observe} className="wl-row wl-one" data-row={row} style={place}>
+      <div ref={observe} className="wl-row wl-one" data-row={row} data-place={placeKey} style={place}>
         {row < data.length ? renderItem({ item: data[row], index: row, target: 'Cell', extraData }) : null}
       </div>
     );
@@ -89,13 +119,18 @@ const WindowRow = memo(function WindowRowCells({
   for (let index = row * columns; index < Math.min(data.length, (row + 1) * columns); index += 1) {
     const item = data[index];
     cells.push(
-      <div key={keyExtractor ? keyExtractor(item, index) : index} className="wl-cell" style={width}>
+      // a row whose place is handed on hands its cells on as well, column by column
+      <div
+        key={order === undefined && keyExtractor ? keyExtractor(item, index) : index - row * columns}
+        className="wl-cell"
+        style={width}
+      >
         {renderItem({ item, index, target: 'Cell', extraData })}
       </div>,
     );
   }
   return (
-    <div ref={observe} className="wl-row" data-row={row} style={place}>
+    <div ref={observe} className="wl-row" data-row={row} data-place={placeKey} style={place}>
       {cells}
     </div>
   );
@@ -104,8 +139,9 @@ const WindowRow = memo(function WindowRowCells({
 const SHEET = `
 .wl-box{flex:1 1 0%;min-height:0;overflow-x:hidden;overflow-y:auto;overflow-anchor:none;position:relative;-webkit-overflow-scrolling:touch;}
 .wl-content{position:relative;width:100%;}
+.wl-placed{reading-flow:source-order;}
 .wl-row{position:absolute;display:flex;flex-direction:row;align-items:flex-start;contain:layout style;}
-.wl-one{flex-direction:column;align-items:stretch;}
+.wl-one{display:block;}
 .wl-cell{display:flex;flex-direction:column;flex-shrink:0;}
 `;
 
@@ -129,6 +165,7 @@ export function WindowedList<T>({
   testID,
 }: WindowedListProps<T>) {
   addSheet();
+  const [pooled] = useState(readsInOrderGiven);
   const items = useMemo(() => (data ?? []) as readonly unknown[], [data]);
   const columns = Math.max(1, Math.floor(numColumns ?? 1));
   const rows = useMemo(() => new RowOffsets(Math.ceil(items.length / columns)), [items, columns]);
@@ -201,27 +238,41 @@ export function WindowedList<T>({
   useLayoutEffect(() => followRef.current(false), [rows, paddings]);
 
   // every row that comes in is measured before it is painted, and again if it changes size (a
-  // font grown larger); a row whose height differs from the guess moves the ones below it
+  // font grown larger); a row whose height differs from the guess moves the ones below it. The
+  // browser reports a place only when its size changes, so a row handed a place is as high as
+  // the place was last reported, unless a report comes
   const sizer = useRef<ResizeObserver | null>(null);
-  const observe = useCallback((element: HTMLDivElement) => {
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = (sizer.current ??= new ResizeObserver((entries) => {
-      let moved = false;
-      for (const entry of entries) {
-        const target = entry.target as HTMLElement;
-        const height = entry.borderBoxSize?.[0]?.blockSize ?? target.offsetHeight;
-        if (target.isConnected && sizedRows.current.measured(Number(target.dataset.row), height))
-          moved = true;
-      }
-      if (moved)
-        flushSync(() => {
-          setLayoutVersion((version) => version + 1);
-          followRef.current(false);
-        });
-    }));
-    observer.observe(element);
-    return () => observer.unobserve(element);
-  }, []);
+  // the places in the page, their elements and the size last reported for each
+  const [pool] = useState(() => new RowPlaces());
+  const observe = useCallback(
+    (element: HTMLDivElement) => {
+      if (typeof ResizeObserver === 'undefined') return undefined;
+      const observer = (sizer.current ??= new ResizeObserver((entries) => {
+        let moved = false;
+        for (const entry of entries) {
+          const target = entry.target as HTMLElement;
+          const height = entry.borderBoxSize?.[0]?.blockSize ?? target.offsetHeight;
+          pool.reported.set(target, height);
+          if (target.isConnected && sizedRows.current.measured(Number(target.dataset.row), height))
+            moved = true;
+        }
+        if (moved)
+          flushSync(() => {
+            setLayoutVersion((version) => version + 1);
+            followRef.current(false);
+          });
+      }));
+      observer.observe(element, { box: 'border-box' });
+      pool.elements.set(element.dataset.place ?? '', element);
+      return () => {
+        observer.unobserve(element);
+        pool.reported.delete(element);
+        if (pool.elements.get(element.dataset.place ?? '') === element)
+          pool.elements.delete(element.dataset.place ?? '');
+      };
+    },
+    [pool],
+  );
   useEffect(
     () => () => {
       sizer.current?.disconnect();
@@ -232,17 +283,33 @@ export function WindowedList<T>({
 
   const drawn = [];
   const last = Math.min(span.last, rows.count - 1);
-  const shown: number[] = [];
+  let shown: number[] = [];
   for (let row = span.first; row <= last; row += 1) shown.push(row);
   // before or after the others, so the page's tab order stays the rows' order
   if (focusedRow !== null && focusedRow < rows.count && focusedRow < span.first) shown.unshift(focusedRow);
   if (focusedRow !== null && focusedRow < rows.count && focusedRow > last) shown.push(focusedRow);
-  for (const row of shown) {
+  let keys = shown.map((row) => `${rows.id}:${row}`);
+  if (pooled) {
+    const placed = pool.place(shown, rows.id);
+    keys = placed.keys;
+    // a row handed a place is as high as the place was last reported, till a report says otherwise
+    shown.forEach((row, index) => {
+      const height = pool.handedHeight(placed, index);
+      if (height !== undefined) rows.measured(row, height);
+    });
+    // the places stay in their order in the page
+    const order = shown.map((_, index) => index).sort((a, b) => placed.numbers[a]! - placed.numbers[b]!);
+    shown = order.map((index) => shown[index]!);
+    keys = order.map((index) => keys[index]!);
+  }
+  for (const [index, row] of shown.entries()) {
     drawn.push(
       <WindowRow
-        key={`${rows.id}:${row}`}
+        key={keys[index]}
+        place={keys[index]!}
         row={row}
         top={paddings.top + rows.top(row)}
+        order={pooled ? row : undefined}
         left={paddings.left}
         right={paddings.right}
         observe={observe}
@@ -257,7 +324,13 @@ export function WindowedList<T>({
   const height = paddings.top + rows.total + paddings.bottom;
   return (
     <div ref={box} className="wl-box" data-testid={testID}>
-      <div ref={content} className="wl-content" style={{ height }} onFocus={onFocus} onBlur={onBlur}>
+      <div
+        ref={content}
+        className={pooled ? 'wl-content wl-placed' : 'wl-content'}
+        style={{ height }}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      >
         {drawn}
       </div>
     </div>
