@@ -56,7 +56,8 @@ export function RoutesAllList({ routes, chosenId, numColumns, cardHeight }: Prop
   const update = useCallback(
     (always: boolean) => {
       const element = box.current;
-      if (!element) return;
+      // a list out of sight (its screen hidden) keeps its rows for when it is shown again
+      if (!element || element.clientHeight === 0) return;
       const { scrollTop, clientHeight } = element;
       const needed = rowsInWindow(scrollTop, clientHeight, rowHeight, rowCount, MARGIN);
       const next = rowsInWindow(scrollTop, clientHeight, rowHeight, rowCount, OVERSCAN);
