@@ -35,8 +35,11 @@ const BOTTOM = 10;
 const OVERSCAN = 1;
 const MARGIN = 0.4;
 
+// The scrolling box is a layer of its own, as a scroll view's is: painted into the layer under
+// it, each repaint of a card would draw again what lies beneath in that layer, such as the map
+// screen's route of thousands of checkpoints, a frame at a time while the route page opens.
 const css = () => `
-.rl-scroll{${VIEW_CSS}flex-grow:1;flex-shrink:1;overflow-x:hidden;overflow-y:auto;contain:strict;}
+.rl-scroll{${VIEW_CSS}flex-grow:1;flex-shrink:1;overflow-x:hidden;overflow-y:auto;contain:strict;transform:translateZ(0);}
 .rl-content{${VIEW_CSS}display:block;flex-shrink:0;contain:strict;}
 .rl-row{${VIEW_CSS}position:absolute;left:${SIDE}px;right:${SIDE}px;top:0;flex-direction:row;contain:strict;}
 `;
