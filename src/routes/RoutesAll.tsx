@@ -1,15 +1,7 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  Dimensions,
-  FlatList,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Dimensions, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { Coordinates, RouteRecord } from '../api/records';
+import type { Coordinates } from '../api/records';
 import { useAppValues } from '../app/Context';
 import { useScreenParams } from '../app/navigation';
 import { EmptyList } from '../ui/EmptyList';
@@ -17,10 +9,9 @@ import { Loader } from '../ui/Loader';
 import { LocationOffNote } from '../ui/LocationOffNote';
 import { colors } from '../ui/theme';
 import { FilterCity } from './FilterCity';
-import { RoutesCell } from './RoutesCell';
+import { RoutesAllList } from './RoutesAllList';
 import { RoutesFilter } from './RoutesFilter';
-import { RoutesItem } from './RoutesItem';
-import { routesItemHeight, SLOT_PADDING } from './routesItemHeight';
+import { routesItemHeight } from './routesItemHeight';
 import { useAllRoutes } from './useAllRoutes';
 
 export const NO_ROUTES_NOTE = 'Цій умові пошуку не відповідає жоден маршрут';
@@ -48,8 +39,6 @@ function isCoordinates(value: unknown): value is Coordinates {
   );
 }
 
-const keyExtractor = (route: RouteRecord) => route.id;
-
 /** The filter bar and the list of the routes around the device or the chosen place. */
 export function RoutesAll({
   placeValue,
@@ -66,12 +55,6 @@ export function RoutesAll({
   const [numColumns] = useState(() => (Dimensions.get('window').width > TWO_COLUMNS_FROM ? 2 : 1));
   const { fontScale } = useWindowDimensions();
   const cardHeight = routesItemHeight(fontScale);
-  // the rows' places are known without measuring them, so the list is its full height from the
-  // start and scrolls anywhere without waiting for the rows above to be laid out
-  const getItemLayout = useMemo(() => {
-    const rowHeight = cardHeight + 2 * SLOT_PADDING;
-    return (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index });
-  }, [cardHeight]);
 
   // a place handed over by the place search
   useEffect(() => {
@@ -99,18 +82,6 @@ export function RoutesAll({
   );
 
   const chosenId = routeData ? routeData.routeId : undefined;
-  const renderItem: ListRenderItem<RouteRecord> = useCallback(
-    ({ item }) => (
-      <RoutesItem
-        route={item}
-        isChosen={item.id === chosenId}
-        height={cardHeight}
-        isHalf={numColumns === 2}
-      />
-    ),
-    [chosenId, numColumns, cardHeight],
-  );
-
   let list;
   if (locationOff)
     list = (
@@ -123,22 +94,11 @@ export function RoutesAll({
   else if (routesList.length === 0) list = <EmptyList note={NO_ROUTES_NOTE} />;
   else
     list = (
-      <FlatList
-        data={routesList}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
+      <RoutesAllList
+        routes={routesList}
+        chosenId={chosenId}
         numColumns={numColumns}
-        extraData={chosenId}
-        contentContainerStyle={styles.content}
-        getItemLayout={getItemLayout}
-        CellRendererComponent={RoutesCell}
-        // small batches often: a fast scroll mounts a few cards a frame instead of a dozen at once
-        // (two a batch fell behind the scroll and showed an empty list)
-        initialNumToRender={10}
-        maxToRenderPerBatch={4}
-        updateCellsBatchingPeriod={16}
-        windowSize={5}
-        testID="routes-list"
+        cardHeight={cardHeight}
       />
     );
 
@@ -157,7 +117,6 @@ export function RoutesAll({
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  content: { paddingHorizontal: 5, paddingBottom: 10 },
   locationOff: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
   placeOffer: { marginTop: 14, fontSize: 15, color: colors.onBrand, textAlign: 'center' },
   placeButton: { width: 190, height: 44 },

@@ -2,8 +2,17 @@ import { memo, useState } from 'react';
 
 import type { RouteRecord } from '../api/records';
 import { useNavigateTo } from '../app/navigation';
-import { plainRouteIcon } from '../ui/plainRouteIcon.web';
-import { addRowStyles, clampCss, glyph, glyphCss, TEXT_CSS, VIEW_CSS } from '../ui/plainRows.web';
+import {
+  addRowStyles,
+  clampCss,
+  cssUrl,
+  glyph,
+  glyphCss,
+  NO_LAYER_CSS,
+  TEXT_CSS,
+  VIEW_CSS,
+} from '../ui/plainRows.web';
+import { MAP_PATH, ROUTE_PATH } from '../ui/RouteIcon';
 import { COLOR_BACKGROUND, COLOR_IMPORTANT, COLOR_PRIMARY, colors } from '../ui/theme';
 import { ROUTES_ITEM_HEIGHT, SLOT_PADDING } from './routesItemHeight';
 import { routesItemLabel } from './routesItemLabel';
@@ -29,24 +38,41 @@ const MARKER = glyph('MaterialCommunityIcons', 'map-marker');
 const STAR = glyph('MaterialCommunityIcons', 'star');
 const DONE = glyph('MaterialIcons', 'done-all');
 
+// Only the card holds something placed over the rest (its corner marks), so only the card is
+// placed relative to itself; the parts within it are flat.
+const VIEW = VIEW_CSS + NO_LAYER_CSS;
+const TEXT = TEXT_CSS + NO_LAYER_CSS;
+
+// The route drawing of a card without a picture: one picture that every card shows as its
+// ground, drawn once, rather than a drawing of its own in each card.
+const routeDrawing = () =>
+  cssUrl(
+    `data:image/svg+xml,${encodeURIComponent(
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600.889 600.888">` +
+        `<path d="${MAP_PATH}" fill="${colors.onBrand}" fill-rule="evenodd"/>` +
+        `<path d="${ROUTE_PATH}" fill="${colors.onBrand}"/></svg>`,
+    )}`,
+  );
+
 const css = () => `
-.rc-slot{${VIEW_CSS}width:100%;padding:${SLOT_PADDING}px;}
+.rc-slot{${VIEW}width:100%;padding:${SLOT_PADDING}px;}
 .rc-slot.rc-half{width:50%;}
-.rc-card{${VIEW_CSS}flex-direction:row;height:${ROUTES_ITEM_HEIGHT}px;background-color:${colors.surface};border-radius:4px;overflow:hidden;contain:strict;cursor:pointer;touch-action:manipulation;}
+.rc-card{${VIEW_CSS}z-index:auto;flex-direction:row;height:${ROUTES_ITEM_HEIGHT}px;background-color:${colors.surface};border-radius:4px;overflow:hidden;contain:strict;cursor:pointer;touch-action:manipulation;}
 .rc-card:active{opacity:.8}
-.rc-picture{${VIEW_CSS}width:90px;height:${ROUTES_ITEM_HEIGHT}px;background-color:${COLOR_BACKGROUND};align-items:center;justify-content:center;}
+.rc-picture{${VIEW}width:90px;height:${ROUTES_ITEM_HEIGHT}px;background-color:${COLOR_BACKGROUND};align-items:center;justify-content:center;}
+.rc-icon{display:block;width:45px;height:45px;background:${routeDrawing()} center/contain no-repeat;}
 .rc-image{display:block;width:90px;height:${ROUTES_ITEM_HEIGHT}px;object-fit:cover;}
-.rc-content{${VIEW_CSS}flex:1 1 0%;padding:6px 8px 6px 10px;justify-content:space-between;}
-.rc-title{${TEXT_CSS}${clampCss(2)}font-size:16px;font-weight:600;color:${colors.text};padding-right:70px;}
+.rc-content{${VIEW}flex:1 1 0%;padding:6px 8px 6px 10px;justify-content:space-between;}
+.rc-title{${TEXT}${clampCss(2)}font-size:16px;font-weight:600;color:${colors.text};padding-right:70px;}
 .rc-title.rc-no-name{color:${colors.textPlaceholder};font-style:italic;font-weight:400;}
-.rc-facts{${VIEW_CSS}gap:2px;}
-.rc-line{${VIEW_CSS}flex-direction:row;align-items:center;}
-.rc-line-icon{${TEXT_CSS}font-size:16px;color:${colors.iconQuiet};margin-right:4px;}
-.rc-line-text{${TEXT_CSS}${clampCss(1)}flex-shrink:1;font-size:13px;color:${colors.textTertiary};}
+.rc-facts{${VIEW}gap:2px;}
+.rc-line{${VIEW}flex-direction:row;align-items:center;}
+.rc-line-icon{${TEXT}font-size:16px;color:${colors.iconQuiet};margin-right:4px;}
+.rc-line-text{${TEXT}${clampCss(1)}flex-shrink:1;font-size:13px;color:${colors.textTertiary};}
 .rc-recommended{${VIEW_CSS}position:absolute;left:0;bottom:0;min-width:90px;flex-direction:row;align-items:center;justify-content:center;padding:2px 4px;background-color:${COLOR_IMPORTANT};}
-.rc-badge-icon{${TEXT_CSS}font-size:14px;margin-right:2px;}
+.rc-badge-icon{${TEXT}font-size:14px;margin-right:2px;}
 .rc-recommended>.rc-badge-icon,.rc-recommended>.rc-badge-text{color:${colors.text};}
-.rc-badge-text{${TEXT_CSS}font-size:12px;font-weight:600;}
+.rc-badge-text{${TEXT}font-size:12px;font-weight:600;}
 .rc-chosen{${VIEW_CSS}position:absolute;top:0;right:0;flex-direction:row;align-items:center;padding:2px 6px;border-bottom-left-radius:4px;background-color:${COLOR_PRIMARY};}
 .rc-chosen>.rc-badge-icon,.rc-chosen>.rc-badge-text{color:${colors.onBrand};}
 .rc-glyph-mc{${glyphCss('MaterialCommunityIcons')}}
@@ -96,7 +122,7 @@ export const RoutesItem = memo(function RoutesItemCard({
               data-testid="route-card-picture"
             />
           ) : (
-            plainRouteIcon(45, 'route-card-icon')
+            <div className="rc-icon" data-testid="route-card-icon" />
           )}
         </div>
         <div className="rc-content">

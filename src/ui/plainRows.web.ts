@@ -20,6 +20,13 @@ export const TEXT_CSS =
   'list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;' +
   'white-space:pre-wrap;overflow-wrap:break-word;';
 
+/**
+ * What a view or a text of a row can go without when nothing is placed over it or in it: a
+ * layer of its own. Each element placed relative to itself is painted, and looked through for a
+ * touch, apart from the others, so a row made of them costs many times a flat one each frame.
+ */
+export const NO_LAYER_CSS = 'position:static;z-index:auto;';
+
 /** A text cut to `lines` lines with an ellipsis. */
 export function clampCss(lines: number): string {
   return lines === 1
