@@ -10,9 +10,9 @@ describe('RowOffsets', () => {
     expect(rows.measured(3, 120)).toBe(true);
     expect([rows.top(3), rows.top(4), rows.total]).toEqual([270, 390, 90_030]);
     expect(rows.measured(3, 120)).toBe(false);
-    // one found as high as it was taken to be moves nothing, and stays measured
+    // one found as high as it was taken to be moves nothing
     expect(rows.measured(5, 90)).toBe(false);
-    expect([rows.isMeasured(5), rows.isMeasured(6), rows.total]).toEqual([true, false, 90_030]);
+    expect([rows.top(6), rows.total]).toEqual([570, 90_030]);
   });
 
   it('finds the row under a point, the first and last rows included', () => {

@@ -43,11 +43,6 @@ export class RowOffsets {
     return true;
   }
 
-  /** Whether the row's height was measured (or handed on from the row drawn before it in its place). */
-  isMeasured(row: number): boolean {
-    return row >= 0 && row < this.count && this.heights[row]! > 0;
-  }
-
   private layout() {
     if (!this.stale) return;
     const guess = this.guess || FIRST_GUESS;
